@@ -5,3 +5,7 @@ export * from './timer';
 export * from './storage';
 export * from './bytes';
 export * from './engine';
+export * from './d2';
+export * from './tween';
+export * from './anim';
+export * from './sound';
