@@ -1,0 +1,7 @@
+// Every resource generator, in the order they run. Add one line per generator.
+import type { Generator } from './lib/context';
+import { demoScene } from './demo/scene';
+
+export const generators: Generator[] = [
+  demoScene,
+];
