@@ -1,0 +1,2 @@
+export { Buff, BuffManager, type Dispatcher } from './Buff';
+export { Event } from './Event';

@@ -1,0 +1,1 @@
+export { Task, TaskManager, TaskState, TASK_KEY_PREFIX } from './Task';
