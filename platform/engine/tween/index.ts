@@ -1,1 +1,4 @@
-export {};
+export * from './ease';
+export * from './pool';
+export * from './tween';
+export * from './timeline';
