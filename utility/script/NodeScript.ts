@@ -1,0 +1,128 @@
+// Base of the scripts the game puts on scene nodes: the node it sits on, the enter/stay/exit
+// trigger protocol, finders of a node's script (directly, through a delegate, or below it),
+// numbered timeout slots and the return of its node to the pools. `ScriptDelegate` sits on a
+// node without a script of its own (a collider child) and points at the script that answers.
+import { Script3D, type Component, type Node } from '../../platform/engine/node';
+import { getDuan, getNow, pools } from '../services';
+
+type ScriptClass<T> = abstract new (...a: any[]) => T;
+
+/** The node's component of the class, added when missing. */
+export function autoComponent<T extends Component>(node: Node, cls: new () => T): T {
+  return node.getComponent(cls) ?? node.addComponent(cls);
+}
+
+export class NodeScript extends Script3D {
+  sp3: any = null;
+  exec_once = false;
+  exec_count = 0;
+  timer_start: Record<number, number> = {};
+  timer_delay: Record<number, number> = {};
+
+  /** The node's script of the class: its first node script, else its delegate's, else the first found below it. */
+  static GetScriptOf<T extends NodeScript>(node: Node | null | undefined, cls: ScriptClass<T>): T | null {
+    if (!node) return null;
+    const s = node.getComponent(NodeScript);
+    if (s && s instanceof cls) return s;
+    const d = node.getComponent(ScriptDelegate)?.delegate;
+    if (d && d instanceof cls) return d;
+    for (const ch of node.children) {
+      const r = NodeScript.GetScriptOf(ch, cls);
+      if (r) return r;
+    }
+    return null;
+  }
+
+  static GetScript(node: Node | null | undefined): NodeScript | null {
+    if (!node) return null;
+    const s = node.getComponent(NodeScript);
+    if (s) return s;
+    const d = node.getComponent(ScriptDelegate)?.delegate;
+    if (d) return d;
+    for (const ch of node.children) {
+      const r = NodeScript.GetScript(ch);
+      if (r) return r;
+    }
+    return null;
+  }
+
+  static WithScript(node: Node | null | undefined, fn: (s: NodeScript) => void, caller?: any): void {
+    const s = NodeScript.GetScript(node);
+    if (s) fn.call(caller, s);
+  }
+
+  static ExecEnter(target: Node | NodeScript | null | undefined, ...args: any[]): void {
+    NodeScript.exec(target, 'executeEnter', args);
+  }
+
+  static ExecStay(target: Node | NodeScript | null | undefined, ...args: any[]): void {
+    NodeScript.exec(target, 'executeStay', args);
+  }
+
+  static ExecExit(target: Node | NodeScript | null | undefined, ...args: any[]): void {
+    NodeScript.exec(target, 'executeExit', args);
+  }
+
+  private static exec(target: Node | NodeScript | null | undefined, step: 'executeEnter' | 'executeStay' | 'executeExit', args: any[]): void {
+    if (!target) return;
+    if (target instanceof NodeScript) {
+      target[step](target.sp3, ...args);
+      return;
+    }
+    NodeScript.GetScript(target)?.[step](target, ...args);
+  }
+
+  setDelay(ms: number, slot = 0): void {
+    this.timer_start[slot] = getNow();
+    this.timer_delay[slot] = ms;
+  }
+
+  /** Whether the slot's delay has passed (an elapsed time equal to the delay counts); with reset the slot starts again. */
+  timeout(reset = true, slot = 0): boolean {
+    const start = this.timer_start[slot];
+    if (start === undefined) return false;
+    if (getDuan(start) < (this.timer_delay[slot] ?? 0)) return false;
+    if (reset) this.timer_start[slot] = getNow();
+    return true;
+  }
+
+  recoverSelf(): void {
+    if (this.sp3) pools()?.rec(this.sp3, { self: true, rcom: true });
+  }
+
+  override onAwake(): void {
+    this.sp3 = this.owner;
+  }
+
+  setDelegate(node: Node): void {
+    autoComponent(node, ScriptDelegate).delegate = this;
+  }
+
+  executeEnter(...args: any[]): void {
+    if (this.pass()) this.execEnter(...args);
+  }
+
+  executeStay(...args: any[]): void {
+    if (this.pass()) this.execStay(...args);
+  }
+
+  executeExit(...args: any[]): void {
+    if (this.pass()) this.execExit(...args);
+  }
+
+  execEnter(..._args: any[]): void {}
+  execStay(..._args: any[]): void {}
+  execExit(..._args: any[]): void {}
+
+  // Counted before the hook runs, so a hook that starts another step sees it raised.
+  private pass(): boolean {
+    if (this.exec_once && this.exec_count > 0) return false;
+    this.exec_count++;
+    return true;
+  }
+}
+
+/** Points contacts and script look-ups of its node at another node's script. */
+export class ScriptDelegate extends Script3D {
+  delegate: NodeScript | null = null;
+}
