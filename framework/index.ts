@@ -1,1 +1,3 @@
-export {};
+export * from './all';
+export { W, fillW } from './W';
+export type { WGlobal } from './W';

@@ -1,0 +1,104 @@
+// Engine patches of the frame: the replaced stage loop, the memoising url formatter and the
+// scene-path remap of the quick-game host.
+import { Engine } from '../../platform/engine';
+import { Fl } from './Fl';
+import { FPS } from './FPS';
+
+/** What the url formatter reads of the engine. */
+export interface UrlEnv {
+  basePath: string;
+  rootPath: string;
+  /** The engine's scene-JSON setting and its path adaptation. */
+  sceneJson?: boolean;
+  adapt?: (u: string) => string;
+  /** The engine's custom format function, when it has one. */
+  customFormat?: ((u: string) => string) | null;
+  /** The engine's relative-path resolution. */
+  resolve?: (path: string) => string;
+}
+
+/** A loop whose one frame the framework replaces. */
+export interface FrameLoop { frame: (...args: any[]) => any }
+
+export class Lao {
+  static _urlCache = new Map<string, string>();
+  static urlEnv: UrlEnv = { basePath: '', rootPath: '' };
+  static _looped = false;
+
+  /** Replaces the stage loop's frame with the framework's timed frame. */
+  static _loop(loop: FrameLoop | null = (Engine as any).loop ?? null): void {
+    if (!loop || Lao._looped) return;
+    Lao._looped = true;
+    const render = loop.frame;
+    loop.frame = function (this: any, ...args: any[]) {
+      return Lao._frame(() => render.apply(this, args));
+    };
+  }
+
+  /** One frame: timing fields, the render, the frame queue, then the developer overlay. */
+  static _frame(render: () => any): any {
+    FPS._cost_cul = 0;
+    FPS._end = FPS._cost = -1;
+    FPS._start_last = FPS._start;
+    FPS._start = FPS.now();
+    FPS.lc += 1;
+    Lao._repaint();
+    const r = render();
+    FPS._end = FPS.now();
+    FPS._cost = FPS._end - FPS._start;
+    Fl._loop();
+    const D = (globalThis as any).W?.D;
+    if (D) {
+      D._cost = FPS._cost;
+      D._UP?.();
+    }
+    return r;
+  }
+
+  /** Advances the stage's repaint flags when the stage has them. */
+  static _repaint(): void {
+    const s = (Engine as any).stage;
+    if (s && typeof s._advanceRepaint === 'function') s._advanceRepaint();
+  }
+
+  /** Installs the memoising url formatter on the engine's url class, when there is one. */
+  static U(target: { formatURL?: (u: string) => string } | null = (Engine as any).url ?? null): void {
+    if (target) target.formatURL = Lao.formatURL;
+  }
+
+  static formatURL(u: string): string {
+    const hit = Lao._urlCache.get(u);
+    if (hit !== undefined) return hit;
+    if (!u) return 'null path';
+    if (u.indexOf(':') > 0) {
+      Lao._urlCache.set(u, u);
+      return u;
+    }
+    const env = Lao.urlEnv;
+    const key = u;
+    if (env.sceneJson && env.adapt) u = env.adapt(u);
+    if (env.customFormat) u = env.customFormat(u);
+    let out: string;
+    switch (u.charAt(0)) {
+      case '.': out = env.resolve ? env.resolve(env.basePath + u) : env.basePath + u; break;
+      case '~': out = env.rootPath + u.substring(1); break;
+      case '/': out = u; break;
+      case 'd': out = u.startsWith('data:image') ? u : env.basePath + u; break;
+      default: out = env.basePath + u;
+    }
+    Lao._urlCache.set(key, out);
+    return out;
+  }
+
+  /** The quick-game host's folder remap of scene paths: the longest mapped directory prefix wins. */
+  static remapScene(url: string, on: boolean, map: Record<string, string> | null | undefined): string {
+    if (!on || !map || !url) return url;
+    for (let i = url.lastIndexOf('/'); i >= 0; i = url.lastIndexOf('/', i - 1)) {
+      const prefix = url.substring(0, i + 1);
+      const to = map[prefix];
+      if (to !== undefined) return to + url.substring(i + 1);
+      if (i === 0) break;
+    }
+    return url;
+  }
+}
