@@ -4,9 +4,16 @@ export type AnyClass = new (...args: any[]) => any;
 
 export class ClassUtils {
   private static _classes = new Map<string, AnyClass>();
+  private static _names = new Map<AnyClass, string>();
 
   static regClass(name: string, cls: AnyClass): void {
     ClassUtils._classes.set(name, cls);
+    if (!ClassUtils._names.has(cls)) ClassUtils._names.set(cls, name);
+  }
+
+  /** The first name the class was registered under, or null. */
+  static nameOf(cls: AnyClass): string | null {
+    return ClassUtils._names.get(cls) ?? null;
   }
 
   static getClass(name: string): AnyClass | null {

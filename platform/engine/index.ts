@@ -16,6 +16,7 @@ export * from './mesh';
 export * from './material';
 export * from './mesh-sprite';
 export * from './build-context';
+export * from './hierarchy';
 export * from './engine';
 export * from './d2';
 export * from './tween';
