@@ -1,1 +1,2 @@
-export {};
+export * from './sound';
+export * from './web-audio';
