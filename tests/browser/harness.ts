@@ -1,0 +1,113 @@
+// Browser test harness: serves the project with Vite on a free port and drives Debian's
+// chromium through playwright-core with software WebGL. Never downloads a browser.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { createServer, type ViteDevServer } from 'vite';
+
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The chromium on PATH (Debian's package), else the usual install path. */
+export function findChromium(): string {
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p) return p;
+    } catch { /* not on PATH */ }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('chromium not found on PATH (install Debian\'s chromium package)');
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-gpu', '--no-first-run',
+    '--disable-background-networking', '--disable-component-update', '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export async function startServer(): Promise<{ server: ViteDevServer; baseUrl: string }> {
+  const server = await createServer({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    server: { port: 0, host: '127.0.0.1' },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const addr = server.httpServer?.address();
+  if (!addr || typeof addr === 'string') { await server.close(); throw new Error('dev server has no port'); }
+  return { server, baseUrl: `http://127.0.0.1:${addr.port}` };
+}
+
+export interface PageSession {
+  server: ViteDevServer;
+  browser: Browser;
+  page: Page;
+  baseUrl: string;
+  /** Console errors and uncaught page errors, in order. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Path and query to open, default "/". */
+  path?: string;
+  viewport?: { width: number; height: number };
+}
+
+/** Serves the project, launches chromium and opens the page; collects errors from the start. */
+export async function openPage(opts: OpenOptions = {}): Promise<PageSession> {
+  const { server, baseUrl } = await startServer();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    const page = await browser.newPage({ viewport: opts.viewport ?? { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(`console: ${m.text()}`); });
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    await page.goto(baseUrl + (opts.path ?? '/'));
+    const b = browser;
+    return {
+      server, browser: b, page, baseUrl, errors,
+      async close() { await b.close().catch(() => {}); await server.close(); },
+    };
+  } catch (e) {
+    await browser?.close().catch(() => {});
+    await server.close();
+    throw e;
+  }
+}
+
+/** Waits until the page has drawn at least `count` frames (the page counts them in `window.__frames`). */
+export async function waitForFrames(page: Page, count = 1, timeout = 60_000): Promise<number> {
+  await page.waitForFunction((n) => ((window as any).__frames ?? 0) >= n, count, { timeout, polling: 100 });
+  return page.evaluate(() => (window as any).__frames as number);
+}
+
+/** PNG screenshot of the first canvas on the page. */
+export async function screenshotCanvas(page: Page): Promise<Buffer> {
+  return page.locator('canvas').first().screenshot();
+}
+
+export interface PixelStats { width: number; height: number; mean: number; variance: number; distinctColors: number }
+
+/** Luminance mean and variance of a PNG, and how many distinct colours it has (capped scan). */
+export function pixelStats(png: Uint8Array): PixelStats {
+  const img = PNG.sync.read(Buffer.from(png));
+  const n = img.width * img.height;
+  let sum = 0, sum2 = 0;
+  const colors = new Set<number>();
+  for (let i = 0; i < n; i++) {
+    const r = img.data[i * 4], g = img.data[i * 4 + 1], b = img.data[i * 4 + 2];
+    const l = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    sum += l; sum2 += l * l;
+    if (colors.size < 4096) colors.add((r << 16) | (g << 8) | b);
+  }
+  const mean = n ? sum / n : 0;
+  return { width: img.width, height: img.height, mean, variance: n ? sum2 / n - mean * mean : 0, distinctColors: colors.size };
+}
