@@ -1,0 +1,3 @@
+export { Cache, STORED_FIELDS } from './Cache';
+export type { SaveRecord, SaveRes, RecordTable } from './Cache';
+export { ICache } from './ICache';
