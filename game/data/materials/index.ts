@@ -1,0 +1,2 @@
+export { MatSet, MatSetIds, PreloadMats } from './MatSets';
+export type { MatSetId } from './MatSets';
