@@ -17,6 +17,8 @@ export * from './material';
 export * from './mesh-sprite';
 export * from './build-context';
 export * from './hierarchy';
+export * from './loader';
+export * from './loop';
 export * from './engine';
 export * from './d2';
 export * from './tween';

@@ -1,0 +1,378 @@
+// The resource loader: requests (at most `maxLoaderCount` at a time), then parsing by type
+// within a per-frame budget, results cached by url. A failed load completes with null.
+//
+// Steps that patches replace: `_request(url, type)` starts the fetch of one url and reports
+// through `_complete(url, data)` / `_error(url, err)` / `_progress(url, fraction)`; `_fetch`
+// is the ordinary request under it; `Loader.formatURL` maps a url to the one requested and
+// cached; `Loader.parsers[type]` turns raw data into the resource.
+//
+// Parsing runs in frames: the stage loop calls `_update()` once per frame while it runs
+// (`frameDriven`); otherwise (tests, tools) the loader pumps itself on the next macrotask.
+import { EventDispatcher } from './events';
+import { Handler } from './handler';
+import { ClassUtils } from './classes';
+import { Hierarchy, folderOf, resolvePath } from './hierarchy';
+import { Material, BasicMaterial } from './material';
+import { Mesh } from './mesh';
+import { Resource } from './resource';
+
+export type LoadCallback = Handler | ((data: any) => void) | null | undefined;
+export type LoadItem = string | { url: string; type?: string };
+
+/** Decoded image in Node: RGBA bytes, row after row. */
+export interface ImageData8 { width: number; height: number; data: Uint8Array }
+
+interface Task {
+  url: string;
+  type: string;
+  cache: boolean;
+  done: ((data: any) => void)[];
+  progress: ((f: number) => void)[];
+  state: 'queued' | 'requesting' | 'ready' | 'parsing' | 'finished';
+  raw?: any;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const isNode = typeof process !== 'undefined' && !!process.versions?.node && typeof (globalThis as any).window === 'undefined';
+
+function call(cb: LoadCallback, data: any): void {
+  if (!cb) return;
+  if (cb instanceof Handler) cb.runWith([data]); // one argument, even for a list of results
+  else cb(data);
+}
+
+function toText(raw: any): string {
+  if (typeof raw === 'string') return raw;
+  if (raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) return new TextDecoder().decode(raw as ArrayBuffer);
+  return JSON.stringify(raw);
+}
+
+function toJSON(raw: any): any {
+  if (typeof raw === 'string' || raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) return JSON.parse(toText(raw));
+  return raw;
+}
+
+function toBuffer(raw: any): ArrayBuffer {
+  if (raw instanceof ArrayBuffer) return raw;
+  if (ArrayBuffer.isView(raw)) return raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength) as ArrayBuffer;
+  if (typeof raw === 'string') return new TextEncoder().encode(raw).buffer as ArrayBuffer;
+  throw new Error('not binary data');
+}
+
+const dynImport = (name: string): Promise<any> => import(/* @vite-ignore */ name);
+
+export class Loader extends EventDispatcher {
+  static readonly TEXT = 'text';
+  static readonly JSON = 'json';
+  static readonly BUFFER = 'arraybuffer';
+  static readonly IMAGE = 'image';
+  static readonly HIERARCHY = 'hierarchy';
+  static readonly MATERIAL = 'material';
+  static readonly MESH = 'mesh';
+
+  /** Type by file extension; anything else loads as text. */
+  static typeMap: Record<string, string> = {
+    json: 'json', atlas: 'json', txt: 'text', csv: 'text', fnt: 'text', xml: 'text',
+    bin: 'arraybuffer', lz4: 'arraybuffer', sk: 'arraybuffer', wav: 'arraybuffer', mp3: 'arraybuffer', ogg: 'arraybuffer',
+    png: 'image', jpg: 'image', jpeg: 'image', webp: 'image',
+    lh: 'hierarchy', ls: 'hierarchy', lmat: 'material', lm: 'mesh',
+  };
+
+  /** Which raw form a type is requested as. */
+  static rawForm: Record<string, 'text' | 'arraybuffer'> = {
+    text: 'text', json: 'text', hierarchy: 'text', material: 'text',
+    arraybuffer: 'arraybuffer', image: 'arraybuffer', mesh: 'arraybuffer',
+  };
+
+  /** Prefix of relative urls. */
+  static basePath = '';
+
+  /** The url requested and cached for a url as given (swappable). */
+  static formatURL = function (url: string): string {
+    if (!url) return url;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('/')) return url;
+    return resolvePath(Loader.basePath, url);
+  };
+
+  /** Raw data to resource, by type. May return a promise (loads of inner resources). */
+  static parsers: Record<string, (loader: Loader, raw: any, url: string) => any> = {
+    text: (_l, raw) => toText(raw),
+    json: (_l, raw) => toJSON(raw),
+    arraybuffer: (_l, raw) => toBuffer(raw),
+    image: (l, raw) => l._decodeImage(raw),
+    mesh: (_l, raw, url) => Mesh._parse(raw, url),
+    material: (l, raw, url) => l._buildMaterial(toJSON(raw), url),
+    hierarchy: (l, raw, url) => l._buildHierarchy(toJSON(raw), url),
+  };
+
+  /** Requests in flight at most. */
+  maxLoaderCount = 5;
+  /** Milliseconds of parsing per frame; at least one item is parsed in each frame. */
+  frameBudget = 8;
+  /** A request that has not answered after this many ms fails (0: never). */
+  requestTimeout = 60000;
+  /** Folder that urls are read from in Node. */
+  rootPath = isNode ? process.cwd() : '';
+  /** Data that arrived before it was asked for, by formatted url: served without a request. */
+  preLoadedMap: Record<string, any> = {};
+  /** Set by the stage loop while it runs frames. */
+  frameDriven = false;
+  /** Clock for the budget (ms). */
+  now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+  private _cache = new Map<string, any>();
+  private _tasks = new Map<string, Task>();
+  private _queue: Task[] = [];
+  private _ready: Task[] = [];
+  private _active = 0;
+  private _pumpScheduled = false;
+
+  /** Requests in flight now. */
+  get activeCount(): number { return this._active; }
+  /** Whether anything is still loading or waiting to be parsed. */
+  get busy(): boolean { return this._tasks.size > 0; }
+
+  static typeOf(url: string): string {
+    const clean = url.split(/[?#]/)[0];
+    const dot = clean.lastIndexOf('.');
+    const ext = dot < 0 ? '' : clean.slice(dot + 1).toLowerCase();
+    return Loader.typeMap[ext] ?? 'text';
+  }
+
+  /**
+   * Loads one url or a list. One url: `complete` gets the resource or null. A list (strings or
+   * { url, type }): `complete` gets the results in list order, `progress` the fraction done.
+   * Cached results complete at once.
+   */
+  load(url: LoadItem | LoadItem[], complete?: LoadCallback, progress?: LoadCallback, type?: string | null,
+    _priority = 1, cache = true, _group?: string, ignoreCache = false, _useWorkerLoader = false): this {
+    if (Array.isArray(url)) {
+      const items = url.map((it) => (typeof it === 'string' ? { url: it, type: type ?? undefined } : it));
+      const results: any[] = new Array(items.length).fill(null);
+      let left = items.length;
+      if (left === 0) { call(progress, 1); call(complete, results); return this; }
+      items.forEach((it, i) => {
+        this._loadOne(it.url, it.type ?? null, cache, ignoreCache, (data) => {
+          results[i] = data;
+          left--;
+          call(progress, (items.length - left) / items.length);
+          if (left === 0) call(complete, results);
+        }, null);
+      });
+      return this;
+    }
+    const it = typeof url === 'string' ? { url, type: type ?? undefined } : url;
+    this._loadOne(it.url, it.type ?? type ?? null, cache, ignoreCache, (d) => call(complete, d), progress ? (f) => call(progress, f) : null);
+    return this;
+  }
+
+  /** Loads and builds the object (hierarchies, materials and meshes are built by their type anyway). */
+  create(url: LoadItem | LoadItem[], complete?: LoadCallback, progress?: LoadCallback, type?: string | null,
+    _constructParams?: any, _propertyParams?: any, priority = 1, group?: string): this {
+    return this.load(url, complete, progress, type, priority, true, group);
+  }
+
+  loadAsync(url: string, type?: string): Promise<any> {
+    return new Promise((resolve) => this.load(url, resolve, null, type));
+  }
+
+  getRes(url: string): any {
+    const r = this._cache.get(Loader.formatURL(url));
+    return r === undefined ? null : r;
+  }
+
+  cacheRes(url: string, data: any): void { this._cache.set(Loader.formatURL(url), data); }
+
+  clearRes(url: string): void { this._cache.delete(Loader.formatURL(url)); }
+
+  private _loadOne(url: string, type: string | null, cache: boolean, ignoreCache: boolean,
+    done: (d: any) => void, progress: ((f: number) => void) | null): void {
+    const u = Loader.formatURL(url);
+    if (!u) { done(null); return; }
+    if (!ignoreCache && this._cache.has(u)) { progress?.(1); done(this._cache.get(u)); return; }
+    const running = this._tasks.get(u);
+    if (running) {
+      running.done.push(done);
+      if (progress) running.progress.push(progress);
+      running.cache ||= cache;
+      return;
+    }
+    const task: Task = { url: u, type: type || Loader.typeOf(u), cache, done: [done], progress: progress ? [progress] : [], state: 'queued' };
+    this._tasks.set(u, task);
+    this._queue.push(task);
+    this._next();
+  }
+
+  private _next(): void {
+    while (this._active < this.maxLoaderCount && this._queue.length) {
+      const t = this._queue.shift()!;
+      t.state = 'requesting';
+      this._active++;
+      if (this.requestTimeout > 0) t.timer = setTimeout(() => this._error(t.url, new Error('timeout')), this.requestTimeout);
+      try {
+        this._request(t.url, t.type);
+      } catch (e) {
+        this._error(t.url, e);
+      }
+    }
+  }
+
+  /** The request step: preloaded data at once, otherwise the ordinary request. */
+  _request(url: string, type: string): void {
+    if (Object.prototype.hasOwnProperty.call(this.preLoadedMap, url)) {
+      this._complete(url, this.preLoadedMap[url]);
+      return;
+    }
+    this._fetch(url, type);
+  }
+
+  /** The ordinary request: fetch in the browser (and for web urls), the file under `rootPath` in Node. */
+  _fetch(url: string, type: string): void {
+    const form = Loader.rawForm[type] ?? 'text';
+    const web = /^(https?:|data:|blob:)/i.test(url);
+    let p: Promise<any>;
+    if (isNode && !web) p = this._readFile(url, form);
+    else p = fetch(url).then((r): Promise<any> => {
+      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+      return form === 'text' ? r.text() : r.arrayBuffer();
+    });
+    p.then((d) => this._complete(url, d), (e) => this._error(url, e));
+  }
+
+  private async _readFile(url: string, form: 'text' | 'arraybuffer'): Promise<any> {
+    const fs = await dynImport('node:fs/promises');
+    const path = await dynImport('node:path');
+    const root = path.resolve(this.rootPath || '.');
+    const rel = decodeURIComponent(url.replace(/^file:\/\//, '').split(/[?#]/)[0]).replace(/^\/+/, '');
+    const file = path.resolve(root, rel);
+    // urls come from data files: never read outside the served folder
+    if (file !== root && !file.startsWith(root + path.sep)) throw new Error(`outside the root folder: ${url}`);
+    const buf: Buffer = await fs.readFile(file);
+    return form === 'text' ? buf.toString('utf8') : buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength);
+  }
+
+  /** The request of `url` has its raw data. */
+  _complete(url: string, data: any): void {
+    const t = this._tasks.get(url);
+    if (!t || t.state !== 'requesting') return;
+    this._endRequest(t);
+    t.raw = data;
+    t.state = 'ready';
+    this._ready.push(t);
+    this._schedule();
+  }
+
+  _error(url: string, err: unknown): void {
+    const t = this._tasks.get(url);
+    if (!t || t.state !== 'requesting') return;
+    this._endRequest(t);
+    if (err) console.warn(`load failed: ${url}: ${(err as Error)?.message ?? err}`);
+    this._finish(t, null);
+  }
+
+  _progress(url: string, fraction: number): void {
+    const t = this._tasks.get(url);
+    if (t) for (const p of t.progress) p(fraction);
+  }
+
+  private _endRequest(t: Task): void {
+    if (t.timer) clearTimeout(t.timer);
+    t.timer = undefined;
+    this._active--;
+    queueMicrotask(() => this._next());
+  }
+
+  private _schedule(): void {
+    if (this.frameDriven || this._pumpScheduled || !this._ready.length) return;
+    this._pumpScheduled = true;
+    setTimeout(() => { this._pumpScheduled = false; this._update(); }, 0);
+  }
+
+  /** Parses ready downloads until the frame budget is spent. */
+  _update(): void {
+    const start = this.now();
+    let first = true;
+    while (this._ready.length && (first || this.now() - start < this.frameBudget)) {
+      first = false;
+      const t = this._ready.shift()!;
+      t.state = 'parsing';
+      const parse = Loader.parsers[t.type] ?? Loader.parsers.text;
+      let r: any;
+      try {
+        r = parse(this, t.raw, t.url);
+      } catch (e) {
+        console.warn(`load failed: ${t.url}: ${(e as Error)?.message ?? e}`);
+        this._finish(t, null);
+        continue;
+      }
+      if (r && typeof r.then === 'function') {
+        (r as Promise<any>).then((v) => this._finish(t, v ?? null), (e) => {
+          console.warn(`load failed: ${t.url}: ${(e as Error)?.message ?? e}`);
+          this._finish(t, null);
+        });
+      } else this._finish(t, r ?? null);
+    }
+    this._schedule();
+  }
+
+  private _finish(t: Task, data: any): void {
+    if (t.state === 'finished') return;
+    t.state = 'finished';
+    t.raw = undefined;
+    this._tasks.delete(t.url);
+    if (data != null && t.cache) this._cache.set(t.url, data);
+    if (data instanceof Resource && !data.url) data.url = t.url;
+    for (const p of t.progress) p(1);
+    for (const d of t.done) d(data);
+  }
+
+  // ---- type steps ----
+
+  /** Image bytes to an image: an ImageBitmap in the browser, { width, height, data } from PNG in Node. */
+  async _decodeImage(raw: any): Promise<any> {
+    if (raw && typeof raw === 'object' && typeof raw.width === 'number' && !(raw instanceof ArrayBuffer)) return raw;
+    const buf = toBuffer(raw);
+    if (isNode || typeof createImageBitmap !== 'function') {
+      const { PNG } = await dynImport('pngjs');
+      const png = PNG.sync.read(Buffer.from(buf));
+      const img: ImageData8 = { width: png.width, height: png.height, data: new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.byteLength) };
+      return img;
+    }
+    return createImageBitmap(new Blob([buf]));
+  }
+
+  private async _loadAll(urls: string[]): Promise<void> {
+    await Promise.all(urls.map((u) => this.loadAsync(u)));
+  }
+
+  async _buildMaterial(json: any, url: string): Promise<Material> {
+    const cls = ClassUtils.getClass(json?.type ?? 'BasicMaterial');
+    if (!cls || !(cls.prototype instanceof Material || cls === Material)) throw new Error(`unknown material type: ${json?.type}`);
+    const base = folderOf(url);
+    const props = json.props ?? {};
+    const keys: readonly string[] = (cls as any).textureKeys ?? [];
+    const texUrls = keys.filter((k) => typeof props[k] === 'string').map((k) => resolvePath(base, props[k]));
+    await this._loadAll(texUrls);
+    const m = new cls() as Material;
+    m.url = url;
+    m._parse(props, (p) => this.getRes(resolvePath(base, p)));
+    return m;
+  }
+
+  async _buildHierarchy(json: any, url: string): Promise<any> {
+    if (!json || !json.data) throw new Error('not a hierarchy file');
+    const base = folderOf(url);
+    const subUrls = Hierarchy.collectUrls(json, base);
+    await this._loadAll(subUrls);
+    const node = Hierarchy.build(json, (p) => this.getRes(resolvePath(base, p)));
+    return Loader._endHierarchyLoad(this, node, subUrls);
+  }
+
+  /** End of a hierarchy load (swappable): what the load completes with. */
+  static _endHierarchyLoad = function (_loader: Loader, content: any, _subUrls: string[]): any {
+    return content;
+  };
+}
+
+ClassUtils.regClass('Material', Material);
+ClassUtils.regClass('BasicMaterial', BasicMaterial);

@@ -1,0 +1,98 @@
+// The stage loop. One frame (`frame`, replaceable) records the frame start and runs
+// `renderStage`: timers, the loader's parsing, each active 3D scene's update (components'
+// onStart/onUpdate/onLateUpdate, physics step), the stage's own components, then `render`,
+// the replaceable draw step (a no-op until a view installs one).
+import type { Timer } from './timer';
+import type { Loader } from './loader';
+import type { Node } from './node';
+import { Scene3D } from './scene3d';
+
+export class StageLoop {
+  timer: Timer;
+  loader: Loader;
+  stage: Node | null = null;
+  /** Wall-clock ms at the start of the current frame. */
+  frameStart = 0;
+  /** Frames run so far. */
+  loopCount = 0;
+  private _running = false;
+  private _manualMs: number | null = null;
+  private _handle: any = null;
+
+  /** Wall clock in ms (swappable). */
+  now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+  constructor(timer: Timer, loader: Loader) {
+    this.timer = timer;
+    this.loader = loader;
+  }
+
+  get running(): boolean { return this._running; }
+
+  /** Milliseconds since the current frame began. */
+  elapsedInFrame(): number { return this.now() - this.frameStart; }
+
+  /** One frame (replaceable). */
+  frame = (): void => {
+    this.frameStart = this.now();
+    this.loopCount++;
+    this.renderStage();
+  };
+
+  /** The stage's frame work: logic of the frame, then `render`. */
+  renderStage(): void {
+    if (this._manualMs !== null) this.timer.step(this._manualMs);
+    else this.timer._update(this.now());
+    this.loader._update();
+    const delta = this.timer.delta;
+    for (const s of Scene3D.activeScenes.slice()) if (s.activeInHierarchy) s._update(delta);
+    const r = this.stage?._runner;
+    if (r) { r.update(); r.lateUpdate(); }
+    this.render();
+  }
+
+  /** The draw step (replaceable). */
+  render = (): void => {};
+
+  /** Runs frames of `ms` each by hand (the manual clock of tests). */
+  step(ms = 16.667, frames = 1): void {
+    for (let i = 0; i < frames; i++) {
+      this._manualMs = ms;
+      try { this.frame(); } finally { this._manualMs = null; }
+    }
+  }
+
+  /** Steps frames of `ms`, letting promises and timers of the host run between them, until `done()` or `maxFrames`. */
+  async stepUntil(done: () => boolean, ms = 16.667, maxFrames = 600): Promise<boolean> {
+    for (let i = 0; i < maxFrames; i++) {
+      if (done()) return true;
+      await new Promise((r) => setTimeout(r, 0));
+      this.step(ms);
+    }
+    return done();
+  }
+
+  /** Runs frames on the display's refresh (requestAnimationFrame), or every 16 ms without one. */
+  start(): void {
+    if (this._running) return;
+    this._running = true;
+    this.loader.frameDriven = true;
+    const raf = (globalThis as any).requestAnimationFrame as ((cb: () => void) => any) | undefined;
+    const tick = () => {
+      if (!this._running) return;
+      this._handle = raf ? raf(tick) : setTimeout(tick, 16);
+      this.frame();
+    };
+    this._handle = raf ? raf(tick) : setTimeout(tick, 16);
+  }
+
+  stop(): void {
+    if (!this._running) return;
+    this._running = false;
+    this.loader.frameDriven = false;
+    const caf = (globalThis as any).cancelAnimationFrame as ((h: any) => void) | undefined;
+    if (caf) caf(this._handle); else clearTimeout(this._handle);
+    this._handle = null;
+    this.loader._update();
+  }
+}
