@@ -1,6 +1,6 @@
 // The planar physics components as the framework configures them. They hold their settings
 // until the planar world takes them in; without a 2D body, pose transfers do nothing.
-import { Component } from '../platform/engine/node';
+import { Component } from '../platform/engine';
 
 /** Pose parts a transfer brings over: position and rotation (`wp`/`wq`), scale (`ws`/`ls`). */
 export interface TransferRecord { wp?: boolean; wq?: boolean; ws?: boolean; ls?: boolean }

@@ -1,6 +1,6 @@
 // Component helpers: get-or-add, switching a tree's components on and off, removal, collection,
 // and setting up a physics component from a small record.
-import { Component, Script3D, type ComponentClass, type Node } from '../../platform/engine/node';
+import { Component, Script3D, type ComponentClass, type Node } from '../../platform/engine';
 
 /** Physics set-up record. */
 export interface PhysicsSetup {

@@ -1,8 +1,8 @@
 // The script component that owns a coroutine runner, stepped once per frame after the scene's
 // own script updates.
 import { Engine } from '../../platform/engine';
-import { Script3D, type Node } from '../../platform/engine/node';
-import { Scene3D } from '../../platform/engine/scene3d';
+import { Script3D, type Node } from '../../platform/engine';
+import { Scene3D } from '../../platform/engine';
 import { Co, type CoBody, type CoN } from './Time';
 
 export class CoScript extends Script3D {

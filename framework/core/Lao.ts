@@ -1,38 +1,43 @@
 // Engine patches of the frame: the replaced stage loop, the memoising url formatter and the
 // scene-path remap of the quick-game host.
-import { Engine } from '../../platform/engine';
+import { Engine, Loader, resolvePath, type StageLoop } from '../../platform/engine';
 import { Fl } from './Fl';
 import { FPS } from './FPS';
 
 /** What the url formatter reads of the engine. */
 export interface UrlEnv {
-  basePath: string;
-  rootPath: string;
+  readonly basePath: string;
+  readonly rootPath: string;
   /** The engine's scene-JSON setting and its path adaptation. */
   sceneJson?: boolean;
   adapt?: (u: string) => string;
   /** The engine's custom format function, when it has one. */
   customFormat?: ((u: string) => string) | null;
-  /** The engine's relative-path resolution. */
-  resolve?: (path: string) => string;
+  /** The engine's relative-path resolution of a path against a base. */
+  resolve?: (base: string, path: string) => string;
 }
 
+/** The engine's url settings, read at the time each url is first formatted. */
+const engineUrlEnv: UrlEnv = {
+  get basePath() { return Loader.basePath; },
+  rootPath: '',
+  resolve: resolvePath,
+};
+
 /** A loop whose one frame the framework replaces. */
-export interface FrameLoop { frame: (...args: any[]) => any }
+export type FrameLoop = Pick<StageLoop, 'frame'>;
 
 export class Lao {
   static _urlCache = new Map<string, string>();
-  static urlEnv: UrlEnv = { basePath: '', rootPath: '' };
+  static urlEnv: UrlEnv = engineUrlEnv;
   static _looped = false;
 
   /** Replaces the stage loop's frame with the framework's timed frame. */
-  static _loop(loop: FrameLoop | null = (Engine as any).loop ?? null): void {
+  static _loop(loop: FrameLoop | null = Engine.loop): void {
     if (!loop || Lao._looped) return;
     Lao._looped = true;
     const render = loop.frame;
-    loop.frame = function (this: any, ...args: any[]) {
-      return Lao._frame(() => render.apply(this, args));
-    };
+    loop.frame = () => Lao._frame(render);
   }
 
   /** One frame: timing fields, the render, the frame queue, then the developer overlay. */
@@ -57,13 +62,14 @@ export class Lao {
 
   /** Advances the stage's repaint flags when the stage has them. */
   static _repaint(): void {
-    const s = (Engine as any).stage;
-    if (s && typeof s._advanceRepaint === 'function') s._advanceRepaint();
+    if (!Engine.initialized) return;
+    const s = Engine.stage as any;
+    if (typeof s._advanceRepaint === 'function') s._advanceRepaint();
   }
 
-  /** Installs the memoising url formatter on the engine's url class, when there is one. */
-  static U(target: { formatURL?: (u: string) => string } | null = (Engine as any).url ?? null): void {
-    if (target) target.formatURL = Lao.formatURL;
+  /** Installs the memoising url formatter in place of the engine's. */
+  static U(target: { formatURL: (u: string) => string } = Loader): void {
+    target.formatURL = Lao.formatURL;
   }
 
   static formatURL(u: string): string {
@@ -80,7 +86,7 @@ export class Lao {
     if (env.customFormat) u = env.customFormat(u);
     let out: string;
     switch (u.charAt(0)) {
-      case '.': out = env.resolve ? env.resolve(env.basePath + u) : env.basePath + u; break;
+      case '.': out = env.resolve ? env.resolve(env.basePath, u) : env.basePath + u; break;
       case '~': out = env.rootPath + u.substring(1); break;
       case '/': out = u; break;
       case 'd': out = u.startsWith('data:image') ? u : env.basePath + u; break;

@@ -1,5 +1,6 @@
 // Conversion between the stage's pixels and the units of the 640-wide design.
 import { Engine } from '../../platform/engine';
+import { Browser } from '../../platform/engine/d2/browser';
 
 /** What the design scale reads of the engine's 2D stage. */
 export interface StageLike {
@@ -18,14 +19,9 @@ const DESIGN_W = 640;
 export class Stage {
   static _W = 0;
   /** The engine's stage; replaceable for tests. */
-  static src: () => StageLike | null = () => (Engine as any).stage ?? null;
-  /** Screen size in pixels as the engine reports it. */
-  static screen: () => { width: number; height: number } = () => {
-    const b = (Engine as any).browser;
-    if (b) return { width: b.width, height: b.height };
-    const w = globalThis as any;
-    return { width: w.innerWidth ?? DESIGN_W, height: w.innerHeight ?? 1386 };
-  };
+  static src: () => StageLike | null = () => (Engine.initialized ? (Engine.stage as unknown as StageLike) : null);
+  /** Screen size in pixels as the engine reports it; replaceable for tests. */
+  static screen: () => { width: number; height: number } = () => ({ width: Browser.width, height: Browser.height });
 
   /** Fixed at first use, so later changes of the stage size do not move it. */
   static get scale(): number {
