@@ -156,7 +156,7 @@ export class Hierarchy {
     return [...new Set(urls)];
   }
 
-  /** The record of a node, for writing files: the inverse of the build for the engine's own classes. */
+  /** A record of a node tree for writing files: names, activity, layers, local transforms and plain component fields. */
   static toRecord(node: Node): NodeRecord {
     const rec: NodeRecord = { type: typeNameOf(node), props: { name: node.name, active: node.active, layer: node.layer } };
     if (node instanceof Sprite3D) {
@@ -172,9 +172,11 @@ export class Hierarchy {
     if (node.components.length) {
       rec.components = node.components.map((c) => {
         const out: ComponentRecord = { type: typeNameOf(c), enabled: c.enabled };
+        // plain data only: references to nodes or resources have no file form here
         for (const [k, v] of Object.entries(c)) {
-          if (k.startsWith('_') || typeof v === 'function') continue;
-          out[k] = v && typeof v === 'object' && typeof (v as any).toArray === 'function' ? (v as any).toArray() : v;
+          if (k.startsWith('_')) continue;
+          const d = plainValue(v);
+          if (d !== undefined) out[k] = d;
         }
         return out;
       });
@@ -182,6 +184,13 @@ export class Hierarchy {
     if (node.numChildren) rec.child = node.children.map((c) => Hierarchy.toRecord(c));
     return rec;
   }
+}
+
+function plainValue(v: unknown): unknown {
+  if (v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') return v;
+  if (Array.isArray(v)) return v.every((x) => x === null || ['number', 'string', 'boolean'].includes(typeof x)) ? v.slice() : undefined;
+  if (v && typeof (v as any).toArray === 'function') return (v as any).toArray();
+  return undefined;
 }
 
 function parseProps(node: Node, props: Record<string, any>, nodeMap: Map<number, Node>): void {

@@ -1,0 +1,134 @@
+import { describe, it, expect } from 'vitest';
+import { Camera, Matrix4x4, Quaternion, Sprite3D, Transform3D, Vector3 } from './index';
+
+const close = (v: { x: number; y: number; z: number }, e: number[], d = 5) => {
+  expect(v.x).toBeCloseTo(e[0], d); expect(v.y).toBeCloseTo(e[1], d); expect(v.z).toBeCloseTo(e[2], d);
+};
+
+function chain() {
+  const a = new Sprite3D('a'), b = a.addChild(new Sprite3D('b')), c = b.addChild(new Sprite3D('c'));
+  a.transform.localPosition = { x: 10, y: 0, z: 0 };
+  a.transform.localRotationEuler = { x: 0, y: 90, z: 0 }; // local -Z turns to world -X
+  b.transform.localPosition = { x: 0, y: 0, z: -2 };
+  b.transform.localScale = { x: 2, y: 2, z: 2 };
+  c.transform.localPosition = { x: 0, y: 1, z: -1 };
+  return { a, b, c };
+}
+
+describe('Transform3D', () => {
+  it('derives world position, rotation, scale and matrix through nested parents', () => {
+    const { b, c } = chain();
+    close(b.transform.position, [8, 0, 0]);
+    close(c.transform.position, [6, 2, 0]); // (0, 1, -1) scaled by 2, turned 90 degrees, added to b
+    close(c.transform.scale, [2, 2, 2]);
+    close(c.transform.getForward(), [-1, 0, 0]);
+    close(c.transform.getRight(), [0, 0, -1]);
+    close(c.transform.getUp(), [0, 1, 0]);
+    close(Vector3.transformCoordinate(new Vector3(), c.transform.worldMatrix), [6, 2, 0]);
+  });
+
+  it('moving a parent moves the children and tells their transforms', () => {
+    const { a, c } = chain();
+    void c.transform.position;
+    let told = 0;
+    c.transform.on(Transform3D.TRANSFORM_CHANGED, null, () => told++);
+    a.transform.localPosition = { x: 0, y: 5, z: 0 };
+    expect(told).toBe(1);
+    close(c.transform.position, [-4, 7, 0]);
+  });
+
+  it('changing a returned vector in place takes effect only once assigned back', () => {
+    const { a, c } = chain();
+    void c.transform.position;
+    a.transform.localPosition.x = 0;
+    close(c.transform.position, [6, 2, 0]); // still the old cached value
+    a.transform.localPosition = a.transform.localPosition;
+    close(c.transform.position, [-4, 2, 0]);
+  });
+
+  it('world setters keep the world value under a moved, turned and scaled parent', () => {
+    const { b, c } = chain();
+    c.transform.position = { x: 1, y: 2, z: 3 };
+    close(c.transform.position, [1, 2, 3]);
+    const q = Quaternion.fromEulerDegrees(new Vector3(10, 20, 30));
+    c.transform.rotation = q;
+    const r = c.transform.rotation;
+    expect(Math.abs(Quaternion.dot(r, q))).toBeCloseTo(1, 6);
+    c.transform.scale = { x: 4, y: 4, z: 4 };
+    close(c.transform.localScale, [2, 2, 2]);
+    // reparenting keeps local values, so the world value follows the new parent
+    b.removeChild(c);
+    close(c.transform.position, c.transform.localPosition.toArray());
+  });
+
+  it.each([[0, 0, 0], [30, 45, 60], [-80, 170, -20], [89, -90, 10]])('Euler degrees (%d, %d, %d) round-trip', (x, y, z) => {
+    const s = new Sprite3D();
+    s.transform.localRotationEuler = { x, y, z };
+    const back = s.transform.localRotationEuler;
+    const q1 = Quaternion.fromEulerDegrees(back);
+    expect(Math.abs(Quaternion.dot(q1, s.transform.localRotation))).toBeCloseTo(1, 6);
+  });
+
+  it('lookAt turns the forward axis to the target', () => {
+    const s = new Sprite3D();
+    s.transform.position = { x: 1, y: 1, z: 1 };
+    s.transform.lookAt({ x: 1, y: 1, z: 11 });
+    close(s.transform.getForward(), [0, 0, 1]);
+  });
+
+  it('world matrix setter decomposes into local values', () => {
+    const { b, c } = chain();
+    const m = Matrix4x4.createAffineTransformation(new Vector3(3, 4, 5), Quaternion.fromEulerDegrees(new Vector3(0, 30, 0)), new Vector3(1, 1, 1));
+    c.transform.worldMatrix = m;
+    close(c.transform.position, [3, 4, 5]);
+    close(c.transform.scale, [1, 1, 1]);
+    expect(c.parent).toBe(b);
+  });
+});
+
+describe('Camera', () => {
+  const cam = () => {
+    const c = new Camera();
+    c.transform.position = { x: 0, y: 0, z: 10 }; // looking down -Z at the origin
+    return c;
+  };
+
+  it('projects the point ahead to the viewport centre and rays back through it', () => {
+    const c = cam();
+    const p = c.worldToViewportPoint({ x: 0, y: 0, z: 0 });
+    expect([p.x, p.y]).toEqual([320, 693]);
+    expect(p.w).toBeCloseTo(10);
+    const ray = c.viewportPointToRay({ x: 320, y: 693 });
+    close(ray.origin, [0, 0, 10 - c.nearPlane], 4);
+    close(ray.direction, [0, 0, -1]);
+  });
+
+  it.each([false, true])('world to viewport and back agree (orthographic: %s)', (ortho) => {
+    const c = cam();
+    c.orthographic = ortho;
+    c.transform.localRotationEuler = { x: -20, y: 15, z: 0 };
+    const world = new Vector3(1.5, -2, -3);
+    const p = c.worldToViewportPoint(world);
+    expect(p.y).toBeGreaterThan(0);
+    const ray = c.viewportPointToRay({ x: p.x, y: p.y });
+    // the world point lies on the ray
+    const t = Vector3.dot(Vector3.subtract(world, ray.origin), ray.direction);
+    close(ray.getPoint(t), [world.x, world.y, world.z], 4);
+  });
+
+  it('a point above the view centre maps above the centre (y grows downwards)', () => {
+    const c = cam();
+    expect(c.worldToViewportPoint({ x: 0, y: 1, z: 0 }).y).toBeLessThan(693);
+    expect(c.worldToViewportPoint({ x: 1, y: 0, z: 0 }).x).toBeGreaterThan(320);
+    expect(c.worldToViewportPoint({ x: 0, y: 0, z: 20 }).w).toBeLessThan(0);
+  });
+
+  it('the viewport follows the normalised viewport and sets the aspect', () => {
+    const c = cam();
+    c.normalizedViewport.setValue(0, 0.5, 1, 0.5);
+    const v = c.viewport;
+    expect([v.x, v.y, v.width, v.height]).toEqual([0, 693, 640, 693]);
+    expect(c.aspectRatio).toBeCloseTo(640 / 693);
+    expect(c.worldToViewportPoint({ x: 0, y: 0, z: 0 }).y).toBeCloseTo(693 + 693 / 2);
+  });
+});
