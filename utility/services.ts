@@ -1,6 +1,9 @@
-// What the kit uses of the framework's pools, resource manager and clock. The kit loads
-// before the framework, so these are looked up on the framework's global `W` at call time;
-// a caller (or a test) may plug its own in through `KitServices`.
+// What the kit uses of the framework: the clock, the resource records, the save store and the
+// pools. Nothing here is read while the modules load; the pools are found on the framework's
+// global `W` at call time. Tests (or callers) may plug their own in through `KitServices`.
+import { Time } from '../framework/core/Time';
+import { LM } from '../framework/res/LM';
+import { Cache } from '../framework/save/Cache';
 
 export interface PoolDescLike { id: number; sn?: string; sid?: number; gid?: number; sd?: number }
 
@@ -9,52 +12,41 @@ export interface KitPools {
   rec(root: any, options?: { self?: boolean; rcom?: boolean; [k: string]: unknown }): unknown;
 }
 
+/** The resource manager's map from id to record. */
 export interface KitResources {
-  res_arr: Map<number, { url?: unknown }> | Record<string | number, { url?: unknown }>;
+  res_arr: Map<number, { url?: unknown }>;
 }
 
-export const KitServices: {
-  pools: KitPools | null;
-  resources: KitResources | null;
-  /** Wall clock in ms, the framework's `Time.getNow`. */
-  now: (() => number) | null;
-} = { pools: null, resources: null, now: null };
-
-function W(): any {
-  return (globalThis as any).W;
-}
-
-export function pools(): KitPools | null {
-  return KitServices.pools ?? W()?.Mem ?? null;
-}
-
-export function resources(): KitResources | null {
-  return KitServices.resources ?? W()?.LM ?? null;
-}
-
-export function getNow(): number {
-  if (KitServices.now) return KitServices.now();
-  const t = W()?.Time;
-  return t && typeof t.getNow === 'function' ? t.getNow() : Date.now();
-}
-
-export function getDuan(t: number): number {
-  return getNow() - t;
-}
-
-/** The player values of the save store (`Cache`): get/set never save, save requests one deferred write. */
+/** The player values of the save store: get/set never save, save requests one deferred write. */
 export interface KitStore {
   get(key: string): any;
   set(key: string, value: any): void;
   save(): void;
 }
 
-let storeOverride: KitStore | null = null;
+export const KitServices: {
+  pools: KitPools | null;
+  resources: KitResources | null;
+  store: KitStore | null;
+  now: (() => number) | null;
+} = { pools: null, resources: null, store: null, now: null };
 
-export function setStore(s: KitStore | null): void {
-  storeOverride = s;
+export function pools(): KitPools | null {
+  return KitServices.pools ?? (globalThis as any).W?.Mem ?? null;
 }
 
-export function store(): KitStore | null {
-  return storeOverride ?? W()?.Cache ?? null;
+export function resources(): KitResources {
+  return KitServices.resources ?? LM;
+}
+
+export function store(): KitStore {
+  return KitServices.store ?? Cache;
+}
+
+export function getNow(): number {
+  return KitServices.now ? KitServices.now() : Time.getNow();
+}
+
+export function getDuan(t: number): number {
+  return getNow() - t;
 }

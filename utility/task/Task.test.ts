@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventDispatcher } from '../../platform/engine';
-import { setStore, type KitStore } from '../services';
+import { KitServices, type KitStore } from '../services';
 import { TASK_KEY_PREFIX, TaskManager, TaskState } from './Task';
 
 /** A save store holding player values in memory and counting save requests. */
@@ -21,7 +21,7 @@ let heard: unknown[][];
 
 beforeEach(() => {
   store = new FakeStore();
-  setStore(store);
+  KitServices.store = store;
   const d = new EventDispatcher();
   heard = [];
   d.on('task', null, (...a: unknown[]) => heard.push(a));
@@ -30,6 +30,8 @@ beforeEach(() => {
   task.setTasks(TASKS, [[A, B, C]]);
   heard.length = 0;
 });
+
+afterAll(() => { KitServices.store = null; });
 
 const saved = (id: string) => store.values[TASK_KEY_PREFIX + id];
 

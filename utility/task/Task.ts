@@ -110,9 +110,9 @@ export class TaskManager {
   private read(id: string): TaskState {
     const c = store();
     const key = TASK_KEY_PREFIX + id;
-    const v = c?.get(key);
+    const v = c.get(key);
     if (!v) {
-      c?.set(key, 0);
+      c.set(key, 0);
       return TaskState.Unexecuted;
     }
     return v as TaskState;
@@ -120,7 +120,6 @@ export class TaskManager {
 
   private write(id: string, state: TaskState): void {
     const c = store();
-    if (!c) return;
     c.set(TASK_KEY_PREFIX + id, state);
     c.save();
   }
