@@ -68,7 +68,11 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageSession> {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
     const page = await browser.newPage({ viewport: opts.viewport ?? { width: 390, height: 844 } });
     const errors: string[] = [];
-    page.on('console', (m) => { if (m.type() === 'error') errors.push(`console: ${m.text()}`); });
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const at = m.location()?.url;
+      errors.push(`console: ${m.text()}${at ? ` (${at})` : ''}`);
+    });
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     await page.goto(baseUrl + (opts.path ?? '/'));
     const b = browser;

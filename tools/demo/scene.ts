@@ -23,7 +23,7 @@ export const demoScene: Generator = {
   name: 'demo-scene',
   run(ctx) {
     const rnd = ctx.random;
-    const floorW = 10, floorD = 20;
+    const floorW = 12, floorD = 40;
     ctx.json('demo/mesh/box.lm', meshFile(PrimitiveMesh.createBox(1, 1, 1)));
     ctx.json('demo/mesh/floor.lm', meshFile(PrimitiveMesh.createPlane(floorW, floorD)));
     // 32 px squares, tiled so each square is one world unit

@@ -1,18 +1,23 @@
-// Which view draws the frames: the null renderer until the page installs the three.js view.
-import { NullRenderer, type View } from './null-renderer';
+// Which view draws the frames. The stage loop's `render` step is a no-op until a view is installed.
+import { Engine } from '../engine';
+import type { View } from './null-renderer';
 
-let current: View = new NullRenderer();
+let current: View | null = null;
 
-export function currentView(): View { return current; }
+export function currentView(): View | null { return current; }
 
-/** Makes `view` the one the frame's render step draws with; returns the previous one. */
-export function installView(view: View): View {
+/** Makes `view` draw every frame of the stage loop; returns the previous view (not disposed). */
+export function installView(view: View): View | null {
   const prev = current;
   current = view;
+  Engine.loop.render = () => view.render();
   return prev;
 }
 
-/** The render step of one frame. */
-export function renderFrame(): void {
-  current.render();
+/** Stops drawing: the loop's render step goes back to doing nothing. */
+export function uninstallView(): View | null {
+  const prev = current;
+  current = null;
+  Engine.loop.render = () => {};
+  return prev;
 }

@@ -76,6 +76,15 @@ function textureSource(t: any): TexImageSource | null {
   return null;
 }
 
+/** Decoded pixels without a DOM image: { width, height, data } with RGBA bytes. */
+function rawPixels(t: any): { width: number; height: number; data: Uint8Array } | null {
+  for (const x of [t, t?.source, t?.image]) {
+    if (x && typeof x.width === 'number' && typeof x.height === 'number' && x.data instanceof Uint8Array
+      && x.data.length === x.width * x.height * 4) return x;
+  }
+  return null;
+}
+
 interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; used: number }
 interface MaterialEntry { material: THREE.Material; kind: MaterialKind; lit: boolean; used: number }
 interface BatchEntry { mesh: THREE.InstancedMesh; used: number }
@@ -109,7 +118,7 @@ export class ThreeView implements View {
   private cameras = new WeakMap<Camera, THREE.Camera>();
   private geometries = new Map<Mesh, GeometryEntry>();
   private materials = new Map<Material, MaterialEntry>();
-  private textures = new Map<object, { texture: THREE.Texture; used: number }>();
+  private textures = new Map<object, { texture: THREE.Texture; image: object; used: number }>();
   private batches = new Map<string, BatchEntry>();
   private ids = new WeakMap<object, number>();
   private nextId = 1;
@@ -291,15 +300,21 @@ export class ThreeView implements View {
   /** One three.js texture per (texture, material) so that each material keeps its own tiling. */
   textureFor(t: unknown, owner: Material): THREE.Texture | null {
     const src = textureSource(t);
-    if (!src) return null;
+    const raw = src ? null : rawPixels(t);
+    const image = src ?? raw;
+    if (!image) return null;
     let e = this.textures.get(owner);
-    if (e && e.texture.image !== src) { e.texture.dispose(); e = undefined; }
+    if (e && e.image !== image) { e.texture.dispose(); e = undefined; }
     if (!e) {
-      const texture = new THREE.Texture(src as any);
+      const texture = raw
+        ? new THREE.DataTexture(raw.data, raw.width, raw.height, THREE.RGBAFormat)
+        : new THREE.Texture(src as any);
       texture.colorSpace = THREE.SRGBColorSpace;
       texture.wrapS = texture.wrapT = THREE.RepeatWrapping;
+      // Our uvs have v = 0 at the top row of the image, which is how pixels are uploaded unflipped.
+      texture.flipY = false;
       texture.needsUpdate = true;
-      e = { texture, used: 0 };
+      e = { texture, image, used: 0 };
       this.textures.set(owner, e);
     }
     e.used = this.frameNo;
@@ -323,6 +338,7 @@ export class ThreeView implements View {
     o.layers.set(b.layer);
     o.renderOrder = b.materials[0]?.renderQueue ?? 0;
     setMatrix(o.matrix, sp.transform.worldMatrix);
+    o.matrixWorldNeedsUpdate = true; // with matrixAutoUpdate off three.js would keep the old world matrix
     return o;
   }
 
