@@ -1,6 +1,6 @@
 // Component helpers: get-or-add, switching a tree's components on and off, removal, collection,
 // and setting up a physics component from a small record.
-import { Component, Script3D, type ComponentClass, type Node } from '../../platform/engine';
+import { Component, Hierarchy, Loader, Script3D, type ComponentClass, type Node } from '../../platform/engine';
 
 /** Physics set-up record. */
 export interface PhysicsSetup {
@@ -28,7 +28,8 @@ export interface EnginePhysics {
   altInUse(): boolean;
 }
 
-type UrlHook = (compRecord: any, ...collectArgs: any[]) => void;
+/** Called with a component record, then the collection's own arguments (node record, url list, base path). */
+export type UrlHook = (compRecord: any, nodeRecord: any, urls: string[], basePath: string) => void;
 
 export class Comp {
   static _p = true;
@@ -55,18 +56,28 @@ export class Comp {
 
   /** Opens hierarchy loading to per-component-type resource hooks. */
   static InstallUrlHooks(): void {
-    Comp.urlHooks ??= new Map();
-  }
-
-  /** Calls the hook of the first component record of a node whose type has one. */
-  static _runUrlHook(nodeRecord: any, ...collectArgs: any[]): void {
-    const hooks = Comp.urlHooks;
-    const comps = nodeRecord?.components;
-    if (!hooks || !hooks.size || !Array.isArray(comps)) return;
-    for (const c of comps) {
-      const h = c && hooks.get(c.type);
-      if (h) { h(c, ...collectArgs); return; }
-    }
+    if (Comp.urlHooks) return;
+    const hooks = (Comp.urlHooks = new Map());
+    const collect = Hierarchy._collectNodeUrls;
+    Hierarchy._collectNodeUrls = function (data, urls, basePath) {
+      const comps = data?.components;
+      if (hooks.size && Array.isArray(comps)) {
+        for (const c of comps) {
+          const h = c && hooks.get(c.type);
+          if (h) { h(c, data, urls, basePath); break; }
+        }
+      }
+      collect(data, urls, basePath);
+    };
+    const end = Loader._endHierarchyLoad;
+    Loader._endHierarchyLoad = function (loader, content, subUrls) {
+      // The loader's own hold on each inner resource ends with the load.
+      for (const u of subUrls) {
+        const r = loader.getRes(u);
+        if (r && typeof r._removeReference === 'function') r._removeReference();
+      }
+      return end(loader, content, subUrls);
+    };
   }
 
   static auto<T extends Component>(sprite: Node, cls: ComponentClass<T>, replace = false): T {
