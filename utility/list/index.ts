@@ -1,0 +1,1 @@
+export { List, Algorithm, type Triple, type TurnStepper, type FlightStepper, type ThrowStepper } from './list';

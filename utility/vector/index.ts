@@ -1,0 +1,1 @@
+export { V3, Angle, V2 } from './vector';
