@@ -1,1 +1,5 @@
-export {};
+export * from './browser';
+export * from './event2d';
+export * from './texture';
+export * from './sprite';
+export * from './stage';

@@ -1,0 +1,33 @@
+// Browser and screen information. In the page it follows the window; in Node it holds a
+// fixed portrait screen that tests may change with `setScreen`.
+
+export class Browser {
+  /** Window size in CSS pixels. */
+  static clientWidth = 640;
+  static clientHeight = 1386;
+  /** Device pixels per CSS pixel. */
+  static pixelRatio = 1;
+  static readonly inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+  /** Screen width and height in device pixels. */
+  static get width(): number { return Math.round(Browser.clientWidth * Browser.pixelRatio); }
+  static get height(): number { return Math.round(Browser.clientHeight * Browser.pixelRatio); }
+
+  static setScreen(clientWidth: number, clientHeight: number, pixelRatio = 1): void {
+    Browser.clientWidth = Math.max(1, clientWidth);
+    Browser.clientHeight = Math.max(1, clientHeight);
+    Browser.pixelRatio = pixelRatio > 0 ? pixelRatio : 1;
+  }
+
+  /** Reads the window's size (page only). */
+  static measure(): void {
+    if (!Browser.inBrowser) return;
+    Browser.setScreen(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+  }
+
+  /** A query parameter of the page's address, or null. */
+  static getQueryString(name: string): string | null {
+    if (!Browser.inBrowser) return null;
+    return new URLSearchParams(window.location.search).get(name);
+  }
+}

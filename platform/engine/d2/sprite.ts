@@ -1,0 +1,398 @@
+// 2D display objects: sprites with a 2D transform, colour filters, hit areas and pointer
+// flags; images, text and vector graphics; and the 2D script component.
+//
+// A sprite's local space has its origin at the top left of its content; the pivot (or the
+// anchor, as a fraction of the size) is the point that sits at (x, y) in the parent and
+// about which it rotates and scales. Rotation is in degrees, clockwise on screen.
+import { Component, Node } from '../node';
+import type { Fn } from '../handler';
+import { Vector2 } from '../math';
+import { Event2D } from './event2d';
+import { Texture2D } from './texture';
+
+/** Whatever wants to know that the 2D picture changed (the stage). */
+export const Repaint = { target: null as { _globalRepaintSet: boolean } | null };
+function repaint(): void { if (Repaint.target) Repaint.target._globalRepaintSet = true; }
+
+/** The engine's colour-matrix filter: 4 rows of 5 on (r, g, b, a, 1), channels in 0 to 255. */
+export class ColorFilter {
+  static readonly IDENTITY: readonly number[] = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
+  matrix: number[];
+
+  constructor(matrix: readonly number[] | null = null) {
+    this.matrix = matrix && matrix.length >= 20 ? matrix.slice(0, 20) : ColorFilter.IDENTITY.slice();
+  }
+
+  /** Full grey: every channel becomes the luminance. */
+  gray(): this {
+    const r = 0.3086, g = 0.6094, b = 0.082;
+    this.matrix = [r, g, b, 0, 0, r, g, b, 0, 0, r, g, b, 0, 0, 0, 0, 0, 1, 0];
+    return this;
+  }
+
+  /** Adds `offset` (in 0 to 255 units) to red, green and blue. */
+  light(offset: number): this {
+    this.matrix = [1, 0, 0, 0, offset, 0, 1, 0, 0, offset, 0, 0, 1, 0, offset, 0, 0, 0, 1, 0];
+    return this;
+  }
+
+  /** Applies the matrix to one RGBA colour (0 to 255), clamped. */
+  apply(r: number, g: number, b: number, a: number): [number, number, number, number] {
+    const m = this.matrix;
+    const out: [number, number, number, number] = [0, 0, 0, 0];
+    for (let i = 0; i < 4; i++) {
+      const v = m[i * 5] * r + m[i * 5 + 1] * g + m[i * 5 + 2] * b + m[i * 5 + 3] * a + m[i * 5 + 4];
+      out[i] = Math.max(0, Math.min(255, v));
+    }
+    return out;
+  }
+}
+
+/** A hit area: anything that tells whether a local point is inside. */
+export interface HitArea { contains(x: number, y: number): boolean }
+
+export class Rectangle implements HitArea {
+  constructor(public x = 0, public y = 0, public width = 0, public height = 0) {}
+  setTo(x: number, y: number, width: number, height: number): this {
+    this.x = x; this.y = y; this.width = width; this.height = height;
+    return this;
+  }
+  contains(x: number, y: number): boolean {
+    return x >= this.x && y >= this.y && x < this.x + this.width && y < this.y + this.height;
+  }
+}
+
+/** A 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
+export class Matrix2D {
+  constructor(public a = 1, public b = 0, public c = 0, public d = 1, public tx = 0, public ty = 0) {}
+  apply(p: { x: number; y: number }): void {
+    const x = p.x, y = p.y;
+    p.x = this.a * x + this.c * y + this.tx;
+    p.y = this.b * x + this.d * y + this.ty;
+  }
+  invertApply(p: { x: number; y: number }): boolean {
+    const det = this.a * this.d - this.b * this.c;
+    if (det === 0) return false;
+    const x = p.x - this.tx, y = p.y - this.ty;
+    p.x = (this.d * x - this.c * y) / det;
+    p.y = (-this.b * x + this.a * y) / det;
+    return true;
+  }
+  /** this = this × m (m applied first). */
+  append(m: Matrix2D): this {
+    const { a, b, c, d, tx, ty } = this;
+    this.a = a * m.a + c * m.b;
+    this.b = b * m.a + d * m.b;
+    this.c = a * m.c + c * m.d;
+    this.d = b * m.c + d * m.d;
+    this.tx = a * m.tx + c * m.ty + tx;
+    this.ty = b * m.tx + d * m.ty + ty;
+    return this;
+  }
+}
+
+export type GraphicsCommand =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; fill: string | null; line: string | null; lineWidth: number }
+  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; lineWidth: number };
+
+/** Vector drawing commands of a sprite, in local units. */
+export class Graphics {
+  cmds: GraphicsCommand[] = [];
+  drawRect(x: number, y: number, width: number, height: number, fillColor: string | null, lineColor: string | null = null, lineWidth = 1): void {
+    this.cmds.push({ kind: 'rect', x, y, width, height, fill: fillColor, line: lineColor, lineWidth });
+    repaint();
+  }
+  drawLine(fromX: number, fromY: number, toX: number, toY: number, lineColor: string, lineWidth = 1): void {
+    this.cmds.push({ kind: 'line', x1: fromX, y1: fromY, x2: toX, y2: toY, color: lineColor, lineWidth });
+    repaint();
+  }
+  clear(): void { this.cmds.length = 0; repaint(); }
+  /** The bounds of the commands, or null without any. */
+  getBounds(): Rectangle | null {
+    if (!this.cmds.length) return null;
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    for (const c of this.cmds) {
+      const [ax, ay, bx, by] = c.kind === 'rect' ? [c.x, c.y, c.x + c.width, c.y + c.height] : [c.x1, c.y1, c.x2, c.y2];
+      x0 = Math.min(x0, ax, bx); y0 = Math.min(y0, ay, by); x1 = Math.max(x1, ax, bx); y1 = Math.max(y1, ay, by);
+    }
+    return new Rectangle(x0, y0, x1 - x0, y1 - y0);
+  }
+}
+
+const MOUSE_UNSET = 0, MOUSE_ON = 1, MOUSE_OFF = 2;
+
+export class Sprite extends Node {
+  protected _x = 0;
+  protected _y = 0;
+  protected _width = 0;
+  protected _height = 0;
+  protected _widthSet = false;
+  protected _heightSet = false;
+  protected _scaleX = 1;
+  protected _scaleY = 1;
+  protected _pivotX = 0;
+  protected _pivotY = 0;
+  protected _anchorX = NaN;
+  protected _anchorY = NaN;
+  protected _rotation = 0;
+  protected _alpha = 1;
+  protected _visible = true;
+  protected _zOrder = 0;
+  protected _filters: ColorFilter[] | null = null;
+  protected _texture: Texture2D | null = null;
+  protected _graphics: Graphics | null = null;
+  /** Local area that takes the pointer; the size rectangle when null. */
+  hitArea: HitArea | null = null;
+  /** Lets the pointer through where no child takes it. */
+  mouseThrough = false;
+  private _mouse = MOUSE_UNSET;
+
+  constructor() {
+    super();
+  }
+
+  get x(): number { return this._x; }
+  set x(v: number) { if (v !== this._x) { this._x = v; repaint(); } }
+  get y(): number { return this._y; }
+  set y(v: number) { if (v !== this._y) { this._y = v; repaint(); } }
+  pos(x: number, y: number): this { this.x = x; this.y = y; return this; }
+
+  /** The set width, else the width of the content. */
+  get width(): number { return this._widthSet ? this._width : this.measureWidth(); }
+  set width(v: number) { this._width = v; this._widthSet = true; repaint(); }
+  get height(): number { return this._heightSet ? this._height : this.measureHeight(); }
+  set height(v: number) { this._height = v; this._heightSet = true; repaint(); }
+  size(width: number, height: number): this { this.width = width; this.height = height; return this; }
+
+  protected measureWidth(): number {
+    if (this._texture) return this._texture.width;
+    return this._graphics?.getBounds()?.width ?? 0;
+  }
+  protected measureHeight(): number {
+    if (this._texture) return this._texture.height;
+    return this._graphics?.getBounds()?.height ?? 0;
+  }
+
+  get scaleX(): number { return this._scaleX; }
+  set scaleX(v: number) { if (v !== this._scaleX) { this._scaleX = v; repaint(); } }
+  get scaleY(): number { return this._scaleY; }
+  set scaleY(v: number) { if (v !== this._scaleY) { this._scaleY = v; repaint(); } }
+  scale(x: number, y: number): this { this.scaleX = x; this.scaleY = y; return this; }
+
+  /** The pivot; with an anchor set, the anchor times the size. Setting it clears the anchor. */
+  get pivotX(): number { return Number.isNaN(this._anchorX) ? this._pivotX : this._anchorX * this.width; }
+  set pivotX(v: number) { this._pivotX = v; this._anchorX = NaN; repaint(); }
+  get pivotY(): number { return Number.isNaN(this._anchorY) ? this._pivotY : this._anchorY * this.height; }
+  set pivotY(v: number) { this._pivotY = v; this._anchorY = NaN; repaint(); }
+  pivot(x: number, y: number): this { this.pivotX = x; this.pivotY = y; return this; }
+
+  /** The pivot as a fraction of the size (0.5 is the centre); NaN when not set. */
+  get anchorX(): number { return this._anchorX; }
+  set anchorX(v: number) { this._anchorX = v; repaint(); }
+  get anchorY(): number { return this._anchorY; }
+  set anchorY(v: number) { this._anchorY = v; repaint(); }
+
+  get rotation(): number { return this._rotation; }
+  set rotation(v: number) { if (v !== this._rotation) { this._rotation = v; repaint(); } }
+  get alpha(): number { return this._alpha; }
+  set alpha(v: number) { v = v < 0 ? 0 : v > 1 ? 1 : v; if (v !== this._alpha) { this._alpha = v; repaint(); } }
+  get visible(): boolean { return this._visible; }
+  set visible(v: boolean) { if (v !== this._visible) { this._visible = v; repaint(); } }
+
+  /** Draw order among siblings: higher draws later (on top); equal keeps the child order. */
+  get zOrder(): number { return this._zOrder; }
+  set zOrder(v: number) { if (v !== this._zOrder) { this._zOrder = v; repaint(); } }
+
+  get filters(): ColorFilter[] | null { return this._filters; }
+  set filters(v: ColorFilter[] | null) { this._filters = v && v.length ? v : null; repaint(); }
+
+  get texture(): Texture2D | null { return this._texture; }
+  set texture(v: Texture2D | null) { if (v !== this._texture) { this._texture = v; repaint(); } }
+
+  get graphics(): Graphics { return (this._graphics ??= new Graphics()); }
+  get hasGraphics(): boolean { return !!this._graphics && this._graphics.cmds.length > 0; }
+
+  /** Takes pointer events itself. Set on by adding a pointer listener; false also shuts out the children. */
+  get mouseEnabled(): boolean { return this._mouse === MOUSE_ON; }
+  set mouseEnabled(v: boolean) { this._mouse = v ? MOUSE_ON : MOUSE_OFF; }
+  /** Whether the hit test may look at the children (not when switched off explicitly). */
+  get _mouseChildren(): boolean { return this._mouse !== MOUSE_OFF; }
+
+  override on(type: string, caller: any, fn: Fn, args: any[] | null = null): this {
+    if (this._mouse === MOUSE_UNSET && Event2D.POINTER_TYPES.includes(type)) this._mouse = MOUSE_ON;
+    return super.on(type, caller, fn, args);
+  }
+
+  override once(type: string, caller: any, fn: Fn, args: any[] | null = null): this {
+    if (this._mouse === MOUSE_UNSET && Event2D.POINTER_TYPES.includes(type)) this._mouse = MOUSE_ON;
+    return super.once(type, caller, fn, args);
+  }
+
+  /** The children that are sprites, in draw order (z order, then child order). */
+  get drawOrder(): Sprite[] {
+    const list: Sprite[] = [];
+    for (const c of this.children) if (c instanceof Sprite) list.push(c);
+    if (list.some((s) => s._zOrder !== 0)) {
+      const index = new Map(list.map((s, i) => [s, i]));
+      list.sort((a, b) => a._zOrder - b._zOrder || index.get(a)! - index.get(b)!);
+    }
+    return list;
+  }
+
+  /** Parent space ← local space. */
+  getLocalMatrix(out = new Matrix2D()): Matrix2D {
+    const r = (this._rotation * Math.PI) / 180;
+    const cos = r === 0 ? 1 : Math.cos(r), sin = r === 0 ? 0 : Math.sin(r);
+    out.a = cos * this._scaleX;
+    out.b = sin * this._scaleX;
+    out.c = -sin * this._scaleY;
+    out.d = cos * this._scaleY;
+    const px = this.pivotX, py = this.pivotY;
+    out.tx = this._x - (out.a * px + out.c * py);
+    out.ty = this._y - (out.b * px + out.d * py);
+    return out;
+  }
+
+  /** Stage space ← local space (the stage's own space is the stage units). */
+  getGlobalMatrix(out = new Matrix2D()): Matrix2D {
+    const chain: Sprite[] = [];
+    for (let n: Node | null = this; n && n instanceof Sprite && !(n as Sprite)._isStage; n = n.parent) chain.push(n as Sprite);
+    out.a = 1; out.b = 0; out.c = 0; out.d = 1; out.tx = 0; out.ty = 0;
+    const m = new Matrix2D();
+    for (let i = chain.length - 1; i >= 0; i--) out.append(chain[i].getLocalMatrix(m));
+    return out;
+  }
+
+  /** @internal The stage ends the chain of global transforms. */
+  get _isStage(): boolean { return false; }
+
+  /** Converts a point from this sprite's space to the stage; changes and returns `point` unless a new one is asked for. */
+  localToGlobal<P extends { x: number; y: number }>(point: P, createNewPoint = false): P {
+    const p = createNewPoint ? (new Vector2(point.x, point.y) as unknown as P) : point;
+    this.getGlobalMatrix().apply(p);
+    return p;
+  }
+
+  globalToLocal<P extends { x: number; y: number }>(point: P, createNewPoint = false): P {
+    const p = createNewPoint ? (new Vector2(point.x, point.y) as unknown as P) : point;
+    this.getGlobalMatrix().invertApply(p);
+    return p;
+  }
+
+  /** Whether a local point is in the hit area (the size rectangle without one). */
+  containsLocal(x: number, y: number): boolean {
+    if (this.hitArea) return this.hitArea.contains(x, y);
+    return x >= 0 && y >= 0 && x < this.width && y < this.height;
+  }
+
+  /** Whether a stage point lies in this sprite's hit area. */
+  hitTestPoint(x: number, y: number): boolean {
+    const p = this.globalToLocal({ x, y });
+    return this.containsLocal(p.x, p.y);
+  }
+
+  /** The child sprite by name, or null. */
+  getChildByName(name: string): any {
+    return super.getChildByName(name);
+  }
+
+  protected override _onDestroy(): void {
+    this._texture = null;
+    this._graphics = null;
+    this._filters = null;
+    repaint();
+    super._onDestroy();
+  }
+
+  override _onAdded(): void { repaint(); super._onAdded(); }
+  override _onRemoved(): void { repaint(); super._onRemoved(); }
+}
+
+/** An image shown from a texture by url. */
+export class Image extends Sprite {
+  private _skin = '';
+
+  constructor(skin: string | null = null) {
+    super();
+    if (skin) this.skin = skin;
+  }
+
+  /** The url of the picture; the texture comes from the texture cache (or loads through `Image.loadTexture`). */
+  get skin(): string { return this._skin; }
+  set skin(url: string) {
+    url = url ?? '';
+    if (url === this._skin) return;
+    this._skin = url;
+    if (!url) { this.texture = null; return; }
+    const cached = Texture2D.get(url);
+    if (cached) { this.texture = cached; return; }
+    this.texture = null;
+    Image.loadTexture(url, (tex) => {
+      if (this._skin === url && !this.destroyed) this.texture = tex;
+    });
+  }
+
+  /** How a skin that is not cached yet is fetched; the loader additions replace it. */
+  static loadTexture: (url: string, done: (tex: Texture2D | null) => void) => void = (_url, done) => done(null);
+}
+
+/** Text drawn in one font; `wordWrap` breaks lines at the width. */
+export class Text extends Sprite {
+  private _text = '';
+  font = 'Arial';
+  private _fontSize = 20;
+  color = '#ffffff';
+  bold = false;
+  /** "left", "center" or "right" within the width. */
+  align = 'left';
+  /** "top", "middle" or "bottom" within the height. */
+  valign = 'top';
+  private _wordWrap = false;
+  leading = 0;
+  /** Width of a text in a font; the page view replaces it with the canvas' measure. */
+  static measure: (text: string, font: string, fontSize: number, bold: boolean) => number =
+    (text, _font, fontSize) => { let w = 0; for (const ch of text) w += ch.charCodeAt(0) >= 256 ? fontSize : fontSize * 0.55; return w; };
+
+  constructor(text = '') {
+    super();
+    this._text = text;
+  }
+
+  get text(): string { return this._text; }
+  set text(v: string) { v = v == null ? '' : String(v); if (v !== this._text) { this._text = v; repaint(); } }
+  get fontSize(): number { return this._fontSize; }
+  set fontSize(v: number) { this._fontSize = v; repaint(); }
+  get wordWrap(): boolean { return this._wordWrap; }
+  set wordWrap(v: boolean) { this._wordWrap = !!v; repaint(); }
+
+  /** The lines as drawn: split at line breaks and, with word wrap and a set width, at the width. */
+  get lines(): string[] {
+    const out: string[] = [];
+    const max = this._wordWrap && this._widthSet ? this._width : Infinity;
+    for (const para of this._text.split('\n')) {
+      if (max === Infinity) { out.push(para); continue; }
+      let line = '';
+      for (const token of para.split(/(?<=\s)|(?=[\u0100-\uffff])/u)) {
+        const next = line + token;
+        if (line && this.measureText(next.trimEnd()) > max) { out.push(line.trimEnd()); line = token.trimStart(); }
+        else line = next;
+      }
+      out.push(line);
+    }
+    return out;
+  }
+
+  get lineHeight(): number { return this._fontSize + this.leading; }
+  get textWidth(): number { return Math.max(0, ...this.lines.map((l) => this.measureText(l))); }
+  get textHeight(): number { return this.lines.length * this.lineHeight - this.leading; }
+
+  measureText(s: string): number { return Text.measure(s, this.font, this._fontSize, this.bold); }
+
+  protected override measureWidth(): number { return this.textWidth; }
+  protected override measureHeight(): number { return this._text ? this.textHeight : 0; }
+}
+
+/** A 2D script component: the component lifecycle with its sprite as `owner`. */
+export class Script2D extends Component {
+  override get owner(): Sprite | null { return this._owner as Sprite | null; }
+}
