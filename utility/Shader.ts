@@ -22,9 +22,10 @@ export const Shader = {
     const rec = Shader.recorder ?? (Engine as any).shaderVariants ?? null;
     if (!rec) return;
     rec.enable();
-    const stage = (Engine as any).stage;
-    stage?.on?.('keydown', null, (e: any) => {
-      if ((e?.keyCode ?? e?.which) !== DUMP_KEY) return;
+    const e: any = Engine;
+    const stage = e.initialized ? e.stage : null;
+    stage?.on?.('keydown', null, (ev: any) => {
+      if (ev?.keyCode !== DUMP_KEY) return;
       Shader.dump(rec);
     });
   },

@@ -1,4 +1,5 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DebugSwitch } from '../DebugSwitch';
 import { EventDispatcher } from '../../platform/engine';
 import { KitServices, type KitStore } from '../services';
 import { TASK_KEY_PREFIX, TaskManager, TaskState } from './Task';
@@ -130,5 +131,19 @@ describe('Task', () => {
     d.on('task', null, (id: string, s: TaskState) => { if (id === A && s === TaskState.Executing) t.complete(A); });
     expect(t.start(A)).toBe(true);
     expect([t.state(A), t.state(B)]).toEqual([TaskState.Complete, TaskState.Executing]);
+  });
+
+  it('prints its debug lines only while the debug switch is on', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    task.start(B);
+    expect(log).not.toHaveBeenCalled();
+    DebugSwitch.DEBUG = true;
+    try {
+      task.start(B);
+    } finally {
+      DebugSwitch.DEBUG = false;
+    }
+    expect(log.mock.calls.some((c) => c.includes(B))).toBe(true);
+    log.mockRestore();
   });
 });
