@@ -1,7 +1,8 @@
 // The stage loop. One frame (`frame`, replaceable) records the frame start and runs
 // `renderStage`: timers, the loader's parsing, each active 3D scene's update (components'
 // onStart/onUpdate/onLateUpdate, physics step), the stage's own components, then `render`,
-// the replaceable draw step (a no-op until a view installs one).
+// the replaceable draw step (a no-op until a view installs one). Calls deferred with the
+// timer's `callLater` during a pass run at the end of that pass, within the frame.
 import type { Timer } from './timer';
 import type { Loader } from './loader';
 import type { Node } from './node';
@@ -45,9 +46,13 @@ export class StageLoop {
     else this.timer._update(this.now());
     this.loader._update();
     const delta = this.timer.delta;
-    for (const s of Scene3D.activeScenes.slice()) if (s.activeInHierarchy) s._update(delta);
+    // deferred calls made by scripts run right after the pass that made them, in this frame
+    for (const s of Scene3D.activeScenes.slice()) {
+      if (s.activeInHierarchy) s._update(delta);
+      this.timer.flushLater();
+    }
     const r = this.stage?._runner;
-    if (r) { r.update(); r.lateUpdate(); }
+    if (r) { r.update(); r.lateUpdate(); this.timer.flushLater(); }
     this.render();
   }
 

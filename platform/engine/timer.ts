@@ -97,6 +97,7 @@ export class Timer {
     this.delta = ms * this.scale;
     this.currTimer += this.delta;
     this.currFrame++;
+    this.flushLater(); // deferred calls made between frames run before this frame's timers
     this._running = true;
     try {
       const list = this._entries;

@@ -1,0 +1,131 @@
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { Loader, Handler, MeshSprite3D, BasicMaterial, Scene3D, Mesh } from './index';
+
+let root: string;
+const put = (rel: string, data: string | Buffer) => {
+  const f = join(root, rel);
+  mkdirSync(join(f, '..'), { recursive: true });
+  writeFileSync(f, data);
+};
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'loader-'));
+  const png = new PNG({ width: 2, height: 3 });
+  png.data.fill(200);
+  put('tex/stone.png', PNG.sync.write(png));
+  put('mesh/box.lm', JSON.stringify({ positions: [0, 0, 0, 1, 0, 0, 0, 2, 0], indices: [0, 1, 2] }));
+  put('mat/stone.lmat', JSON.stringify({ type: 'BasicMaterial', props: { albedoColor: [1, 0, 0, 1], albedoTexture: '../tex/stone.png', transparent: true } }));
+  put('scene/dig.ls', JSON.stringify({
+    data: { type: 'Scene3D', props: { name: 'Dig' }, child: [
+      { type: 'MeshSprite3D', props: { name: 'Block', meshPath: '../mesh/box.lm', materials: [{ path: '../mat/stone.lmat' }] } },
+      { type: 'MeshSprite3D', props: { name: 'Lost', meshPath: '../mesh/missing.lm' } },
+    ] },
+  }));
+  put('data/a.json', '{"a": 1}');
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const fresh = () => { const l = new Loader(); l.rootPath = root; return l; };
+
+describe('Loader', () => {
+  it('completes a missing url, a malformed file and a path outside the root with null', async () => {
+    const l = fresh();
+    put('data/bad.json', '{oops');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await l.loadAsync('data/nothing.json')).toBeNull();
+    expect(await l.loadAsync('data/bad.json')).toBeNull();
+    expect(await l.loadAsync('../../etc/passwd', 'text')).toBeNull();
+    warn.mockRestore();
+    expect(l.busy).toBe(false);
+  });
+
+  it('reads files by type from the root folder and caches them by url', async () => {
+    const l = fresh();
+    const a = await l.loadAsync('data/a.json');
+    expect(a).toEqual({ a: 1 });
+    expect(await l.loadAsync('./data/a.json')).toBe(a);
+    expect(l.getRes('data/a.json')).toBe(a);
+    expect(typeof (await l.loadAsync('data/a.json', 'text'))).toBe('object'); // cached value wins over a type
+    const img = await l.loadAsync('tex/stone.png');
+    expect([img.width, img.height, img.data.length]).toEqual([2, 3, 24]);
+  });
+
+  it('loads a scene with its meshes, materials and textures; a missing mesh leaves the node without one', async () => {
+    const l = fresh();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const scene = (await l.loadAsync('scene/dig.ls')) as Scene3D;
+    warn.mockRestore();
+    expect(scene).toBeInstanceOf(Scene3D);
+    const block = scene.getChildByName('Block') as MeshSprite3D;
+    const mesh = block.meshFilter.sharedMesh!;
+    expect(mesh).toBeInstanceOf(Mesh);
+    expect(mesh.bounds.max.toArray()).toEqual([1, 2, 0]);
+    const mat = block.meshRenderer.sharedMaterial as BasicMaterial;
+    expect([mat.albedoColor.g, mat.transparent, mat.renderQueue, mat.albedoTexture?.width]).toEqual([0, true, 3000, 2]);
+    expect(l.getRes('mat/stone.lmat')).toBe(mat);
+    expect((scene.getChildByName('Lost') as MeshSprite3D).meshFilter.sharedMesh).toBeNull();
+  });
+
+  it('serves preloaded data without a request', async () => {
+    const l = fresh();
+    const fetch = vi.spyOn(l, '_fetch');
+    l.preLoadedMap['cfg/start.json'] = new TextEncoder().encode('{"v": "é"}').buffer;
+    expect(await l.loadAsync('cfg/start.json')).toEqual({ v: 'é' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps at most maxLoaderCount requests in flight, merges repeats and completes every load', async () => {
+    const l = fresh();
+    const held: string[] = [];
+    let peak = 0;
+    l._request = function (this: Loader, url: string) { held.push(url); peak = Math.max(peak, this.activeCount); };
+    const urls = Array.from({ length: 8 }, (_, i) => `f${i}.txt`);
+    let results: any[] | null = null;
+    const progress: number[] = [];
+    l.load([...urls, 'f0.txt'], (r: any[]) => { results = r; }, (f: number) => progress.push(f));
+    expect(held.length).toBe(5);
+    while (held.length) {
+      const u = held.shift()!;
+      l._complete(u, `text of ${u}`);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(peak).toBe(5);
+    expect(results).toEqual([...urls.map((u) => `text of ${u}`), 'text of f0.txt']);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it('a request that never answers fails after the timeout', async () => {
+    vi.useFakeTimers();
+    try {
+      const l = fresh();
+      l.requestTimeout = 1000;
+      l._request = () => {};
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const done = vi.fn();
+      l.load('slow.json', Handler.create(null, done, ['tag']));
+      await vi.advanceTimersByTimeAsync(1000);
+      warn.mockRestore();
+      expect(done).toHaveBeenCalledWith('tag', null);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('parses within the per-frame budget when driven by frames', () => {
+    const l = fresh();
+    l.frameDriven = true;
+    let clock = 0;
+    l.now = () => (clock += 10); // each parse costs more than the budget
+    const done: string[] = [];
+    for (const u of ['a.txt', 'b.txt', 'c.txt']) { l.preLoadedMap[u] = u; l.load(u, (d: string) => done.push(d)); }
+    l._update();
+    expect(done).toEqual(['a.txt']);
+    l._update();
+    l._update();
+    expect(done).toEqual(['a.txt', 'b.txt', 'c.txt']);
+  });
+});
