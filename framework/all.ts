@@ -1,4 +1,9 @@
 // Every framework folder, one line each; the global `W` is built from this module's exports.
 export * from './core';
 export * from './comp';
+export * from './math';
+export * from './color';
+export * from './res';
+export * from './save';
+export * from './table';
 export * from '../physics';

@@ -34,12 +34,8 @@ export enum PhyType {
   ALT_3D = 5,
 }
 
-/** The plane a 2D vector maps to in 3D; XZ by default (2D y = 3D z). */
-export enum Vec2MappingType {
-  XZ = 0,
-  XY = 1,
-  YZ = 2,
-}
+/** The plane a 2D vector maps to in 3D; XZ by default (2D y = 3D z). Kept with the vectors. */
+export { Vec2MappingType } from '../math/types';
 
 /** An axis of the world (W) or of the node's local frame (L). */
 export enum AxisKind {
