@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Vector3, Vector4 } from '../../platform/engine/math';
 import { Vec2, Vec3 } from '../math';
-import { AniCu, Color, ColorMatrixFilter, Rect, Str, V3C, V4C } from './index';
+import { ColorFilter, Sprite } from '../../platform/engine/d2/sprite';
+import { AniCu, Color, Rect, Str, V3C, V4C } from './index';
 
 describe('colours', () => {
   it('hexToVector reads 6 or 8 digits, with or without "#"', () => {
@@ -25,16 +26,17 @@ describe('colours', () => {
   });
 
   it('graying and lighting replace the filter list by one colour matrix', () => {
-    const sprite = { filters: [{}, {}] as unknown[] | null };
+    const sprite = new Sprite();
+    sprite.filters = [new ColorFilter(), new ColorFilter()];
     Color.graying(sprite, 1);
     expect(sprite.filters).toHaveLength(1);
-    const m = (sprite.filters![0] as ColorMatrixFilter).matrix;
+    const m = (sprite.filters![0] as ColorFilter).matrix;
     expect(m.slice(0, 5)).toEqual([1, 0, 0, 0, 0]);
     Color.graying(sprite);
-    const g = (sprite.filters![0] as ColorMatrixFilter).matrix;
+    const g = (sprite.filters![0] as ColorFilter).matrix;
     expect(g.slice(0, 3)).toEqual(g.slice(5, 8));
     Color.lighting(sprite);
-    const l = (sprite.filters![0] as ColorMatrixFilter).matrix;
+    const l = (sprite.filters![0] as ColorFilter).matrix;
     expect([l[4], l[9], l[14], l[19]]).toEqual([-127.5, -127.5, -127.5, 0]);
   });
 });

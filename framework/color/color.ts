@@ -1,16 +1,12 @@
 // Colour vectors from hexadecimal text and 0-255 channels, and the grey and brightness
 // filters of 2D display objects.
+import { ColorFilter } from '../../platform/engine/d2/sprite';
 import { Vector3, Vector4 } from '../../platform/engine/math';
 import { Vec3 } from '../math/vectors';
 
-/** The engine's 4 x 5 colour matrix on (red, green, blue, alpha, 1), channels in 0 to 255. */
-export class ColorMatrixFilter {
-  constructor(public matrix: number[]) {}
-}
-
 /** Anything that carries a filter list, such as a 2D sprite. */
 export interface Filterable {
-  filters: unknown[] | null;
+  filters: ColorFilter[] | null;
 }
 
 const hexPair = (s: string, i: number): number => {
@@ -36,7 +32,7 @@ export class Color {
   static graying(obj: Filterable, amount = 0): void {
     const e = amount, k = 1 - e;
     const r = 0.3086 * k, g = 0.6094 * k, b = 0.082 * k;
-    obj.filters = [new ColorMatrixFilter([
+    obj.filters = [new ColorFilter([
       r + e, g, b, 0, 0,
       r, g + e, b, 0, 0,
       r, g, b + e, 0, 0,
@@ -47,7 +43,7 @@ export class Color {
   /** Adds amount × 255 to red, green and blue; the default darkens by 127.5. */
   static lighting(obj: Filterable, amount = -0.5): void {
     const o = amount * 255;
-    obj.filters = [new ColorMatrixFilter([
+    obj.filters = [new ColorFilter([
       1, 0, 0, 0, o,
       0, 1, 0, 0, o,
       0, 0, 1, 0, o,
