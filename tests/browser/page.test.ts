@@ -3,30 +3,66 @@ import { openPage, pixelStats, screenshotCanvas, waitForFrames, type PageSession
 
 describe('the page in headless chromium', () => {
   let s: PageSession;
-  beforeAll(async () => { s = await openPage(); });
+  beforeAll(async () => { s = await openPage({ viewport: { width: 390, height: 844 } }); });
   afterAll(async () => { await s?.close(); });
 
+  /** The three.js counters of the next frame drawn after `now`. */
+  const nextStats = async (now: number) => {
+    await waitForFrames(s.page, now + 1);
+    return s.page.evaluate(() => ({ ...window.__view.stats, frames: window.__frames }));
+  };
+
   it('draws the demo scene: a frame that is not blank, without errors', async () => {
-    await waitForFrames(s.page, 3);
-    const png = await screenshotCanvas(s.page);
-    const st = pixelStats(png);
+    const frames = await waitForFrames(s.page, 3);
+    const st = pixelStats(await screenshotCanvas(s.page));
     expect(st.variance).toBeGreaterThan(50);
     expect(st.distinctColors).toBeGreaterThan(20);
-    const drawn = await s.page.evaluate(() => ({ ...window.__view.stats }));
-    expect(drawn.drawCalls).toBeGreaterThan(1);
+    const drawn = await nextStats(frames);
     expect(drawn.triangles).toBeGreaterThan(0);
+    // blocks of one mesh and material share an instanced draw
+    const sprites = await s.page.evaluate(() =>
+      window.__view.lastFrames[0].batches.reduce((n, b) => n + b.sprites.length, 0));
+    expect(drawn.drawCalls).toBeGreaterThan(1);
+    expect(drawn.drawCalls).toBeLessThan(sprites);
     expect(s.errors).toEqual([]);
   });
 
-  it('fits the portrait canvas into the window, centred, at a pixel ratio of at most 2', async () => {
+  it('follows the scene graph: destroyed blocks are no longer drawn, one by one or a whole batch', async () => {
+    const before = await nextStats(await waitForFrames(s.page, 1));
+    const batchSize = await s.page.evaluate(() => {
+      const batches = window.__view.lastFrames[0].batches;
+      const lone = batches.find((b) => !b.instanced && b.sprites.length > 1)!;
+      lone.sprites[0].destroy();
+      const inst = batches.find((b) => b.instanced)!;
+      const n = inst.sprites.length;
+      for (const sp of inst.sprites) sp.destroy();
+      return n;
+    });
+    const after = await nextStats(before.frames);
+    // one lone block and one instanced draw fewer; every block is a 12-triangle box
+    expect(after.drawCalls).toBe(before.drawCalls - 2);
+    expect(after.triangles).toBe(before.triangles - (1 + batchSize) * 12);
+    expect(s.errors).toEqual([]);
+  });
+
+  it.each([
+    ['a tall phone', 390, 844],
+    ['a wide window', 1000, 600],
+  ])('fits the portrait canvas into %s, centred, at a pixel ratio of at most 2', async (_name, w, h) => {
+    await s.page.setViewportSize({ width: w, height: h });
+    await s.page.waitForFunction(([ww, wh]) => {
+      const r = document.querySelector('canvas')!.getBoundingClientRect();
+      return innerWidth === ww && innerHeight === wh && Math.abs(r.left * 2 + r.width - ww) <= 1;
+    }, [w, h]);
     const box = await s.page.evaluate(() => {
       const c = document.querySelector('canvas')!;
       const r = c.getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width, height: r.height, bw: c.width, bh: c.height, ww: innerWidth, wh: innerHeight };
+      return { left: r.left, top: r.top, width: r.width, height: r.height, bw: c.width };
     });
-    expect(box.height).toBe(box.wh); // the window is taller than wide, but wider than the design's aspect
-    expect(Math.abs(box.width / box.height - 640 / 1386)).toBeLessThan(0.01);
-    expect(Math.abs(box.left * 2 + box.width - box.ww)).toBeLessThanOrEqual(1);
+    const scale = Math.min(w / 640, h / 1386);
+    expect(box.width).toBeCloseTo(640 * scale, 0);
+    expect(box.height).toBeCloseTo(1386 * scale, 0);
+    expect(Math.abs(box.top * 2 + box.height - h)).toBeLessThanOrEqual(1);
     expect(box.bw / box.width).toBeLessThanOrEqual(2);
   });
 });

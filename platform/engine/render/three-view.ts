@@ -112,9 +112,10 @@ export class ThreeView implements View {
 
   private scenes = new WeakMap<Scene3D, { scene: THREE.Scene; ambient: THREE.AmbientLight; fog: THREE.Fog }>();
   private objects = new WeakMap<MeshSprite3D, THREE.Mesh>();
-  private liveObjects = new Set<MeshSprite3D>();
+  /** Sprite and light mirrors by the frame they were last drawn in; forgotten when gone for long. */
+  private liveObjects = new Map<MeshSprite3D, number>();
   private lights = new WeakMap<LightSprite, THREE.DirectionalLight>();
-  private liveLights = new Set<LightSprite>();
+  private liveLights = new Map<LightSprite, number>();
   private cameras = new WeakMap<Camera, THREE.Camera>();
   private geometries = new Map<Mesh, GeometryEntry>();
   private materials = new Map<Material, MaterialEntry>();
@@ -232,7 +233,7 @@ export class ThreeView implements View {
       d = new THREE.DirectionalLight();
       this.lights.set(l, d);
     }
-    this.liveLights.add(l);
+    this.liveLights.set(l, this.frameNo);
     setColor(d.color, l.color);
     d.intensity = l.intensity * Math.PI;
     // It shines along its forward axis (-Z of its world matrix).
@@ -332,7 +333,7 @@ export class ThreeView implements View {
       o.matrixAutoUpdate = false;
       this.objects.set(sp, o);
     }
-    this.liveObjects.add(sp);
+    this.liveObjects.set(sp, this.frameNo);
     o.geometry = this.geometryFor(b.mesh);
     o.material = this.materialsOf(b);
     o.layers.set(b.layer);
@@ -375,14 +376,14 @@ export class ThreeView implements View {
 
   /** Releases what belongs to destroyed nodes and resources, or went unused for a while. */
   private collect(): void {
-    for (const sp of this.liveObjects) {
-      if (sp.destroyed) { this.objects.delete(sp); this.liveObjects.delete(sp); }
+    const stale = (used: number) => this.frameNo - used > KEEP_FRAMES;
+    for (const [sp, used] of this.liveObjects) {
+      if (sp.destroyed || stale(used)) { this.objects.delete(sp); this.liveObjects.delete(sp); }
     }
-    for (const l of this.liveLights) {
-      if (l.destroyed) { this.lights.get(l)?.dispose(); this.lights.delete(l); this.liveLights.delete(l); }
+    for (const [l, used] of this.liveLights) {
+      if (l.destroyed || stale(used)) { this.lights.get(l)?.dispose(); this.lights.delete(l); this.liveLights.delete(l); }
     }
     if (this.frameNo % 60 !== 0) return;
-    const stale = (used: number) => this.frameNo - used > KEEP_FRAMES;
     for (const [k, g] of this.geometries) if (k.destroyed || stale(g.used)) { g.geometry.dispose(); this.geometries.delete(k); }
     for (const [k, m] of this.materials) if (k.destroyed || stale(m.used)) { m.material.dispose(); this.materials.delete(k); }
     for (const [k, t] of this.textures) if (stale(t.used)) { t.texture.dispose(); this.textures.delete(k); }
