@@ -1,7 +1,9 @@
 // Every resource generator, in the order they run. Add one line per generator.
 import type { Generator } from './lib/context';
 import { demoScene } from './demo/scene';
+import { resourceRows } from './res/generator';
 
 export const generators: Generator[] = [
   demoScene,
+  resourceRows,
 ];

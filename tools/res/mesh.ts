@@ -1,0 +1,65 @@
+// The one place that writes mesh files: a later model format only has to change `meshFile`.
+import { PrimitiveMesh, type Mesh, type MeshData } from '../../platform/engine/mesh';
+
+/** File extension of generated meshes. */
+export const MESH_EXT = 'lm';
+
+const r4 = (v: number) => Math.round(v * 10000) / 10000;
+
+/** The bytes of a mesh file in the format the engine loader reads. */
+export function meshFile(d: MeshData): string {
+  return JSON.stringify({
+    name: d.name,
+    positions: Array.from(d.positions, r4),
+    normals: d.normals ? Array.from(d.normals, r4) : undefined,
+    uvs: d.uvs ? Array.from(d.uvs, r4) : undefined,
+    indices: d.indices ? Array.from(d.indices) : undefined,
+    subMeshes: d.subMeshes,
+  }) + '\n';
+}
+
+function fromMesh(name: string, m: Mesh): MeshData {
+  return { name, positions: m.positions, normals: m.normals ?? undefined, uvs: m.uvs ?? undefined, indices: m.indices, subMeshes: m.subMeshes };
+}
+
+/** A closed cylinder of height 1 and radius 0.5 (top radius scaled by `taper`), centred at the origin. */
+export function cylinder(name: string, sides = 12, taper = 1): MeshData {
+  const pos: number[] = [], nor: number[] = [], uv: number[] = [], idx: number[] = [];
+  const rb = 0.5, rt = 0.5 * taper;
+  for (let i = 0; i <= sides; i++) {
+    const a = (i / sides) * Math.PI * 2;
+    const c = Math.cos(a), s = Math.sin(a);
+    pos.push(c * rb, -0.5, s * rb, c * rt, 0.5, s * rt);
+    nor.push(c, 0, s, c, 0, s);
+    uv.push(i / sides, 0, i / sides, 1);
+  }
+  for (let i = 0; i < sides; i++) {
+    const k = i * 2;
+    idx.push(k, k + 1, k + 2, k + 1, k + 3, k + 2);
+  }
+  for (const [y, r, ny] of [[0.5, rt, 1], [-0.5, rb, -1]] as const) {
+    const centre = pos.length / 3;
+    pos.push(0, y, 0); nor.push(0, ny, 0); uv.push(0.5, 0.5);
+    for (let i = 0; i <= sides; i++) {
+      const a = (i / sides) * Math.PI * 2;
+      pos.push(Math.cos(a) * r, y, Math.sin(a) * r); nor.push(0, ny, 0); uv.push(0.5 + Math.cos(a) / 2, 0.5 + Math.sin(a) / 2);
+    }
+    for (let i = 0; i < sides; i++) {
+      if (ny > 0) idx.push(centre, centre + i + 2, centre + i + 1);
+      else idx.push(centre, centre + i + 1, centre + i + 2);
+    }
+  }
+  return { name, positions: pos, normals: nor, uvs: uv, indices: idx };
+}
+
+/** The shared meshes every subpackage folder gets, by file name. */
+export function sharedMeshes(): Record<string, MeshData> {
+  return {
+    box: fromMesh('box', PrimitiveMesh.createBox(1, 1, 1)),
+    plane: fromMesh('plane', PrimitiveMesh.createPlane(1, 1)),
+    cylinder: cylinder('cylinder'),
+    bone: cylinder('bone', 8, 0.6),
+  };
+}
+
+export type MeshName = 'box' | 'plane' | 'cylinder' | 'bone';

@@ -1,0 +1,133 @@
+// Hierarchy records of the generated prefabs and scenes: simple shapes under a root named as
+// the catalogue names the resource. Scenes and prefabs get their named nodes from the game.
+import type { NodeRecord } from '../../platform/engine/hierarchy';
+import { colourOf, type RGBA } from './pictures';
+import type { MeshName } from './mesh';
+
+/** Where a part's mesh and material files are, relative to the file being written. */
+export interface PartRefs {
+  mesh(name: MeshName): string;
+  material(name: string, colour: RGBA, transparent?: boolean): string;
+}
+
+type V3 = [number, number, number];
+
+export class PrefabBuilder {
+  private id = 1;
+  constructor(private refs: PartRefs) {}
+
+  node(type: string, name: string, child: NodeRecord[] = [], props: Record<string, any> = {}): NodeRecord {
+    const rec: NodeRecord = { type, instanceID: this.id++, props: { name, ...props } };
+    if (child.length) rec.child = child;
+    return rec;
+  }
+
+  part(name: string, mesh: MeshName, colour: RGBA, position: V3, scale: V3, rotationEuler: V3 = [0, 0, 0], transparent = false): NodeRecord {
+    const mat = this.refs.material(matName(colour, transparent), colour, transparent);
+    return this.node('MeshSprite3D', name, [], {
+      position, rotationEuler, scale, meshPath: this.refs.mesh(mesh), materials: [{ path: mat }],
+    });
+  }
+}
+
+function matName(c: RGBA, transparent: boolean): string {
+  const hex = c.slice(0, 3).map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('');
+  return (transparent ? 'fx_' : 'c_') + hex;
+}
+
+const GREY: RGBA = [0.55, 0.55, 0.58, 1];
+const WOOD: RGBA = [0.55, 0.38, 0.22, 1];
+const BONE: RGBA = [0.9, 0.86, 0.74, 1];
+const GOLD: RGBA = [0.95, 0.75, 0.2, 1];
+const DIRT: RGBA = [0.5, 0.36, 0.24, 1];
+const METALS: Record<string, RGBA> = {
+  iron: [0.5, 0.52, 0.55, 1], bronze: [0.72, 0.48, 0.26, 1], silver: [0.82, 0.84, 0.88, 1],
+  gold: GOLD, blue: [0.25, 0.45, 0.9, 1], green: [0.3, 0.7, 0.35, 1], red: [0.85, 0.2, 0.15, 1],
+};
+
+/** A person: body, head and two arms, in the colour. */
+function person(b: PrefabBuilder, c: RGBA): NodeRecord[] {
+  return [
+    b.part('body', 'cylinder', c, [0, 0.75, 0], [0.5, 0.9, 0.35]),
+    b.part('head', 'box', [0.93, 0.78, 0.64, 1], [0, 1.42, 0], [0.34, 0.34, 0.34]),
+    b.part('arm_l', 'cylinder', c, [-0.33, 0.85, 0], [0.14, 0.6, 0.14]),
+    b.part('arm_r', 'cylinder', c, [0.33, 0.85, 0], [0.14, 0.6, 0.14]),
+  ];
+}
+
+function walls(b: PrefabBuilder, w: number, d: number, h: number, c: RGBA): NodeRecord[] {
+  return [
+    b.part('Wall_N', 'box', c, [0, h / 2, -d / 2], [w, h, 0.3]),
+    b.part('Wall_S', 'box', c, [0, h / 2, d / 2], [w, h, 0.3]),
+    b.part('Wall_W', 'box', c, [-w / 2, h / 2, 0], [0.3, h, d]),
+    b.part('Wall_E', 'box', c, [w / 2, h / 2, 0], [0.3, h, d]),
+  ];
+}
+
+/** The children of a prefab by its block and name. */
+export function prefabParts(block: number, name: string, b: PrefabBuilder): NodeRecord[] {
+  const c = colourOf(name);
+  switch (block) {
+    case 1001:
+      if (name === 'hp_camera') {
+        return [b.node('Camera', 'Main Camera', [], {
+          position: [0, 12, 9], rotationEuler: [-52, 0, 0], fieldOfView: 45, nearPlane: 0.3, farPlane: 200, clearColor: [0.55, 0.7, 0.85, 1],
+        })];
+      }
+      if (name === 'MeshPlane_Arrow') return [b.part('arrow', 'plane', [1, 0.85, 0.2, 0.9], [0, 0.02, 0], [0.6, 1, 1.2], [0, 0, 0], true)];
+      if (name === 'MeshPlane_Shadow') return [b.part('shadow', 'plane', [0, 0, 0, 0.35], [0, 0.01, 0], [0.9, 1, 0.9], [0, 0, 0], true)];
+      return person(b, [0.2, 0.45, 0.8, 1]);
+    case 1101: return propParts(name, b, c);
+    case 1201: return person(b, c);
+    case 1301: {
+      const metal = METALS[name.replace(/^[a-zA-Z]+\d*_?/, '')] ?? GREY;
+      return [
+        b.part('handle', 'cylinder', WOOD, [0, 0.35, 0], [0.06, 0.7, 0.06]),
+        b.part('head', 'box', metal, [0, 0.72, 0], name.startsWith('shovel') ? [0.28, 0.32, 0.04] : [0.36, 0.1, 0.1]),
+      ];
+    }
+    case 1401: return [0, 1, 2, 3].map((k) => b.part(`bit_${k}`, 'box', [c[0], c[1], c[2], 0.8],
+      [Math.cos(k * 1.57) * 0.3, 0.2 + 0.1 * k, Math.sin(k * 1.57) * 0.3], [0.12, 0.12, 0.12], [0, 20 * k, 0], true));
+    case 1600:
+      if (name === 'board') return [b.part('post', 'box', WOOD, [0, 0.6, 0], [0.12, 1.2, 0.12]), b.part('plate', 'box', [0.95, 0.92, 0.82, 1], [0, 1.3, 0], [1.2, 0.6, 0.06])];
+      if (/Tree/.test(name)) return [b.part('trunk', 'cylinder', WOOD, [0, 0.6, 0], [0.25, 1.2, 0.25]), b.part('crown', 'box', [0.3, 0.6, 0.3, 1], [0, 1.6, 0], [1.1, 1, 1.1])];
+      if (/Bench/.test(name)) return [b.part('seat', 'box', WOOD, [0, 0.45, 0], [1.6, 0.1, 0.5]), b.part('leg_l', 'box', GREY, [-0.7, 0.22, 0], [0.08, 0.45, 0.45]), b.part('leg_r', 'box', GREY, [0.7, 0.22, 0], [0.08, 0.45, 0.45])];
+      if (/Rock|Ice/.test(name)) return [b.part('rock', 'box', c, [0, 0.35, 0], [0.9, 0.7, 0.8], [8, 25, -6])];
+      return [b.part('base', 'box', c, [0, 0.4, 0], [0.7, 0.8, 0.7])];
+    case 70001: return fossilParts(name, b);
+    case 7101: return person(b, c);
+    case 11001:
+      if (name.startsWith('Digscene')) {
+        return [b.part('Ground', 'plane', DIRT, [0, 0, 0], [24, 1, 24]), b.part('Pit', 'box', [0.35, 0.25, 0.17, 1], [0, -4, 0], [8, 8, 8]), ...walls(b, 24, 24, 2, [0.45, 0.4, 0.35, 1])];
+      }
+      return [b.part('Floor', 'plane', [0.85, 0.8, 0.7, 1], [0, 0, 0], [30, 1, 40]), ...walls(b, 30, 40, 4, [0.92, 0.9, 0.85, 1])];
+    default: return [b.part('body', 'box', c, [0, 0.5, 0], [1, 1, 1])];
+  }
+}
+
+function propParts(name: string, b: PrefabBuilder, c: RGBA): NodeRecord[] {
+  switch (name) {
+    case 'Broken': return [0, 1, 2, 3, 4, 5].map((k) => b.part(`piece_${k}`, 'box', DIRT, [((k % 3) - 1) * 0.3, 0.15 + 0.2 * Math.floor(k / 3), ((k * 7) % 3 - 1) * 0.3], [0.3, 0.3, 0.3], [k * 15, k * 30, 0]));
+    case 'Chest': return [b.part('base', 'box', WOOD, [0, 0.25, 0], [0.8, 0.5, 0.5]), b.part('lid', 'box', GOLD, [0, 0.56, 0], [0.82, 0.12, 0.52])];
+    case 'Diamond': return [b.part('gem', 'box', [0.4, 0.85, 1, 1], [0, 0.3, 0], [0.3, 0.3, 0.3], [45, 0, 45])];
+    case 'dollar': case 'Coin_AdProp': return [b.part('coin', 'cylinder', GOLD, [0, 0.05, 0], [0.4, 0.08, 0.4])];
+    case 'mesh_box': return [b.part('box', 'box', DIRT, [0, 0, 0], [1, 1, 1])];
+    case 'Prop_Segway': return [b.part('deck', 'box', GREY, [0, 0.15, 0], [0.5, 0.08, 0.8]), b.part('pole', 'cylinder', GREY, [0, 0.6, -0.3], [0.06, 0.9, 0.06])];
+    case 'Sensor_WeaponPower': case 'Site_HireWorker': return [b.part('pad', 'plane', [c[0], c[1], c[2], 0.7], [0, 0.02, 0], [2, 1, 2], [0, 0, 0], true)];
+    case 'Wall_Layer': return walls(b, 8, 8, 1, [0.42, 0.3, 0.2, 1]);
+    default: return [b.part('post', 'box', WOOD, [0, 0.5, 0], [0.1, 1, 0.1]), b.part('plate', 'box', c, [0, 1.1, 0], [1, 0.5, 0.06])];
+  }
+}
+
+/** A fossil model: a plinth with bones; a piece: one bone. */
+function fossilParts(name: string, b: PrefabBuilder): NodeRecord[] {
+  const piece = /_\d+_\d+$/.test(name);
+  if (piece) return [b.part('bone', 'bone', BONE, [0, 0.1, 0], [0.16, 0.6, 0.16], [0, 0, 90])];
+  return [
+    b.part('plinth', 'cylinder', [0.7, 0.68, 0.65, 1], [0, 0.25, 0], [2, 0.5, 2]),
+    b.part('spine', 'bone', BONE, [0, 1.1, 0], [0.18, 1.4, 0.18], [0, 0, 90]),
+    b.part('skull', 'box', BONE, [0.85, 1.2, 0], [0.4, 0.3, 0.3]),
+    b.part('leg_f', 'bone', BONE, [0.4, 0.75, 0], [0.1, 0.7, 0.1]),
+    b.part('leg_b', 'bone', BONE, [-0.4, 0.75, 0], [0.1, 0.7, 0.1]),
+  ];
+}
