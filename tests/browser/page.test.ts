@@ -27,6 +27,30 @@ describe('the page in headless chromium', () => {
     expect(s.errors).toEqual([]);
   });
 
+  it('puts each block where its camera projects it, in its own colour', async () => {
+    const probes = await s.page.evaluate(() => {
+      const v = window.__view, f = v.lastFrames[0], cam = f.cameras[0];
+      return f.batches.filter((b) => b.mesh.name === 'box').flatMap((b) => b.sprites.map((sp) => {
+        const top = sp.transform.position.clone();
+        top.y += sp.transform.scale.y / 2; // centre of the top face
+        const p = cam.worldToViewportPoint(top);
+        const c = (b.materials[0] as any).albedoColor;
+        return { name: sp.name, x: p.x * v.fit.scale, y: p.y * v.fit.scale, albedo: [c.r, c.g, c.b] };
+      }));
+    });
+    expect(probes.length).toBeGreaterThan(10);
+    const { PNG } = await import('pngjs');
+    const img = PNG.sync.read(await screenshotCanvas(s.page));
+    const chroma = (c: number[]) => { const t = c[0] + c[1] + c[2]; return c.map((x) => x / t); };
+    for (const p of probes) {
+      const i = (Math.round(p.y) * img.width + Math.round(p.x)) * 4;
+      const got = chroma([img.data[i], img.data[i + 1], img.data[i + 2]]);
+      const want = chroma(p.albedo);
+      // lighting scales the colour; fog and the warm sun shift its balance a little
+      for (let k = 0; k < 3; k++) expect(Math.abs(got[k] - want[k]), `${p.name} channel ${k}`).toBeLessThan(0.06);
+    }
+  });
+
   it('follows the scene graph: destroyed blocks are no longer drawn, one by one or a whole batch', async () => {
     const before = await nextStats(await waitForFrames(s.page, 1));
     const batchSize = await s.page.evaluate(() => {
