@@ -1,8 +1,6 @@
 // The script component that owns a coroutine runner, stepped once per frame after the scene's
 // own script updates.
-import { Engine } from '../../platform/engine';
-import { Script3D, type Node } from '../../platform/engine';
-import { Scene3D } from '../../platform/engine';
+import { Engine, Scene3D, Script3D, type Node } from '../../platform/engine';
 import { Co, type CoBody, type CoN } from './Time';
 
 export class CoScript extends Script3D {

@@ -4,6 +4,7 @@ import { Fl, type Done } from './Fl';
 import { FPS } from './FPS';
 import { Lao } from './Lao';
 import { Stage, type StageLike } from './Stage';
+import { LM } from '../res/LM';
 
 const defaults = { ...FPS } as Record<string, any>;
 function resetFPS(): void {
@@ -160,6 +161,12 @@ describe('Stage', () => {
 
   it('converts pointer positions to screen pixels and points to design units in place', () => {
     expect([Stage.scale_br, Stage.mouseX_br, Stage.mouseY_br]).toEqual([0.25, 160, 25]);
+    const v = Stage.mouse_br;
+    expect([v.x, v.y]).toEqual([160, 25]);
+    fake.mouseX = 0;
+    expect(Stage.mouse_br).toBe(v);
+    expect(v.x).toBe(0);
+    fake.mouseX = 640;
     const p = { x: 10, y: 20 };
     const sprite = { localToGlobal(pt: { x: number; y: number }) { pt.x += 90; pt.y += 80; return pt; } };
     expect(Stage.localToGlobal(sprite, p)).toBe(p);
@@ -204,10 +211,28 @@ describe('url formatter', () => {
   });
 
   it('remaps a scene path by its longest mapped folder, once', () => {
-    const map = { 'res/': 'sub1/', 'res/scene/': 'sub2/' };
+    const map = new Map([['res/', 'sub1/'], ['res/scene/', 'sub2/']]);
     expect(Lao.remapScene('res/scene/a.json', true, map)).toBe('sub2/a.json');
     expect(Lao.remapScene('res/x/a.json', true, map)).toBe('sub1/x/a.json');
     expect(Lao.remapScene('other/a.json', true, map)).toBe('other/a.json');
     expect(Lao.remapScene('res/scene/a.json', false, map)).toBe('res/scene/a.json');
+  });
+
+  it('puts the remap in front of scene loads on the quick-game host only', () => {
+    const format = Loader.formatURL;
+    const spe = LM.spe;
+    try {
+      Lao._UO(false);
+      expect(Loader.formatURL).toBe(format);
+      LM.spe = true;
+      LM._OPP.set('res/scene/', 'pkg/scene/');
+      Lao._UO(true);
+      expect(Loader.formatURL('res/scene/a.ls')).toBe(format('pkg/scene/a.ls'));
+      expect(Loader.formatURL('res/scene/a.lh')).toBe(format('res/scene/a.lh'));
+    } finally {
+      Loader.formatURL = format;
+      LM.spe = spe;
+      LM._OPP.clear();
+    }
   });
 });

@@ -3,6 +3,7 @@
 import { Engine, Loader, resolvePath, type StageLoop } from '../../platform/engine';
 import { Fl } from './Fl';
 import { FPS } from './FPS';
+import { LM } from '../res/LM';
 
 /** What the url formatter reads of the engine. */
 export interface UrlEnv {
@@ -97,14 +98,35 @@ export class Lao {
   }
 
   /** The quick-game host's folder remap of scene paths: the longest mapped directory prefix wins. */
-  static remapScene(url: string, on: boolean, map: Record<string, string> | null | undefined): string {
-    if (!on || !map || !url) return url;
+  static remapScene(url: string, on: boolean, map: ReadonlyMap<string, string> | null | undefined): string {
+    if (!on || !map || !map.size || !url) return url;
     for (let i = url.lastIndexOf('/'); i >= 0; i = url.lastIndexOf('/', i - 1)) {
-      const prefix = url.substring(0, i + 1);
-      const to = map[prefix];
+      const to = map.get(url.substring(0, i + 1));
       if (to !== undefined) return to + url.substring(i + 1);
       if (i === 0) break;
     }
     return url;
   }
+
+  /** The remap with the resource manager's subpackage folders. */
+  static P(url: string): string { return Lao.remapScene(url, LM.spe, LM._OPP); }
+
+  /**
+   * On the quick-game host, scene loads first pass their url through the remap; this engine
+   * loads scenes as hierarchy files through its loader, so the remap goes in front of the
+   * loader's url formatting for scene files.
+   */
+  static _UO(quickGameHost: boolean): void {
+    if (!quickGameHost || Lao._uo) return;
+    Lao._uo = true;
+    const format = Loader.formatURL;
+    Loader.formatURL = function (u: string): string {
+      return format(isSceneFile(u) ? Lao.P(u) : u);
+    };
+  }
+  static _uo = false;
+}
+
+function isSceneFile(u: string): boolean {
+  return /\.ls$/i.test(u.split(/[?#]/)[0]);
 }

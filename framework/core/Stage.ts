@@ -1,6 +1,7 @@
 // Conversion between the stage's pixels and the units of the 640-wide design.
 import { Engine } from '../../platform/engine';
 import { Browser } from '../../platform/engine/d2/browser';
+import { Vec2 } from '../math/vectors';
 
 /** What the design scale reads of the engine's 2D stage. */
 export interface StageLike {
@@ -49,6 +50,15 @@ export class Stage {
   }
   static get mouseX_br(): number { return (Stage.src()?.mouseX ?? 0) * Stage.scale_br; }
   static get mouseY_br(): number { return (Stage.src()?.mouseY ?? 0) * Stage.scale_br; }
+
+  static _mbr: Vec2 | null = null;
+  /** One shared vector, set to the pointer in screen pixels on each read. */
+  static get mouse_br(): Vec2 {
+    const v = (Stage._mbr ??= new Vec2());
+    v.x = Stage.mouseX_br;
+    v.y = Stage.mouseY_br;
+    return v;
+  }
 
   static setScale(sprite: ScaledSprite): void { sprite.scale(Stage.scale, Stage.scale); }
 

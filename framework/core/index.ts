@@ -6,3 +6,4 @@ export * from './Lao';
 export * from './EvB';
 export * from './Time';
 export * from './CoScript';
+export * from './CoLoad';
