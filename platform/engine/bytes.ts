@@ -30,7 +30,7 @@ export class Byte {
   getInt16(): number { const v = this._view.getInt16(this.pos, this._little); this.pos += 2; return v; }
   getUint16(): number { const v = this._view.getUint16(this.pos, this._little); this.pos += 2; return v; }
   getInt8(): number { const v = this._view.getInt8(this.pos); this.pos += 1; return v; }
-  getUint8(): number { const v = this._u8[this.pos]; this.pos += 1; return v; }
+  getUint8(): number { const v = this._view.getUint8(this.pos); this.pos += 1; return v; }
 
   /** `n` bytes as a fresh copy. */
   getBytes(n: number): Uint8Array { const v = this._u8.slice(this.pos, this.pos + n); this.pos += n; return v; }
@@ -78,6 +78,11 @@ export class ByteWriter {
   writeUint8(v: number): this { this.need(1); this._buf[this.pos++] = v & 0xff; return this; }
   writeBytes(b: Uint8Array): this { this.need(b.length); this._buf.set(b, this.pos); this.pos += b.length; return this; }
   writeUTFBytes(s: string): this { return this.writeBytes(new TextEncoder().encode(s)); }
-  writeUTFString(s: string): this { const b = new TextEncoder().encode(s); this.writeUint16(b.length); return this.writeBytes(b); }
+  writeUTFString(s: string): this {
+    const b = new TextEncoder().encode(s);
+    if (b.length > 0xffff) throw new RangeError('writeUTFString: text longer than 65535 bytes');
+    this.writeUint16(b.length);
+    return this.writeBytes(b);
+  }
   toArrayBuffer(): ArrayBuffer { return this._buf.slice(0, this.pos).buffer as ArrayBuffer; }
 }

@@ -7,7 +7,7 @@
 //   { "type": "Sprite3D",                     a registered class name (ClassUtils): Sprite3D, Scene3D,
 //                                              MeshSprite3D, SkinnedMeshSprite3D, Camera, DirectionLight,
 //                                              PointLight, SpotLight, or any class registered later
-//     "instanceID": 1,                        optional, unique in the file; components may refer to nodes by it
+//     "instanceID": 1,                        unique in the file (given when missing); components may refer to nodes by it
 //     "props": { "name": "Floor", "active": true, "layer": 0, "isStatic": false, "tag": "t",
 //                "position": [x, y, z], "rotation": [x, y, z, w], "scale": [x, y, z],
 //                (or "rotationEuler": [x, y, z] in degrees instead of "rotation")
@@ -98,10 +98,11 @@ export class Hierarchy {
     return node;
   };
 
-  /** Component pass over the instance walk's nodes: the node's props, its children, then its components. */
+  /** Component pass over the instance walk's nodes: the node's props, its children, then its components; `collected` gets the nodes in walk order. */
   static _createComponentInstance = function (data: NodeRecord, nodeMap: Map<number, Node>, collected: Node[]): void {
-    const node = data.instanceID !== undefined ? nodeMap.get(data.instanceID) : collected.shift();
+    const node = data.instanceID !== undefined ? nodeMap.get(data.instanceID) : undefined;
     if (!node) return;
+    collected.push(node);
     parseProps(node, data.props ?? {}, nodeMap);
     for (const ch of data.child ?? []) Hierarchy._createComponentInstance(ch, nodeMap, collected);
     for (const c of data.components ?? []) Hierarchy._parseComponent(node, c, nodeMap);
@@ -118,19 +119,19 @@ export class Hierarchy {
   };
 
   /**
-   * Builds the tree of a parsed file; `getRes` gives the loaded resources named in it (by the
-   * path as written). Nodes without an instance id are matched to records in walk order.
+   * Builds the tree of a parsed file: the instance walk, then the component pass. `getRes` gives
+   * the loaded resources named in it (by the path as written). Records without an instance id
+   * are given one (above the largest in the file) so that both walks find their nodes.
    */
   static build = function (file: HierarchyFile | NodeRecord, getRes: (path: string) => any = () => null, staticBatch?: Node[]): Node {
     const root = (file as HierarchyFile).data ?? (file as NodeRecord);
     const prev = BuildContext.getRes;
     BuildContext.getRes = getRes;
     try {
+      assignIds(root);
       const map = new Map<number, Node>();
       const node = Hierarchy._createSprite3DInstance(root, map, staticBatch);
-      const order: Node[] = [];
-      collectWithoutId(root, node, order);
-      Hierarchy._createComponentInstance(root, map, order);
+      Hierarchy._createComponentInstance(root, map, []);
       return node;
     } finally {
       BuildContext.getRes = prev;
@@ -202,9 +203,19 @@ function parseProps(node: Node, props: Record<string, any>, nodeMap: Map<number,
   }
 }
 
-function collectWithoutId(d: NodeRecord, node: Node, out: Node[]): void {
-  if (d.instanceID === undefined) out.push(node);
-  (d.child ?? []).forEach((c, i) => { const n = node.getChildAt(i); if (n) collectWithoutId(c, n, out); });
+function assignIds(root: NodeRecord): void {
+  let max = 0, missing = false;
+  const scan = (d: NodeRecord) => {
+    if (typeof d.instanceID === 'number') max = Math.max(max, d.instanceID); else missing = true;
+    for (const c of d.child ?? []) scan(c);
+  };
+  scan(root);
+  if (!missing) return;
+  const give = (d: NodeRecord) => {
+    if (typeof d.instanceID !== 'number') d.instanceID = ++max;
+    for (const c of d.child ?? []) give(c);
+  };
+  give(root);
 }
 
 /** The registered name of an object's class (the nearest registered ancestor), else its constructor name. */

@@ -39,9 +39,13 @@ export class Scene3D extends Node {
     const dt = deltaMs / 1000;
     this.time += dt;
     this.physicsStep(dt);
-    this._runner!.update();
-    this._runner!.lateUpdate();
+    this._updateScripts();
+    this._lateUpdateScripts();
   }
+
+  /** onStart of newly enabled components, then onUpdate of all. */
+  _updateScripts(): void { this._runner!.update(); }
+  _lateUpdateScripts(): void { this._runner!.lateUpdate(); }
 
   /** Physics hook, dt in seconds; the default scene has no physics. */
   physicsStep(_dt: number): void {}
