@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Vector3 } from '../../platform/engine/math';
-import { Bounds } from '../../platform/engine/mesh';
+import { Color, Matrix4x4, Vector3 } from '../../platform/engine/math';
+import { Bounds, Mesh } from '../../platform/engine/mesh';
+import { MeshSprite3D } from '../../platform/engine/mesh-sprite';
 import { Sprite3D } from '../../platform/engine/sprite3d';
 import { NodeScript } from '../script/NodeScript';
-import { Node, SCRIPT_MEMBER_SUFFIX } from './Node';
+import { LineSprites, Node, SCRIPT_MEMBER_SUFFIX } from './Node';
 
 /** root > [door > [knob, door], speed, list > [item]], item; built from a nested record. */
 type Spec = [string, Spec[]?];
@@ -145,11 +146,15 @@ describe('corners and centre', () => {
   });
 
   it('getCenter is the bounds centre whatever the scale, else the world position', () => {
-    const s: any = new Sprite3D('m');
+    const mesh = new Mesh();
+    mesh.setData({ positions: [-1, 0, 2, 3, 2, 4] });
+    const s = new MeshSprite3D(mesh, 'm');
     s.transform.localScale = new Vector3(3, 5, 7);
-    s.meshRenderer = { bounds };
+    s.transform.localPosition = new Vector3(10, 0, 0);
     const c = Node.getCenter(s);
-    expect([c.x, c.y, c.z]).toEqual([1, 1, 3]);
+    const b = Node.getBounds(s)!;
+    expect([c.x, c.y, c.z]).toEqual([13, 5, 21]); // the world bounds' centre
+    expect(Node.getCorners(new Vector3(1, 1, 1), b)[7].x).toBeCloseTo(b.min.x);
     const plain = new Sprite3D('p');
     plain.transform.localPosition = new Vector3(4, 5, 6);
     expect(Node.getBounds(plain)).toBeNull();
@@ -157,3 +162,40 @@ describe('corners and centre', () => {
     expect([p.x, p.y, p.z]).toEqual([4, 5, 6]);
   });
 });
+
+describe('debug lines', () => {
+  it('drawMeshLines adds the three edges of each triangle of the first submesh, moved by the matrix', () => {
+    const lines: number[][] = [];
+    const line: any = { addLine: (a: Vector3, b: Vector3) => lines.push([a.x, a.y, b.x, b.y]) };
+    const mesh = new Mesh();
+    mesh.setData({ positions: [0, 0, 0, 1, 0, 0, 0, 1, 0, 5, 5, 5], indices: [0, 1, 2, 1, 2, 3], subMeshes: [{ start: 0, count: 3 }, { start: 3, count: 3 }] });
+    const m = new Matrix4x4();
+    m.elements[3] = 10; // translate x by 10
+    Node.drawMeshLines(mesh, line, new Color(), m);
+    expect(lines).toEqual([[10, 0, 11, 0], [11, 0, 10, 1], [10, 1, 10, 0]]);
+  });
+
+  it('showNormals draws one line per vertex and reuses its line sprite', () => {
+    const made: any[] = [];
+    LineSprites.create = () => {
+      const l: any = new Sprite3D();
+      l.lines = [] as number[][];
+      l.maxLineCount = 0;
+      l.addLine = (a: Vector3, b: Vector3) => l.lines.push([a.x, a.y, a.z, b.x, b.y, b.z]);
+      l.clearLines = () => { l.lines.length = 0; };
+      made.push(l);
+      return l;
+    };
+    const mesh = new Mesh();
+    mesh.setData({ positions: [0, 0, 0, 1, 0, 0], normals: [0, 1, 0, 0, 0, 1] });
+    const s = new MeshSprite3D(mesh, 'm');
+    const l1: any = Node.showNormals(s, 2);
+    const l2: any = Node.showNormals(s, 2);
+    LineSprites.create = null;
+    expect(made).toHaveLength(1);
+    expect(l2).toBe(l1);
+    expect(l1.maxLineCount).toBe(2);
+    expect(l1.lines).toEqual([[0, 0, 0, 0, 2, 0], [1, 0, 0, 1, 0, 2]]);
+  });
+});
+

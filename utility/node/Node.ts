@@ -2,6 +2,7 @@
 // teardown, bounds and corners, debug lines, and the member binding that props run on wake.
 import { Color, Vector3, type Matrix4x4 } from '../../platform/engine/math';
 import type { Node as EngineNode } from '../../platform/engine/node';
+import { MeshSprite3D } from '../../platform/engine/mesh-sprite';
 import { NodeScript, autoComponent } from '../script/NodeScript';
 
 /** A text (equal name), a predicate, or a pattern of the name. */
@@ -173,8 +174,8 @@ export class Node {
 
   /** Render bounds of a mesh or skinned mesh sprite; null for other nodes. */
   static getBounds(sprite: any): BoundsLike | null {
-    const r = sprite?.meshRenderer ?? sprite?.skinnedMeshRenderer;
-    return r?.bounds ?? null;
+    if (sprite instanceof MeshSprite3D) return sprite.meshRenderer.bounds; // skinned sprites too
+    return sprite?.skinnedMeshRenderer?.bounds ?? null;
   }
 
   static getCenter(sprite: any): Vector3 {

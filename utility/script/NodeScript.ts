@@ -3,6 +3,7 @@
 // numbered timeout slots and the return of its node to the pools. `ScriptDelegate` sits on a
 // node without a script of its own (a collider child) and points at the script that answers.
 import { Script3D, type Component, type Node } from '../../platform/engine/node';
+import type { Sprite3D } from '../../platform/engine/sprite3d';
 import { getDuan, getNow, pools } from '../services';
 
 type ScriptClass<T> = abstract new (...a: any[]) => T;
@@ -13,7 +14,8 @@ export function autoComponent<T extends Component>(node: Node, cls: new () => T)
 }
 
 export class NodeScript extends Script3D {
-  sp3: any = null;
+  /** The node the script sits on; null until the engine wakes the script. */
+  sp3: Sprite3D = null as unknown as Sprite3D;
   exec_once = false;
   exec_count = 0;
   timer_start: Record<number, number> = {};
@@ -91,7 +93,7 @@ export class NodeScript extends Script3D {
   }
 
   override onAwake(): void {
-    this.sp3 = this.owner;
+    this.sp3 = this.owner as Sprite3D;
   }
 
   setDelegate(node: Node): void {
