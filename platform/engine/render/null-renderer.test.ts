@@ -104,3 +104,24 @@ describe('null renderer walk', () => {
     expect(r.lastFrames.some((f) => f.scene === s)).toBe(false);
   });
 });
+
+describe('the installed view', () => {
+  it('draws once per stage loop frame, the scenes under the stage, until uninstalled', async () => {
+    const { Engine } = await import('../engine');
+    const { installView, uninstallView, currentView } = await import('./install');
+    Engine.init(640, 1386);
+    const s = new Scene3D();
+    s.addChild(new Camera());
+    s.addChild(sprite(box, red));
+    Engine.stage.addChild(s);
+    const r = new NullRenderer();
+    installView(r);
+    expect(currentView()).toBe(r);
+    Engine.loop.step(16, 3);
+    expect(r.stats).toEqual({ drawCalls: 1, triangles: 12, frames: 3 });
+    uninstallView();
+    Engine.loop.step(16, 2);
+    expect(r.stats.frames).toBe(3);
+    s.destroy();
+  });
+});

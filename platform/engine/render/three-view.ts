@@ -78,6 +78,10 @@ function textureSource(t: any): TexImageSource | null {
 
 /** Decoded pixels without a DOM image: { width, height, data } with RGBA bytes. */
 function rawPixels(t: any): { width: number; height: number; data: Uint8Array } | null {
+  if (t && typeof t.getPixels === 'function' && t.width > 0 && t.height > 0) {
+    const data = t.getPixels();
+    if (data instanceof Uint8Array && data.length === t.width * t.height * 4) return { width: t.width, height: t.height, data };
+  }
   for (const x of [t, t?.source, t?.image]) {
     if (x && typeof x.width === 'number' && typeof x.height === 'number' && x.data instanceof Uint8Array
       && x.data.length === x.width * x.height * 4) return x;
@@ -302,7 +306,7 @@ export class ThreeView implements View {
   textureFor(t: unknown, owner: Material): THREE.Texture | null {
     const src = textureSource(t);
     const raw = src ? null : rawPixels(t);
-    const image = src ?? raw;
+    const image: object | null = src ?? raw?.data ?? null; // stable identity for the cache check
     if (!image) return null;
     let e = this.textures.get(owner);
     if (e && e.image !== image) { e.texture.dispose(); e = undefined; }
