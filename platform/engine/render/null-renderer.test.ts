@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Scene3D } from '../scene3d';
 import { Camera } from '../camera';
 import { DirectionLight } from '../light';
@@ -22,8 +22,12 @@ function sprite(mesh: Mesh, ...mats: BasicMaterial[]): MeshSprite3D {
   return s;
 }
 
+const made: Scene3D[] = [];
+afterEach(() => { for (const s of made.splice(0)) s.destroy(); });
+
 function scene(...children: Sprite3D[]): Scene3D {
   const s = new Scene3D();
+  made.push(s);
   s._setAsRoot();
   for (const c of children) s.addChild(c);
   return s;
