@@ -3,6 +3,7 @@
 //
 // Client coordinates are CSS pixels of the page. A stage unit covers `clientScaleX` ×
 // `clientScaleY` client pixels, and the stage's canvas sits at `offset` in the window.
+import { Engine } from '../engine';
 import { Vector2 } from '../math';
 import type { Node } from '../node';
 import { Browser } from './browser';
@@ -251,9 +252,13 @@ export class Stage extends Sprite {
     return true;
   }
 
-  /** Draws the 2D layer through the renderer (none in Node). */
+  /**
+   * Renders a frame: as the engine's stage, the loop's frame work (timers, scripts, the 3D
+   * view), then the 2D layer through the renderer (none in Node).
+   */
   render(_context: any, x: number, y: number): void {
     this.renderCount++;
+    if (Engine.loop.stage === this) Engine.loop.renderStage();
     this.renderer?.draw(this, x, y);
   }
 
@@ -264,4 +269,17 @@ export class Stage extends Sprite {
     if (Repaint.target === this) Repaint.target = null;
     super.destroy(destroyChild);
   }
+}
+
+// The engine's stage is this class; each frame of the loop runs the stage's (replaceable) `_loop`.
+Engine.createStage = (designWidth: number, designHeight: number) => new Stage().init(designWidth, designHeight);
+{
+  const loop = Engine.loop;
+  loop.frame = (): void => {
+    loop.frameStart = loop.now();
+    loop.loopCount++;
+    const s = loop.stage;
+    if (s instanceof Stage && !s.destroyed) s._loop();
+    else loop.renderStage();
+  };
 }
