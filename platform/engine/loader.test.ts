@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { PNG } from 'pngjs';
 import { Loader, Handler, MeshSprite3D, BasicMaterial, Scene3D, Mesh } from './index';
 
@@ -68,6 +68,20 @@ describe('Loader', () => {
     expect([mat.albedoColor.g, mat.transparent, mat.renderQueue, mat.albedoTexture?.width]).toEqual([0, true, 3000, 2]);
     expect(l.getRes('mat/stone.lmat')).toBe(mat);
     expect((scene.getChildByName('Lost') as MeshSprite3D).meshFilter.sharedMesh).toBeNull();
+  });
+
+  it('resolves inner resources once against the base path', async () => {
+    const saved = Loader.basePath;
+    Loader.basePath = `${basename(root)}/`; // urls are relative to the temp folder, read from its parent
+    try {
+      const l = new Loader();
+      l.rootPath = join(root, '..');
+      const scene = (await l.loadAsync('scene/dig.ls')) as Scene3D;
+      expect((scene.getChildByName('Block') as MeshSprite3D).meshFilter.sharedMesh).toBeInstanceOf(Mesh);
+      expect(l.getRes('mesh/box.lm')).toBeInstanceOf(Mesh);
+    } finally {
+      Loader.basePath = saved;
+    }
   });
 
   it('serves preloaded data without a request', async () => {

@@ -186,8 +186,8 @@ export class Loader extends EventDispatcher {
   clearRes(url: string): void { this._cache.delete(Loader.formatURL(url)); }
 
   private _loadOne(url: string, type: string | null, cache: boolean, ignoreCache: boolean,
-    done: (d: any) => void, progress: ((f: number) => void) | null): void {
-    const u = Loader.formatURL(url);
+    done: (d: any) => void, progress: ((f: number) => void) | null, formatted = false): void {
+    const u = formatted ? url : Loader.formatURL(url);
     if (!u) { done(null); return; }
     if (!ignoreCache && this._cache.has(u)) { progress?.(1); done(this._cache.get(u)); return; }
     const running = this._tasks.get(u);
@@ -341,8 +341,14 @@ export class Loader extends EventDispatcher {
     return createImageBitmap(new Blob([buf]));
   }
 
+  /** Loads urls that are already formatted (inner resources, resolved against a formatted url). */
   private async _loadAll(urls: string[]): Promise<void> {
-    await Promise.all(urls.map((u) => this.loadAsync(u)));
+    await Promise.all(urls.map((u) => new Promise((r) => this._loadOne(u, null, true, false, r, null, true))));
+  }
+
+  private _cached(formattedUrl: string): any {
+    const r = this._cache.get(formattedUrl);
+    return r === undefined ? null : r;
   }
 
   async _buildMaterial(json: any, url: string): Promise<Material> {
@@ -355,7 +361,7 @@ export class Loader extends EventDispatcher {
     await this._loadAll(texUrls);
     const m = new cls() as Material;
     m.url = url;
-    m._parse(props, (p) => this.getRes(resolvePath(base, p)));
+    m._parse(props, (p) => this._cached(resolvePath(base, p)));
     return m;
   }
 
@@ -364,7 +370,7 @@ export class Loader extends EventDispatcher {
     const base = folderOf(url);
     const subUrls = Hierarchy.collectUrls(json, base);
     await this._loadAll(subUrls);
-    const node = Hierarchy.build(json, (p) => this.getRes(resolvePath(base, p)));
+    const node = Hierarchy.build(json, (p) => this._cached(resolvePath(base, p)));
     return Loader._endHierarchyLoad(this, node, subUrls);
   }
 
