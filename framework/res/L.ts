@@ -6,25 +6,7 @@ import { engineLoader } from './engineLink';
 /** Engine load type of `p2`: let the loader pick by extension. */
 const P2_TYPE: string | null = null;
 
-function nowMs(): number {
-  const p = (globalThis as any).performance;
-  return p && typeof p.now === 'function' ? p.now() : Date.now();
-}
-
 export class L {
-  /**
-   * Clock of the frame thresholds: now, and when the engine began the current frame. The stage
-   * loop exposes its frame start; without one the frame counts as just begun.
-   */
-  static clock = {
-    now: nowMs,
-    frameStart: (): number => {
-      const loop = (Engine as any).loop;
-      const t = loop?.frameStart;
-      return typeof t === 'number' ? t : nowMs();
-    },
-  };
-
   static c(url: any, complete?: Handler | null, progress?: Handler | null, type?: string | null, ...rest: any[]): any {
     const loader = engineLoader();
     // Without an engine loader nothing can load: complete with nothing rather than never.
@@ -76,8 +58,10 @@ export class L {
     return new Promise((resolve) => L.FO(() => resolve(0)));
   }
 
+  /** Milliseconds since the engine began the current frame (0 without a stage loop). */
   private static elapsed(): number {
-    return L.clock.now() - L.clock.frameStart();
+    const loop = (Engine as any).loop;
+    return loop && typeof loop.elapsedInFrame === 'function' ? loop.elapsedInFrame() : 0;
   }
 
   /**

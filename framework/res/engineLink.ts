@@ -1,6 +1,6 @@
 // The few engine and neighbour services the resource classes call, reached late (at call time)
 // so that the engine's loader, its sound manager and the pools may arrive after this module.
-import { Engine, Handler } from '../../platform/engine';
+import { Engine, Handler, SoundManager } from '../../platform/engine';
 
 /** What the resource classes use of the engine loader. */
 export interface EngineLoader {
@@ -24,7 +24,7 @@ export function engineLoader(): EngineLoader | null {
 }
 
 export function engineSound(): EngineSound | null {
-  return ((Engine as any).sound as EngineSound | undefined) ?? ((Engine as any).soundManager as EngineSound | undefined) ?? null;
+  return SoundManager;
 }
 
 /**
