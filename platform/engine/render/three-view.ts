@@ -146,9 +146,15 @@ export class ThreeView implements View {
     window.addEventListener('resize', this.onResize);
   }
 
-  /** Letterboxes the canvas, centred, at the window's pixel ratio capped at 2. */
+  /**
+   * Where the canvas goes in the window (replaceable, e.g. to follow the 2D stage's scale mode);
+   * the default letterboxes the design size, centred.
+   */
+  fitter: (winWidth: number, winHeight: number) => Fit = (w, h) => fitToWindow(w, h, this.designWidth, this.designHeight);
+
+  /** Places and sizes the canvas by `fitter`, at the window's pixel ratio capped at 2. */
   resize(): void {
-    const f = (this.fit = fitToWindow(window.innerWidth, window.innerHeight, this.designWidth, this.designHeight));
+    const f = (this.fit = this.fitter(window.innerWidth, window.innerHeight));
     this.renderer.setPixelRatio(cappedPixelRatio(window.devicePixelRatio));
     this.renderer.setSize(f.width, f.height, true);
     const st = this.canvas.style;
