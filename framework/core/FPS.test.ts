@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Engine, Loader, Node, Scene3D, Script3D, StageLoop, Timer } from '../../platform/engine';
+import { Engine, Loader, Node, Scene3D, Script3D } from '../../platform/engine';
 import { Fl, type Done } from './Fl';
 import { FPS } from './FPS';
 import { Lao } from './Lao';
@@ -101,17 +101,17 @@ describe('replaced stage loop', () => {
     const real = FPS.now;
     FPS.now = () => clock;
     const log: string[] = [];
-    const loop = { frame: () => { log.push('render'); clock += 30; } };
+    const loop = { _loop: () => { log.push('render'); clock += 30; } };
     (globalThis as any).W = { D: { _cost: 0, _UP() { log.push(`overlay ${this._cost}`); } } };
     try {
       Lao._looped = false;
       Lao._loop(loop);
       Fl.fse([Fl.c((done: Done) => { log.push(`step cost ${FPS._cost}`); done(); })]).exe();
       clock = 100;
-      loop.frame();
+      loop._loop();
       expect(log).toEqual(['render', 'step cost 30', 'overlay 30']);
       expect([FPS.lc, FPS._start, FPS._end]).toEqual([1, 100, 130]);
-      loop.frame();
+      loop._loop();
       expect([FPS.lc, FPS._start_last, FPS._start]).toEqual([2, 100, 130]);
     } finally { FPS.now = real; }
   });
@@ -121,12 +121,12 @@ describe('replaced stage loop on the engine loop', () => {
   it('runs queued steps after the script updates of the frame, on the manual step of the engine', () => {
     const log: string[] = [];
     class Logger extends Script3D { onUpdate(): void { log.push('update'); } }
-    const loop = new StageLoop(new Timer(), new Loader());
-    const scene = new Scene3D();
-    scene._setAsRoot();
+    Engine.init();
+    const loop = Engine.loop;
+    const scene = Engine.stage.addChild(new Scene3D());
     scene.addChild(new Node()).addComponent(Logger);
     Lao._looped = false;
-    Lao._loop(loop);
+    Lao._loop();
     loop.step(16);
     Fl.fse([Fl.c((done: Done) => { log.push('step'); done(); })]).exe();
     loop.step(16);

@@ -1,6 +1,6 @@
 // Engine patches of the frame: the replaced stage loop, the memoising url formatter and the
 // scene-path remap of the quick-game host.
-import { Engine, Loader, resolvePath, type StageLoop } from '../../platform/engine';
+import { Loader, Stage as Stage2D, resolvePath } from '../../platform/engine';
 import { Fl } from './Fl';
 import { FPS } from './FPS';
 import { LM } from '../res/LM';
@@ -25,30 +25,31 @@ const engineUrlEnv: UrlEnv = {
   resolve: resolvePath,
 };
 
-/** A loop whose one frame the framework replaces. */
-export type FrameLoop = Pick<StageLoop, 'frame'>;
+/** A stage whose per-frame loop (repaint flags, then the render) the framework replaces. */
+export interface FrameLoop { _loop(): any }
 
 export class Lao {
   static _urlCache = new Map<string, string>();
   static urlEnv: UrlEnv = engineUrlEnv;
   static _looped = false;
 
-  /** Replaces the stage loop's frame with the framework's timed frame. */
-  static _loop(loop: FrameLoop | null = Engine.loop): void {
-    if (!loop || Lao._looped) return;
+  /** Replaces the stage's per-frame loop with the framework's timed frame. */
+  static _loop(target: FrameLoop = Stage2D.prototype): void {
+    if (Lao._looped) return;
     Lao._looped = true;
-    const render = loop.frame;
-    loop.frame = () => Lao._frame(render);
+    const own = target._loop;
+    target._loop = function (this: FrameLoop) {
+      return Lao._frame(() => own.call(this));
+    };
   }
 
-  /** One frame: timing fields, the render, the frame queue, then the developer overlay. */
+  /** One frame: timing fields, the stage's repaint flags and render, the frame queue, then the developer overlay. */
   static _frame(render: () => any): any {
     FPS._cost_cul = 0;
     FPS._end = FPS._cost = -1;
     FPS._start_last = FPS._start;
     FPS._start = FPS.now();
     FPS.lc += 1;
-    Lao._repaint();
     const r = render();
     FPS._end = FPS.now();
     FPS._cost = FPS._end - FPS._start;
@@ -59,13 +60,6 @@ export class Lao {
       D._UP?.();
     }
     return r;
-  }
-
-  /** Advances the stage's repaint flags when the stage has them. */
-  static _repaint(): void {
-    if (!Engine.initialized) return;
-    const s = Engine.stage as any;
-    if (typeof s._advanceRepaint === 'function') s._advanceRepaint();
   }
 
   /** Installs the memoising url formatter in place of the engine's. */

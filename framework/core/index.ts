@@ -7,3 +7,4 @@ export * from './EvB';
 export * from './Time';
 export * from './CoScript';
 export * from './CoLoad';
+export * from './Btn';
