@@ -1,7 +1,8 @@
 // The save store: the player's whole saved state for the run, kept as one JSON entry in
 // local storage. Nothing here throws; missing or unreadable data falls back to the defaults.
-import { Engine, LocalStorage } from '../../platform/engine';
-import { loaderRes } from '../table/loaderRes';
+import { Engine, Handler, LocalStorage } from '../../platform/engine';
+import { L } from '../res/L';
+import { cachedRes } from '../table/loaderRes';
 import { ItemBox } from '../table/ItemBox';
 import { TaskBox } from '../table/TaskBox';
 
@@ -96,10 +97,11 @@ export class Cache {
   }
 
   static init(caller: any, callback?: (() => void) | null): void {
-    loaderRes.load(Cache.url(), () => {
+    // A failed load completes too: the record then comes from what the cache holds.
+    L.c(Cache.url(), Handler.create(null, () => {
       Cache.loadRecord();
       if (callback) callback.call(caller);
-    });
+    }));
   }
 
   static loadRecord(): void {
@@ -114,7 +116,7 @@ export class Cache {
 
   private static _load(): void {
     const early = Cache.item_json?.res;
-    const def = loaderRes.getRes(Cache.url());
+    const def = cachedRes(Cache.url());
     const hasDefault = isObj(def);
     const rec = (hasDefault ? def : {
       version: 0, name: '', total_type: {}, item_lib: [], user_item_box: [], user_task_box: [], task_lib: [],

@@ -1,7 +1,7 @@
 // The base of the game's table holder. As a class it loads the tables file from the loader's
 // cache and builds row lists through row factories; its instances are rows of the base table.
 import { Ran } from '../math/ran';
-import { loaderRes } from './loaderRes';
+import { cachedRes } from './loaderRes';
 
 export type RowFactory<T = any> = (row: any) => T;
 
@@ -33,7 +33,7 @@ export class DramaTemp {
 
   /** Builds the base list with the factory of the class it is called on. */
   static Init(): void {
-    const json = loaderRes.getRes(this.url());
+    const json = cachedRes(this.url());
     this.json = json && typeof json === 'object' ? json : {};
     this.drama_temp_list = this.InitCell(this.DRAMA_TEMP_KEY, (row) => this.creatByJson(row));
   }

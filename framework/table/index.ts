@@ -6,5 +6,3 @@ export { ItemBox, ItemCondParser, ItemCondSet, CondState } from './ItemBox';
 export type { ItemRow, UserItemRow, ItemCond } from './ItemBox';
 export { RunFlags, RunFlags as Global, OnlineParams, RunMode } from './RunFlags';
 export type { ParamRecord } from './RunFlags';
-export { loaderRes } from './loaderRes';
-export type { ResLoader } from './loaderRes';

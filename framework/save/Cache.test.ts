@@ -1,0 +1,202 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../platform/engine';
+import { defaultSaveRecord, SAVE_VERSION } from '../../game/data/records/il5';
+import { Cache, STORED_FIELDS } from './Cache';
+import { ItemBox } from '../table/ItemBox';
+import { freshStore, startStore, storedJSON, STORE_CFG } from './testSupport';
+
+afterEach(() => { vi.restoreAllMocks(); });
+
+function storedWith(patch: (r: any) => void, version = SAVE_VERSION): any {
+  const r: any = defaultSaveRecord();
+  const out: any = { version, total_type: r.total_type, user_item_box: r.user_item_box, user_task_box: r.user_task_box, res: { map1: {}, map2: {} } };
+  patch(out);
+  return out;
+}
+
+describe('first start', () => {
+  it('holds the defaults and writes them at once, with only the stored fields', () => {
+    const storage = startStore();
+    expect([Cache.get('gold'), Cache.get('diamond'), Cache.get('level')]).toEqual([200, 0, 1]);
+    expect(ItemBox.getUserItem(ItemBox.getItem(1)!)!.num).toBe(1);
+    expect(storage.count()).toBe(1);
+    const saved = storedJSON(storage);
+    expect(Object.keys(saved).every((k) => (STORED_FIELDS as readonly string[]).includes(k))).toBe(true);
+    expect(Object.keys(saved)).toEqual(['version', 'total_type', 'user_item_box', 'user_task_box', 'res']);
+    expect(saved.version).toBe(SAVE_VERSION);
+    expect(saved.total_type.gold).toBe(200);
+  });
+
+  it('survives a reload of the page', () => {
+    const storage = startStore();
+    Cache.set('gold', 1234);
+    ItemBox.addNum(ItemBox.getItem(3)!, 1);
+    Cache.setPf('museum');
+    Engine.timer.step(16);
+    const text = storage.getItem(Cache.key());
+    startStore(text!);
+    expect(Cache.get('gold')).toBe(1234);
+    expect(ItemBox.getUserItem(ItemBox.getItem(3)!)!.num).toBe(1);
+    expect(Cache.getPf()).toBe('museum');
+  });
+});
+
+describe('stored record', () => {
+  it('of the same version replaces the defaults, keeps missing keys missing and writes nothing', () => {
+    const storage = startStore(storedWith((s) => { s.total_type.gold = 999; delete s.total_type.boss; }));
+    expect(Cache.get('gold')).toBe(999);
+    expect(Cache.get('boss')).toBeUndefined();
+    Engine.timer.step(16);
+    expect(storage.count()).toBe(0);
+  });
+
+  it('of another version migrates, keeps its values and is written back with the new version', () => {
+    const storage = startStore(storedWith((s) => {
+      s.total_type.gold = 5;
+      s.total_type.own_key = 'kept';
+      delete s.total_type.boss;
+      s.total_type.exp = null;
+      s.user_item_box[4].num = 3;
+      s.user_task_box.length = 50;
+    }, 20200101));
+    expect([Cache.get('gold'), Cache.get('own_key'), Cache.get('boss'), Cache.get('exp')]).toEqual([5, 'kept', 1, 0]);
+    expect(ItemBox.user_item_box[4].num).toBe(3);
+    expect(storage.count()).toBe(1);
+    const saved = storedJSON(storage);
+    expect(saved.version).toBe(SAVE_VERSION);
+    expect(saved.total_type.boss).toBe(1);
+    expect(saved.user_task_box).toHaveLength(147);
+  });
+
+  it('that fits the defaults badly is merged table by table and keeps its values', () => {
+    const storage = startStore(storedWith((s) => {
+      delete s.user_task_box;
+      s.user_item_box = s.user_item_box.slice(0, 10);
+      s.user_item_box[2].num = 7;
+    }));
+    expect(Cache.item_json!.user_task_box).toHaveLength(147);
+    expect(Cache.item_json!.user_item_box).toHaveLength(103);
+    expect(ItemBox.user_item_box[2].num).toBe(7);
+    expect(storage.count()).toBe(0);
+  });
+
+  it.each([
+    ['half a JSON text', '{"version":20230630,"total_type":{"gold":77'],
+    ['a JSON value that is no record', '[1,2,3]'],
+  ])('that is %s starts on the defaults and keeps the old text', (_name, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = freshStore(text);
+    expect(() => Cache.i(STORE_CFG)).not.toThrow();
+    expect(() => Cache.loadRecord()).not.toThrow();
+    expect(Cache.get('gold')).toBe(200);
+    expect(storage.getItem(Cache.key() + Cache.BACKUP_SUFFIX)).toBe(text);
+    expect(storedJSON(storage).total_type.gold).toBe(200);
+  });
+});
+
+describe('mergeTable', () => {
+  it('fills a new column from the default row of the same index, and missing rows whole', () => {
+    const def = [{ id: 0, a: 1, b: 'x0' }, { id: 1, a: 1, b: 'x1' }, { id: 2, a: 1, b: 'x2' }];
+    const stored: any[] = [{ id: 0, a: 5 }, { id: 1, a: 6 }];
+    Cache.mergeTable(def, stored);
+    expect(stored).toEqual([{ id: 0, a: 5, b: 'x0' }, { id: 1, a: 6, b: 'x1' }, def[2]]);
+  });
+
+  it('fills rows beyond the defaults from the last default row and keeps values already there', () => {
+    const def = [{ id: 0, ft: 1 }, { id: 1, ft: 0 }];
+    const stored: any[] = [{ id: 0 }, { id: 1 }, { id: 2 }, { id: 3, ft: 9 }];
+    Cache.mergeTable(def, stored);
+    expect(stored.map((r) => r.ft)).toEqual([1, 0, 0, 9]);
+  });
+});
+
+describe('writes', () => {
+  it('wait for the load: an early request never writes a partial record', () => {
+    const old = storedWith((s) => { s.total_type.gold = 4321; s.res.pf = 'home'; });
+    const storage = freshStore(old);
+    Cache.i(STORE_CFG);
+    expect(Cache.getPf()).toBe('home');
+    Cache.setPf('dig');
+    Cache.save();
+    Engine.timer.step(16);
+    expect(storage.count()).toBe(0);
+    Cache.loadRecord();
+    const saved = storedJSON(storage);
+    expect(storage.count()).toBe(1);
+    expect(saved.total_type.gold).toBe(4321);
+    expect(saved.res.pf).toBe('dig');
+  });
+
+  it('coalesce a burst into one write and still write a change made after it', () => {
+    const storage = startStore(storedWith(() => {}));
+    for (let i = 0; i < 10; i++) Cache.save();
+    Engine.timer.step(16);
+    expect(storage.count()).toBe(1);
+    for (let i = 0; i < 100; i++) { Cache.add('gold', 1); Cache.save(); }
+    Engine.timer.step(16);
+    expect(storage.count()).toBe(2);
+    expect(storedJSON(storage).total_type.gold).toBe(300);
+    // Same frame, so the same stamp: the change must still reach storage.
+    Cache.set('gold', 1);
+    Cache.save();
+    Engine.timer.flushLater();
+    expect(storage.count()).toBe(3);
+    expect(storedJSON(storage).total_type.gold).toBe(1);
+  });
+
+  it('take the state at the time they run', () => {
+    const storage = startStore(storedWith(() => {}));
+    Cache.save();
+    Cache.set('gold', 55);
+    Engine.timer.step(16);
+    expect(storedJSON(storage).total_type.gold).toBe(55);
+  });
+
+  it('that fail keep the old entry and are tried again by the next request', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = startStore(storedWith(() => {}));
+    storage.quota = 10;
+    Cache.set('gold', 9);
+    Cache.save();
+    Engine.timer.step(16);
+    expect(storedJSON(storage).total_type.gold).toBe(200);
+    storage.quota = Infinity;
+    Cache.save();
+    Engine.timer.step(16);
+    expect(storedJSON(storage).total_type.gold).toBe(9);
+  });
+});
+
+describe('values', () => {
+  it('answer null and change nothing before the load', () => {
+    freshStore();
+    Cache.set('gold', 1);
+    Cache.add('gold', 1);
+    expect(Cache.get('gold')).toBeNull();
+    expect(Cache.getPf()).toBeNull();
+  });
+
+  it('count a value never written as 0 in add and sub, and never reach the prototype', () => {
+    startStore();
+    Cache.add('fresh_a', 3);
+    Cache.sub('fresh_b', 2);
+    expect([Cache.get('fresh_a'), Cache.get('fresh_b')]).toEqual([3, -2]);
+    expect(Cache.get('constructor')).toBeUndefined();
+    Cache.set('__proto__', { gold: 1 });
+    expect(Object.getPrototypeOf(Cache.total_type)).toBe(Object.prototype);
+  });
+
+  it('read a false pf or map value as null, and clearPf still writes', () => {
+    const storage = startStore(storedWith(() => {}));
+    Cache.setPf('');
+    Cache.setMap1('a', 0);
+    Cache.setMap2('b', 'x');
+    expect([Cache.getPf(), Cache.getMap1('a'), Cache.getMap2('b'), Cache.getMap2('none')]).toEqual([null, null, 'x', null]);
+    Engine.timer.step(16);
+    const n = storage.count();
+    delete Cache.item_json!.res!.pf;
+    Cache.clearPf();
+    Engine.timer.step(16);
+    expect(storage.count()).toBe(n + 1);
+  });
+});

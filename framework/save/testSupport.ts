@@ -1,0 +1,45 @@
+// Shared set-up of the save-store tests: a fresh storage, the default record in the loader's
+// cache and a store that has forgotten everything.
+import { Engine, LocalStorage, MemoryStorage } from '../../platform/engine';
+import { defaultSaveRecord } from '../../game/data/records/il5';
+import { Cache } from './Cache';
+import type { SaveRecord } from './Cache';
+
+/** Memory storage that counts writes per key. */
+export class CountingStorage extends MemoryStorage {
+  writes = new Map<string, number>();
+  setItem(key: string, value: string): void {
+    super.setItem(key, value);
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+  }
+  count(key = Cache.key()): number { return this.writes.get(key) ?? 0; }
+}
+
+export const STORE_CFG = { p: { n: 'tessaport' } };
+
+/** Empties the store and storage; `stored` is put under the save key as it is (text) or as JSON. */
+export function freshStore(stored?: unknown, record: SaveRecord = defaultSaveRecord() as unknown as SaveRecord): CountingStorage {
+  Engine.timer.flushLater();
+  Cache._reset();
+  const storage = new CountingStorage();
+  LocalStorage.backend = storage;
+  Engine.loader.cacheRes(Cache.url(), record);
+  if (stored !== undefined) {
+    storage.setItem(Cache.KEY_PREFIX + STORE_CFG.p.n, typeof stored === 'string' ? stored : JSON.stringify(stored));
+    storage.writes.clear();
+  }
+  return storage;
+}
+
+/** Runs the early read and the load, as the start-up does. */
+export function startStore(stored?: unknown, record?: SaveRecord): CountingStorage {
+  const storage = freshStore(stored, record);
+  Cache.i(STORE_CFG);
+  Cache.loadRecord();
+  return storage;
+}
+
+export function storedJSON(storage: MemoryStorage, key = Cache.key()): any {
+  const t = storage.getItem(key);
+  return t == null ? null : JSON.parse(t);
+}
