@@ -1,0 +1,1 @@
+export { TR3, keysMatch, type TransformRecord, type KeyRecord } from './TR3';
