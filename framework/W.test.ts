@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as all from './all';
+import * as engine from '../platform/engine';
 import { W, fillW } from './W';
 
 describe('framework global', () => {
@@ -21,6 +22,11 @@ describe('framework global', () => {
     (Facade as any).pc = 99;
     expect(all.FPS.pc).toBe(1234);
     expect(Facade.pc).toBe(99);
+  });
+
+  it('gives engine classes their short global names', () => {
+    const g = globalThis as any;
+    expect([g.SP3D, g.LS3D, g.SCR, g.Vec4]).toEqual([engine.Sprite3D, engine.Scene3D, engine.Script3D, engine.Vector4]);
   });
 
   it('maps the enumerations both ways', () => {

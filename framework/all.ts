@@ -6,4 +6,5 @@ export * from './color';
 export * from './res';
 export * from './save';
 export * from './table';
+export * from './transform';
 export * from '../physics';

@@ -1,6 +1,7 @@
 // State styling and click wiring of a UI button.
 import { Color, type Filterable } from '../color/color';
 import { Sound } from '../res/Sound';
+import { TR3 } from '../transform/TR3';
 import { BtnS } from './enums';
 import { FuP, type IFunc } from './Fl';
 
@@ -24,8 +25,6 @@ export interface BtnOptions {
 export interface BtnSprite extends Filterable {
   visible: boolean;
   name?: string;
-  numChildren?: number;
-  getChildAt?(i: number): any;
 }
 
 export class Btn {
@@ -60,19 +59,8 @@ export class Btn {
     return s === BtnS.Show;
   }
 
-  /** The descendant named "name", children first in order, each before its own subtree's rest. */
+  /** The button's name label: its descendant named "name". */
   static getNameSP(sprite: BtnSprite | null): any {
-    return findByName(sprite, 'name');
+    return TR3.Find(sprite as any, 'name');
   }
-}
-
-function findByName(node: any, name: string): any {
-  const n = node?.numChildren ?? 0;
-  for (let i = 0; i < n; i++) {
-    const c = node.getChildAt(i);
-    if (c?.name === name) return c;
-    const deep = findByName(c, name);
-    if (deep) return deep;
-  }
-  return null;
 }
