@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../../platform/engine';
+import { Engine, Loader } from '../../platform/engine';
 import { defaultSaveRecord, SAVE_VERSION } from '../../game/data/records/il5';
 import { Cache, STORED_FIELDS } from './Cache';
 import { ItemBox } from '../table/ItemBox';
@@ -25,6 +25,19 @@ describe('first start', () => {
     expect(Object.keys(saved)).toEqual(['version', 'total_type', 'user_item_box', 'user_task_box', 'res']);
     expect(saved.version).toBe(SAVE_VERSION);
     expect(saved.total_type.gold).toBe(200);
+  });
+
+  it('loads the default record through the loader on init, then calls back', async () => {
+    const storage = freshStore();
+    Engine.loader.clearRes(Cache.url());
+    Engine.loader.preLoadedMap[Loader.formatURL(Cache.url())] = defaultSaveRecord();
+    Cache.i(STORE_CFG);
+    const caller = {};
+    const seen = await new Promise<any[]>((resolve) => {
+      Cache.init(caller, function (this: any) { resolve([this, Cache.get('gold')]); });
+    });
+    expect(seen).toEqual([caller, 200]);
+    expect(storage.count()).toBe(1);
   });
 
   it('survives a reload of the page', () => {
@@ -78,6 +91,19 @@ describe('stored record', () => {
     expect(Cache.item_json!.user_item_box).toHaveLength(103);
     expect(ItemBox.user_item_box[2].num).toBe(7);
     expect(storage.count()).toBe(0);
+  });
+
+  it('is kept as it is when the default record is missing', () => {
+    const storage = freshStore(storedWith((s) => { s.total_type.gold = 42; }));
+    Engine.loader.clearRes(Cache.url());
+    Cache.i(STORE_CFG);
+    Cache.loadRecord();
+    expect(Cache.get('gold')).toBe(42);
+    expect(storage.count()).toBe(0);
+    Cache.save();
+    Engine.timer.step(16);
+    expect(storedJSON(storage)).toMatchObject({ version: SAVE_VERSION, total_type: { gold: 42 } });
+    expect(storedJSON(storage).user_item_box).toHaveLength(103);
   });
 
   it.each([

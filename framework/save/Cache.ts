@@ -154,7 +154,8 @@ export class Cache {
         rec[name] = rows;
       }
       Cache.setRes(isObj(early) && isObj(stored.res) ? { res: early } : stored);
-      write = migrate;
+      if (hasDefault) write = migrate;
+      else rec.version = stored.version; // nothing to migrate to: keep the stored layout
     } else {
       Cache.setRes(isObj(early) ? { res: early } : null);
       // Without a default record there is nothing sound to write yet.
