@@ -1,0 +1,88 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Engine } from '../../platform/engine';
+import { createContext } from '../lib/context';
+import { asciiJson, isAscii } from './ascii';
+import { checkRows } from './check';
+import { rowFiles, writeRows } from './generator';
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const resRoot = join(projectRoot, 'res');
+const temps: string[] = [];
+const temp = () => { const d = mkdtempSync(join(tmpdir(), 'rows-')); temps.push(d); return d; };
+afterAll(() => { for (const d of temps) rmSync(d, { recursive: true, force: true }); });
+
+describe('a file for every resource row', () => {
+  it('no row of res/ is missing or of the wrong kind', () => {
+    // generate when the files are not there yet (a test run without the generate step)
+    if (checkRows(resRoot).length) writeRows(createContext('resource-rows', resRoot, projectRoot));
+    expect(checkRows(resRoot)).toEqual([]);
+  });
+
+  it('every row loads through the engine loader in Node', async () => {
+    const loader = Engine.loader;
+    const root = loader.rootPath;
+    loader.rootPath = projectRoot;
+    try {
+      const files = rowFiles();
+      const res: any[] = await new Promise((r) => loader.create(files.map((f) => f.url), r));
+      expect(files.filter((_, i) => res[i] == null).map((f) => f.url)).toEqual([]);
+      const byName = (n: string) => res[files.findIndex((f) => f.name === n)];
+      expect(byName('SampleScene').constructor.name).toBe('Scene3D');
+      expect(byName('Ankylosaurus').name).toBe('Ankylosaurus');
+      expect(byName('Assets_Game_mat_Tex2_Number_K').albedoTexture).not.toBeNull();
+      expect(byName('bgm').byteLength).toBeGreaterThan(22050 * 2);
+    } finally {
+      loader.rootPath = root;
+    }
+  });
+
+  it('lists what is missing or wrong', () => {
+    const dir = temp();
+    const files = rowFiles();
+    const pick = (id: number) => files.find((f) => f.id === id)!;
+    const put = (id: number, data: string | Uint8Array) => {
+      const p = join(dir, pick(id).rel);
+      mkdirSync(dirname(p), { recursive: true });
+      writeFileSync(p, data);
+    };
+    put(1004, JSON.stringify({ data: { type: 'Sprite3D', props: { name: 'Other' } } }));
+    put(1005, JSON.stringify({ data: { type: 'Sprite3D', props: { name: 'SampleScene' } } }));
+    put(1101, JSON.stringify({ data: { type: 'Sprite3D', props: { name: 'Broken' }, child: [{ type: 'MeshSprite3D', props: { meshPath: '../mesh/none.lm' } }] } }));
+    put(1501, '{"type":"BasicMaterial","props":{"name":"\u00e9","albedoColor":[1,1,1,1]}}');
+    put(1502, '{"type":"BasicMaterial","props":{"albedoColor":[1,1,1,1],"albedoTexture":"tex/none.png"}}');
+    put(12001, 'not a picture');
+    put(50000, new Uint8Array(60));
+    const ids = [1004, 1005, 1101, 1501, 1502, 12001, 50000, 50001];
+    expect(checkRows(dir, ids.map(pick)).map((l) => l.replace(/^(\d+) \S+: /, '$1 '))).toEqual([
+      '1004 root named "Other"', '1005 root of type Sprite3D', '1101 names a missing file: ../mesh/none.lm',
+      '1501 not ASCII', '1502 texture missing: tex/none.png', '12001 not a PNG', '50000 not a WAV', '50001 missing',
+    ]);
+  });
+
+  it('is the same on every run', () => {
+    const a = temp(), b = temp();
+    writeRows(createContext('resource-rows', a, projectRoot));
+    writeRows(createContext('resource-rows', b, projectRoot));
+    const hash = (root: string) => {
+      const h = createHash('sha256');
+      for (const f of rowFiles()) h.update(readFileSync(join(root, f.rel)));
+      return h.digest('hex');
+    };
+    expect(hash(a)).toBe(hash(b));
+  });
+});
+
+describe('ASCII JSON', () => {
+  it('writes every character outside ASCII as an escape that parses back', () => {
+    const value = { n: '七日签到', e: 'café', plain: 'Role' };
+    const text = asciiJson(value, 2);
+    expect(isAscii(new TextEncoder().encode(text))).toBe(true);
+    expect(text).toContain('\\u4e03');
+    expect(JSON.parse(text)).toEqual(value);
+  });
+});
