@@ -85,6 +85,7 @@ export class Cache {
 
   /** Early start: enough of the stored record to answer `getPf` before anything loads. */
   static i(cfg?: any): void {
+    if (Cache._loaded) return; // the full record is there already
     Cache.cfg = cfg ?? null;
     const n = cfg?.p?.n;
     Cache.gameName = n == null ? '' : String(n);

@@ -79,6 +79,7 @@ export class OnlineParams {
 
   /** "" gives 0, a numeric text its number, any other text not-a-number. */
   static setValue(record: ParamRecord, name: string): void {
+    if (name == null || name === '') return;
     const key = String(name);
     if (RESERVED.has(key)) return;
     const self = this as any;
