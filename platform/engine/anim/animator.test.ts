@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Engine } from '../engine';
+import { Script3D } from '../node';
+import { Scene3D } from '../scene3d';
+import { Sprite3D } from '../sprite3d';
+import '../d2';
+import { AnimationClip, Animator, AnimatorControllerLayer, AnimatorState } from './animator';
+
+class Receiver extends Script3D {
+  hits: number[] = [];
+  onAniDig(power: number): void { this.hits.push(power); }
+}
+
+function clip(name: string, duration: number, events: [number, string, any[]][] = [], loop = true): AnimationClip {
+  return AnimationClip.fromJSON({
+    name, duration, loop,
+    curves: [{ path: 'Body/Arm', property: 'localPosition', keys: [{ time: 0, value: [0, 0, 0] }, { time: duration, value: [0, 10, 0] }] }],
+    events: events.map(([time, n, params]) => ({ time, name: n, params })),
+  });
+}
+
+function state(name: string, c: AnimationClip | null, speed = 1): AnimatorState {
+  const s = new AnimatorState();
+  s.name = name;
+  s.clip = c;
+  s.speed = speed;
+  return s;
+}
+
+/** A model in an active 3D scene on the stage: root with Body/Arm, an animator and a receiver script. */
+function model() {
+  Engine.init(640, 1386);
+  const scene = Engine.stage.addChild(new Scene3D());
+  const root = scene.addChild(new Sprite3D('model'));
+  const body = root.addChild(new Sprite3D('Body'));
+  const arm = body.addChild(new Sprite3D('Arm'));
+  const layer = new AnimatorControllerLayer();
+  layer.addState(state('idle', clip('idle_clip', 2)));
+  layer.addState(state('dig_1', clip('dig_clip', 1, [[0.5, 'onAniDig', [7]]])));
+  layer.addState(state('empty', null));
+  const ani = root.addComponent(Animator);
+  ani.addControllerLayer(layer);
+  const rec = root.addComponent(Receiver);
+  return { root, arm, ani, rec };
+}
+
+/** Runs the stage loop for `seconds` in 20 ms frames. */
+const run = (seconds: number) => Engine.loop.step(20, Math.round((seconds * 1000) / 20));
+
+beforeEach(() => { Engine.timer.scale = 1; });
+
+describe('Animator', () => {
+  it('plays the default state on wake and animates the named descendant by the stage loop', () => {
+    const { arm, ani } = model();
+    expect(ani.getCurrentAnimatorPlayState(0)!.stateName).toBe('idle');
+    run(1);
+    expect(arm.transform.localPosition.y).toBeCloseTo(5, 6);
+    expect(ani.getCurrentAnimatorPlayState(0)!.normalizedTime).toBeCloseTo(0.5, 6);
+  });
+
+  it('normalized time keeps growing across loops; the play state names state and clip', () => {
+    const { ani } = model();
+    ani.play('dig_1', 0, 0);
+    run(1.2);
+    const ps = ani.getCurrentAnimatorPlayState(0)!;
+    expect(ps.normalizedTime).toBeGreaterThan(1);
+    expect(ps.normalizedTime).toBeCloseTo(1.2, 6);
+    expect([ps.stateName, ps.clipName]).toEqual(['dig_1', 'dig_clip']);
+    run(1);
+    expect(ps.normalizedTime).toBeCloseTo(2.2, 6);
+    ani.play('empty');
+    expect([ps.stateName, ps.clipName]).toEqual(['empty', '']);
+    expect(ani.getClipLength('idle')).toBe(2);
+    expect(ani.getClipLength('empty')).toBe(0);
+  });
+
+  it.each([
+    // animator speed, state speed, seconds: normalized time
+    [2, 1, 0.4, 0.8],
+    [3, 1, 0.4, 1.2],
+    [1, 2, 0.4, 0.8],
+    [2, 3, 0.2, 1.2],
+  ])('speed %d with state speed %d over %d s gives normalized time %d', (speed, stateSpeed, seconds, want) => {
+    const { ani } = model();
+    ani.getState('dig_1')!.speed = stateSpeed;
+    ani.speed = speed;
+    ani.play('dig_1', 0, 0);
+    run(seconds);
+    expect(ani.getCurrentAnimatorPlayState()!.normalizedTime).toBeCloseTo(want, 6);
+  });
+
+  it('an event at normalized 0.5 calls the scripts once per pass, at any speed', () => {
+    const { ani, rec } = model();
+    ani.play('dig_1', 0, 0);
+    run(0.48);
+    expect(rec.hits).toEqual([]);
+    run(0.04);
+    expect(rec.hits).toEqual([7]);
+    run(2);
+    expect(rec.hits).toEqual([7, 7, 7]);
+    ani.speed = 3; // passes of 1/3 s
+    run(1);
+    expect(rec.hits.length).toBe(6);
+    ani.speed = 100; // several passes in one frame of 20 ms: 2 passes
+    run(0.02);
+    expect(rec.hits.length).toBe(8);
+  });
+
+  it('the event fires once per pass also across a cross-fade, and the pose blends in', () => {
+    const { ani, rec, arm } = model();
+    run(1); // idle, arm at y 5
+    ani.crossFade('dig_1', 0.2, 0, 0);
+    expect(ani.getCurrentAnimatorPlayState()!.stateName).toBe('dig_1');
+    expect(arm.transform.localPosition.y).toBeCloseTo(5, 6); // the fade starts from the pose of the moment
+    run(0.1); // halfway: between 5 and the clip's 1
+    expect(arm.transform.localPosition.y).toBeCloseTo(3, 6);
+    run(2.9);
+    expect(rec.hits).toEqual([7, 7, 7]);
+    expect(arm.transform.localPosition.y).toBeCloseTo(0, 6); // exactly at a pass boundary, no blend left
+    ani.crossFade('dig_1', 0.2); // already playing: carries on, no extra event
+    run(1);
+    expect(rec.hits).toEqual([7, 7, 7, 7]);
+  });
+
+  it('a clip that does not loop fires its events once and holds its last pose', () => {
+    const { ani, rec, arm } = model();
+    const st = ani.getState('dig_1')!;
+    st.loop = false;
+    ani.play('dig_1', 0, 0);
+    run(3);
+    expect(rec.hits).toEqual([7]);
+    expect(arm.transform.localPosition.y).toBeCloseTo(10, 6);
+    expect(ani.getCurrentAnimatorPlayState()!.normalizedTime).toBeGreaterThanOrEqual(1);
+  });
+
+  it('reads its controller from a hierarchy component record', () => {
+    const { root } = model();
+    const a = new Animator();
+    a._parse({ speed: 2, layers: [{ name: 'Base', defaultState: 'b', states: [{ name: 'a', clip: { name: 'ca', duration: 1 } }, { name: 'b', speed: 0.5, clip: { name: 'cb', duration: 3, loop: false } }] }] });
+    root.addComponentInstance(a);
+    const ps = a.getCurrentAnimatorPlayState()!;
+    expect([a.speed, ps.stateName, ps.clipName, a.getClipLength('b'), a.getState('b')!.loop]).toEqual([2, 'b', 'cb', 3, false]);
+  });
+});

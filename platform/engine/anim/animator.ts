@@ -1,0 +1,374 @@
+// Keyframed animation of 3D nodes. A clip holds curves of local transforms of named
+// descendants (paths like "Body/Arm" from the animator's node) and animation events; an
+// animator plays the states of its controller's layers, cross-fades between them and, once
+// per pass, calls each event's method on the scripts of its node.
+import { ClassUtils } from '../classes';
+import { Engine } from '../engine';
+import { Quaternion, Vector3 } from '../math';
+import { Component, type Node } from '../node';
+import { Sprite3D } from '../sprite3d';
+
+export type CurveProperty = 'localPosition' | 'localRotation' | 'localScale' | 'localRotationEuler';
+
+export interface Keyframe { time: number; value: number[] }
+
+export class AnimationCurve {
+  constructor(public path: string, public property: CurveProperty, public keys: Keyframe[]) {
+    this.keys = keys.slice().sort((a, b) => a.time - b.time);
+  }
+
+  /** The value at `time`: linear between keys (spherical for rotations), held before the first and after the last. */
+  sample(time: number, out: number[]): number[] {
+    const k = this.keys;
+    if (!k.length) return out;
+    if (time <= k[0].time || k.length === 1) return copyInto(out, k[0].value);
+    const last = k[k.length - 1];
+    if (time >= last.time) return copyInto(out, last.value);
+    let i = 1;
+    while (k[i].time < time) i++;
+    const a = k[i - 1], b = k[i];
+    const t = b.time > a.time ? (time - a.time) / (b.time - a.time) : 0;
+    if (this.property === 'localRotation') {
+      const q = Quaternion.slerp(toQuat(a.value, qa), toQuat(b.value, qb), t, qo);
+      out[0] = q.x; out[1] = q.y; out[2] = q.z; out[3] = q.w;
+      return out;
+    }
+    for (let j = 0; j < a.value.length; j++) out[j] = a.value[j] + (b.value[j] - a.value[j]) * t;
+    return out;
+  }
+}
+
+const qa = new Quaternion(), qb = new Quaternion(), qo = new Quaternion();
+function toQuat(v: number[], q: Quaternion): Quaternion { q.x = v[0]; q.y = v[1]; q.z = v[2]; q.w = v[3] ?? 1; return q; }
+function copyInto(out: number[], v: number[]): number[] { for (let j = 0; j < v.length; j++) out[j] = v[j]; return out; }
+
+export class AnimationEvent {
+  constructor(public time = 0, public eventName = '', public params: any[] = []) {}
+}
+
+export class AnimationClip {
+  name = '';
+  /** Length in seconds. */
+  _duration = 0;
+  islooping = true;
+  curves: AnimationCurve[] = [];
+  events: AnimationEvent[] = [];
+
+  duration(): number { return this._duration; }
+
+  addCurve(path: string, property: CurveProperty, keys: Keyframe[]): AnimationCurve {
+    const c = new AnimationCurve(path, property, keys);
+    this.curves.push(c);
+    const end = c.keys.length ? c.keys[c.keys.length - 1].time : 0;
+    if (end > this._duration) this._duration = end;
+    return c;
+  }
+
+  addEvent(event: AnimationEvent): void {
+    this.events.push(event);
+    this.events.sort((a, b) => a.time - b.time);
+  }
+
+  /** A clip from its record: {name, duration, loop, curves: [{path, property, keys}], events: [{time, name, params}]}. */
+  static fromJSON(data: any): AnimationClip {
+    const clip = new AnimationClip();
+    clip.name = String(data?.name ?? '');
+    clip.islooping = data?.loop !== false;
+    for (const c of data?.curves ?? []) {
+      clip.addCurve(String(c.path ?? ''), c.property, (c.keys ?? []).map((k: any) => ({ time: +k.time, value: Array.from(k.value ?? []) })));
+    }
+    if (typeof data?.duration === 'number') clip._duration = data.duration;
+    for (const e of data?.events ?? []) clip.addEvent(new AnimationEvent(+e.time, String(e.name ?? e.eventName ?? ''), e.params ?? []));
+    return clip;
+  }
+}
+
+export class AnimatorState {
+  name = '';
+  clip: AnimationClip | null = null;
+  speed = 1;
+  /** Repeats the clip; defaults to the clip's own setting. */
+  private _loop: boolean | null = null;
+  get loop(): boolean { return this._loop ?? this.clip?.islooping ?? true; }
+  set loop(v: boolean) { this._loop = v; }
+}
+
+export class AnimatorControllerLayer {
+  name: string;
+  defaultState: AnimatorState | null = null;
+  playOnWake = true;
+  private _states = new Map<string, AnimatorState>();
+
+  constructor(name = 'Base Layer') { this.name = name; }
+
+  addState(state: AnimatorState): AnimatorState {
+    this._states.set(state.name, state);
+    this.defaultState ??= state;
+    return state;
+  }
+
+  removeState(state: AnimatorState): void {
+    this._states.delete(state.name);
+    if (this.defaultState === state) this.defaultState = null;
+  }
+
+  getAnimatorState(name: string): AnimatorState | null { return this._states.get(name) ?? null; }
+  get states(): AnimatorState[] { return [...this._states.values()]; }
+}
+
+/** What a layer is playing: its state and the normalized time, which grows by 1 each pass. */
+export class AnimatorPlayState {
+  animatorState: AnimatorState | null = null;
+  normalizedTime = 0;
+  /** Seconds of clip time played in this state (speed applied). */
+  elapsed = 0;
+  get stateName(): string | null { return this.animatorState?.name ?? null; }
+  /** The clip's name, "" when the state has no clip. */
+  get clipName(): string { return this.animatorState?.clip?.name ?? ''; }
+  /** The clip's length in seconds. */
+  get duration(): number { return this.animatorState?.clip?.duration() ?? 0; }
+}
+
+interface Fade { from: Map<Sprite3D, Pose>; duration: number; time: number }
+interface Pose { p: Vector3; r: Quaternion; s: Vector3 }
+
+interface LayerRun {
+  layer: AnimatorControllerLayer;
+  play: AnimatorPlayState;
+  fade: Fade | null;
+  playing: boolean;
+}
+
+const tmp = [0, 0, 0, 0];
+
+export class Animator extends Component {
+  /** Speed of every layer. */
+  speed = 1;
+  private _layers: LayerRun[] = [];
+  private _nodes = new Map<string, Sprite3D | null>();
+
+  addControllerLayer(layer: AnimatorControllerLayer): void {
+    const run: LayerRun = { layer, play: new AnimatorPlayState(), fade: null, playing: false };
+    this._layers.push(run);
+    if (this.awaked) this.wake(run);
+  }
+
+  private wake(run: LayerRun): void {
+    if (run.playing || !run.layer.playOnWake || !run.layer.defaultState) return;
+    this.enter(run, run.layer.defaultState, 0);
+    this.apply(run);
+  }
+
+  getControllerLayer(index = 0): AnimatorControllerLayer | null { return this._layers[index]?.layer ?? null; }
+  get layersCount(): number { return this._layers.length; }
+
+  /** The state of that name on a layer (0 by default), or null. */
+  getState(name: string, layerIndex = 0): AnimatorState | null {
+    return this._layers[layerIndex]?.layer.getAnimatorState(name) ?? null;
+  }
+
+  /** The clip length in seconds of the named state of layer 0; 0 without that state or clip. */
+  getClipLength(stateName: string): number {
+    return this.getState(stateName, 0)?.clip?.duration() ?? 0;
+  }
+
+  getCurrentAnimatorPlayState(layerIndex = 0): AnimatorPlayState | null {
+    return this._layers[layerIndex]?.play ?? null;
+  }
+
+  /**
+   * Plays a state from `normalizedTime`. Without a time, a state that is playing already goes
+   * on where it is, any other starts at 0. Without a name, the layer's default state.
+   */
+  play(name: string | null = null, layerIndex = 0, normalizedTime = Number.NEGATIVE_INFINITY): void {
+    const run = this._layers[layerIndex];
+    if (!run) return;
+    const state = name == null ? run.layer.defaultState : run.layer.getAnimatorState(name);
+    if (!state) return;
+    run.fade = null;
+    this.enter(run, state, normalizedTime);
+    this.apply(run);
+  }
+
+  /** Moves to a state over `transitionDuration` seconds, blending from the pose of the moment. */
+  crossFade(name: string, transitionDuration: number, layerIndex = 0, normalizedTime = Number.NEGATIVE_INFINITY): void {
+    const run = this._layers[layerIndex];
+    const state = run?.layer.getAnimatorState(name);
+    if (!run || !state) return;
+    if (!(transitionDuration > 0)) { this.play(name, layerIndex, normalizedTime); return; }
+    const from = new Map<Sprite3D, Pose>();
+    for (const s of run.layer.states) {
+      for (const c of s.clip?.curves ?? []) {
+        const n = this.findNode(c.path);
+        if (n && !from.has(n)) {
+          const t = n.transform;
+          from.set(n, { p: t.localPosition.clone(), r: t.localRotation.clone(), s: t.localScale.clone() });
+        }
+      }
+    }
+    run.fade = { from, duration: transitionDuration, time: 0 };
+    this.enter(run, state, normalizedTime);
+    this.apply(run);
+  }
+
+  private enter(run: LayerRun, state: AnimatorState, normalizedTime: number): void {
+    const ps = run.play;
+    const same = ps.animatorState === state && run.playing;
+    if (same && !Number.isFinite(normalizedTime)) return;
+    const n = Number.isFinite(normalizedTime) ? Math.max(0, normalizedTime) : 0;
+    ps.animatorState = state;
+    ps.normalizedTime = n;
+    ps.elapsed = n * (state.clip?.duration() ?? 0);
+    run.playing = true;
+  }
+
+  override onAwake(): void {
+    for (const run of this._layers) this.wake(run);
+  }
+
+  override onUpdate(): void {
+    this.advance(Engine.timer.delta / 1000);
+  }
+
+  /** Advances every layer by `dt` seconds; the stage loop calls it through `onUpdate`. */
+  advance(dt: number): void {
+    for (const run of this._layers) {
+      if (!run.playing || !run.play.animatorState) continue;
+      const ps = run.play;
+      const state = ps.animatorState!;
+      const clip = state.clip;
+      const step = dt * this.speed * state.speed;
+      const before = ps.elapsed;
+      ps.elapsed += step;
+      const dur = clip?.duration() ?? 0;
+      ps.normalizedTime = dur > 0 ? ps.elapsed / dur : 0;
+      if (run.fade) {
+        run.fade.time += dt;
+        if (run.fade.time >= run.fade.duration) run.fade = null;
+      }
+      this.apply(run);
+      if (clip && dur > 0 && step > 0 && clip.events.length) this.fireEvents(clip, state.loop, before, ps.elapsed, dur);
+      if (this.destroyed) return;
+    }
+  }
+
+  /** Events whose time falls in [from, to) of played time, once for each pass through them. */
+  private fireEvents(clip: AnimationClip, loop: boolean, from: number, to: number, dur: number): void {
+    const owner = this.owner;
+    if (!owner) return;
+    if (!loop) {
+      if (from >= dur) return;
+      const end = Math.min(to, dur);
+      for (const e of clip.events) {
+        if ((e.time >= from && e.time < end) || (to >= dur && e.time === dur && from < dur)) this.callEvent(owner, e);
+        if (this.destroyed) return;
+      }
+      return;
+    }
+    for (let pass = Math.floor(from / dur), last = Math.floor(to / dur); pass <= last; pass++) {
+      for (const e of clip.events) {
+        const at = pass * dur + e.time;
+        if (at >= from && at < to) this.callEvent(owner, e);
+        if (this.destroyed) return;
+      }
+    }
+  }
+
+  private callEvent(owner: Node, e: AnimationEvent): void {
+    for (const c of owner.components.slice()) {
+      if (c === this) continue;
+      const fn = (c as any)[e.eventName];
+      if (typeof fn === 'function') fn.apply(c, e.params ?? []);
+    }
+  }
+
+  private apply(run: LayerRun): void {
+    const ps = run.play;
+    const clip = ps.animatorState?.clip;
+    if (!clip) return;
+    const dur = clip.duration();
+    let t = ps.elapsed;
+    if (dur > 0) t = ps.animatorState!.loop ? ((t % dur) + dur) % dur : Math.min(t, dur);
+    const fade = run.fade;
+    const w = fade ? Math.min(1, fade.time / fade.duration) : 1;
+    for (const c of clip.curves) {
+      const node = this.findNode(c.path);
+      if (!node) continue;
+      const tr = node.transform;
+      const v = c.sample(t, tmp);
+      const from = fade?.from.get(node);
+      switch (c.property) {
+        case 'localPosition': {
+          const p = new Vector3(v[0], v[1], v[2]);
+          tr.localPosition = from && w < 1 ? Vector3.lerp(from.p, p, w, p) : p;
+          break;
+        }
+        case 'localScale': {
+          const s = new Vector3(v[0], v[1], v[2]);
+          tr.localScale = from && w < 1 ? Vector3.lerp(from.s, s, w, s) : s;
+          break;
+        }
+        case 'localRotation': {
+          const q = new Quaternion(v[0], v[1], v[2], v[3]);
+          tr.localRotation = from && w < 1 ? Quaternion.slerp(from.r, q, w, q) : q;
+          break;
+        }
+        case 'localRotationEuler': {
+          const q = Quaternion.fromEulerDegrees(new Vector3(v[0], v[1], v[2]), new Quaternion());
+          tr.localRotation = from && w < 1 ? Quaternion.slerp(from.r, q, w, q) : q;
+          break;
+        }
+      }
+    }
+  }
+
+  /** The descendant at a path of names from the animator's node ("" is the node itself). */
+  private findNode(path: string): Sprite3D | null {
+    if (this._nodes.has(path)) {
+      const n = this._nodes.get(path)!;
+      if (!n || !n.destroyed) return n;
+    }
+    let n: Node | null = this.owner;
+    if (path) for (const name of path.split('/')) { n = n?.getChildByName(name) ?? null; if (!n) break; }
+    const s = n instanceof Sprite3D ? n : null;
+    this._nodes.set(path, s);
+    return s;
+  }
+
+  /** Forgets the node lookups, for a changed hierarchy. */
+  clearNodeCache(): void { this._nodes.clear(); }
+
+  /**
+   * Reads the component record of a hierarchy file: {speed, layers: [{name, playOnWake,
+   * defaultState, states: [{name, speed, loop, clip}]}]}; a clip is a clip record or the url
+   * of a loaded clip record.
+   */
+  override _parse(data: Record<string, any>): void {
+    if (typeof data.speed === 'number') this.speed = data.speed;
+    if (data.enabled === false) this.enabled = false;
+    for (const l of data.layers ?? []) {
+      const layer = new AnimatorControllerLayer(l.name ?? 'Base Layer');
+      if (l.playOnWake === false) layer.playOnWake = false;
+      for (const s of l.states ?? []) {
+        const st = new AnimatorState();
+        st.name = String(s.name ?? '');
+        if (typeof s.speed === 'number') st.speed = s.speed;
+        if (typeof s.loop === 'boolean') st.loop = s.loop;
+        const c = typeof s.clip === 'string' ? Engine.loader.getRes(s.clip) : s.clip;
+        if (c) st.clip = c instanceof AnimationClip ? c : AnimationClip.fromJSON(c);
+        layer.addState(st);
+      }
+      if (l.defaultState) layer.defaultState = layer.getAnimatorState(l.defaultState) ?? layer.defaultState;
+      this.addControllerLayer(layer);
+    }
+  }
+
+  override _cloneTo(dest: Component): void {
+    super._cloneTo(dest);
+    const d = dest as Animator;
+    d.speed = this.speed;
+    for (const run of this._layers) d.addControllerLayer(run.layer);
+  }
+}
+
+ClassUtils.regClass('Animator', Animator);
