@@ -128,7 +128,7 @@ export class Cache {
     Cache.gameName = n != null && n !== '' ? String(n) : String(rec.name ?? '');
 
     const st = Cache.readStored();
-    if (st.corrupt) Cache.backup(st.text!);
+    const keptOld = st.corrupt ? Cache.backup(st.text!) : true;
     const stored = st.record;
     let write = false;
     if (stored) {
@@ -159,8 +159,9 @@ export class Cache {
       else rec.version = stored.version; // nothing to migrate to: keep the stored layout
     } else {
       Cache.setRes(isObj(early) ? { res: early } : null);
-      // Without a default record there is nothing sound to write yet.
-      write = hasDefault;
+      // Without a default record there is nothing sound to write yet; an unreadable text
+      // that could not be copied aside stays where it is until a real change is saved.
+      write = hasDefault && keptOld;
     }
     Cache.total_type = rec.total_type;
     Cache._loaded = true;
@@ -243,10 +244,10 @@ export class Cache {
     return { text, record: null, corrupt: true };
   }
 
-  private static backup(text: string): void {
-    if (!LocalStorage.setItem(Cache.key() + Cache.BACKUP_SUFFIX, text)) {
-      console.warn('save store: could not keep the unreadable record');
-    }
+  private static backup(text: string): boolean {
+    if (LocalStorage.setItem(Cache.key() + Cache.BACKUP_SUFFIX, text)) return true;
+    console.warn('save store: could not keep the unreadable record');
+    return false;
   }
 
   static get(key: string): any {
