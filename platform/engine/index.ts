@@ -13,6 +13,7 @@ export * from './camera';
 export * from './light';
 export * from './resource';
 export * from './mesh';
+export * from './model';
 export * from './material';
 export * from './mesh-sprite';
 export * from './build-context';

@@ -14,6 +14,7 @@ import { ClassUtils } from './classes';
 import { Hierarchy, folderOf, resolvePath } from './hierarchy';
 import { Material, BasicMaterial } from './material';
 import { Mesh } from './mesh';
+import './model'; // mesh files may be binary model files
 import { Resource } from './resource';
 
 export type LoadCallback = Handler | ((data: any) => void) | null | undefined;

@@ -1,5 +1,5 @@
 // Meshes: vertex attributes, an index list split into sub-meshes (one material each), bounds.
-import { Vector3 } from './math';
+import { Matrix4x4, Vector3 } from './math';
 import { Resource } from './resource';
 
 export class Bounds {
@@ -29,6 +29,10 @@ export interface MeshData {
   indices?: ArrayLike<number>;
   subMeshes?: SubMesh[];
   bounds?: { min: number[]; max: number[] };
+  colors?: ArrayLike<number>;
+  boneWeights?: ArrayLike<number>;
+  boneIndices?: ArrayLike<number>;
+  boneNames?: string[];
 }
 
 export class Mesh extends Resource {
@@ -39,9 +43,58 @@ export class Mesh extends Resource {
   uvs: Float32Array | null = null;
   indices: Uint16Array | Uint32Array = new Uint16Array(0);
   subMeshes: SubMesh[] = [];
+  /** r, g, b, a per vertex. */
+  colors: Float32Array | null = null;
+  /** Second uv set. */
+  uvs1: Float32Array | null = null;
+  /** x, y, z, w per vertex. */
+  tangents: Float32Array | null = null;
+  /** Four weights and four bone indices per vertex, for skinning. */
+  boneWeights: Float32Array | null = null;
+  boneIndices: Uint8Array | null = null;
+  boneNames: string[] = [];
+  inverseBindPoses: Matrix4x4[] = [];
   bounds = new Bounds();
-  /** Free slot for data that readers of other formats attach (skin weights, bone names). */
+  /** The interleaved vertex data and its layout, when read from a model file. */
+  vertexDeclaration: { stride: number; elements: { name: string; offset: number; size: number }[] } | null = null;
+  vertexData: ArrayBuffer | null = null;
+  /** Free slot for data that readers of other formats attach. */
   extra: Record<string, any> = {};
+
+  /** Width of the indices: 32 when the vertex buffer holds more than 65535 vertices. */
+  get indexFormat(): 16 | 32 { return this.vertexCount > 65535 ? 32 : 16; }
+
+  /**
+   * Takes an interleaved vertex buffer (layout elements POSITION, NORMAL, COLOR, UV, UV1,
+   * BLENDWEIGHT, BLENDINDICES, TANGENT) and splits it into the attribute arrays.
+   */
+  setVertexBuffer(decl: { stride: number; elements: { name: string; offset: number; size: number }[] }, bytes: ArrayBuffer, vertexCount: number): void {
+    this.vertexDeclaration = decl;
+    this.vertexData = bytes;
+    const view = new DataView(bytes);
+    const floats = (name: string, k: number): Float32Array | null => {
+      const e = decl.elements.find((x) => x.name === name);
+      if (!e) return null;
+      const out = new Float32Array(vertexCount * k);
+      for (let v = 0; v < vertexCount; v++) {
+        const at = v * decl.stride + e.offset;
+        for (let j = 0; j < k; j++) out[v * k + j] = view.getFloat32(at + 4 * j, true);
+      }
+      return out;
+    };
+    this.positions = floats('POSITION', 3) ?? new Float32Array(vertexCount * 3);
+    this.normals = floats('NORMAL', 3);
+    this.colors = floats('COLOR', 4);
+    this.uvs = floats('UV', 2);
+    this.uvs1 = floats('UV1', 2);
+    this.boneWeights = floats('BLENDWEIGHT', 4);
+    this.tangents = floats('TANGENT', 4);
+    const bi = decl.elements.find((x) => x.name === 'BLENDINDICES');
+    if (bi) {
+      this.boneIndices = new Uint8Array(vertexCount * 4);
+      for (let v = 0; v < vertexCount; v++) for (let j = 0; j < 4; j++) this.boneIndices[v * 4 + j] = view.getUint8(v * decl.stride + bi.offset + j);
+    } else this.boneIndices = null;
+  }
 
   get vertexCount(): number { return this.positions.length / 3; }
   get subMeshCount(): number { return this.subMeshes.length; }
@@ -52,6 +105,10 @@ export class Mesh extends Resource {
     this.positions = Float32Array.from(d.positions);
     this.normals = d.normals ? Float32Array.from(d.normals) : null;
     this.uvs = d.uvs ? Float32Array.from(d.uvs) : null;
+    this.colors = d.colors ? Float32Array.from(d.colors) : null;
+    this.boneWeights = d.boneWeights ? Float32Array.from(d.boneWeights) : null;
+    this.boneIndices = d.boneIndices ? Uint8Array.from(d.boneIndices) : null;
+    this.boneNames = d.boneNames ? d.boneNames.slice() : [];
     const idx = d.indices ?? Array.from({ length: this.vertexCount }, (_, i) => i);
     this.indices = this.vertexCount > 65535 ? Uint32Array.from(idx) : Uint16Array.from(idx);
     this.subMeshes = d.subMeshes?.length ? d.subMeshes.map((s) => ({ start: s.start, count: s.count })) : [{ start: 0, count: this.indices.length }];
@@ -76,8 +133,8 @@ export class Mesh extends Resource {
   }
 
   /**
-   * Reads a mesh file: swappable, so that a reader of a binary model format can take over.
-   * The default takes the JSON of `MeshData`, as text, bytes of UTF-8 text or a parsed value.
+   * Reads a mesh file (swappable). This default takes the JSON of `MeshData`, as text, bytes of
+   * UTF-8 text or a parsed value; the model module widens it to model files.
    */
   static _parse = function (data: any, url: string): Mesh {
     let d = data;
