@@ -3,6 +3,7 @@ import { Engine } from '../../platform/engine';
 import { LM, baseName, type MainMetaRecord } from './LM';
 import { L } from './L';
 import { ResHooks } from './engineLink';
+import { Cache } from '../save/Cache';
 
 const g = globalThis as any;
 
@@ -28,7 +29,7 @@ function fakeHost() {
 beforeEach(() => { LM.reset(); LM.h = -1; });
 afterEach(() => {
   delete g.wx;
-  ResHooks.addPool = null; ResHooks.preload = null; ResHooks.savedList = null;
+  ResHooks.addPool = null; ResHooks.preload = null;
   vi.restoreAllMocks();
 });
 
@@ -149,7 +150,8 @@ describe('subpackage tables', () => {
 
   it('a list remembered by the save store wins over the record', () => {
     LM.init(meta([]));
-    ResHooks.savedList = (key, which) => (key === 'home' && which === 'spsl' ? [7] : null);
+    vi.spyOn(Cache, 'getMap2').mockImplementation((key) => (key === 'home' ? [7] : null));
+    vi.spyOn(Cache, 'getMap1').mockImplementation((key) => (key === 'home' ? 'not a list' : null));
     expect(LM.getSpsl('home')).toEqual([7]);
     expect(LM.getSpnl('home')).toEqual([6]);
   });

@@ -2,6 +2,7 @@
 // numeric id; rows of the main record become records kept by id, url and base name.
 import { Engine, Handler } from '../../platform/engine';
 import { Fl, type Done, type FlMember } from '../core/Fl';
+import { Cache } from '../save/Cache';
 import { engineLoader, ResHooks } from './engineLink';
 import { L } from './L';
 
@@ -282,12 +283,16 @@ export class LM {
     }
   }
 
+  /** The save store's list for the key (its first keyed map) when it has one, else the record's. */
   static getSpnl(key: string): number[] | undefined {
-    return ResHooks.savedList?.(key, 'spnl') ?? LM.spnl.get(key);
+    const saved = Cache.getMap1(key);
+    return Array.isArray(saved) ? saved : LM.spnl.get(key);
   }
 
+  /** The same over the save store's second keyed map and `spsl`. */
   static getSpsl(key: string): number[] | undefined {
-    return ResHooks.savedList?.(key, 'spsl') ?? LM.spsl.get(key);
+    const saved = Cache.getMap2(key);
+    return Array.isArray(saved) ? saved : LM.spsl.get(key);
   }
 
   /** Loads the url's resource; the handler gets [url resolved] or [none] when the url is unknown. */

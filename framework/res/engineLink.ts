@@ -29,7 +29,7 @@ export function engineSound(): EngineSound | null {
 
 /**
  * Neighbours of the subpackage steps that live in other subsystems: the pools (preload of the
- * `rp` lists), the shader precompiler and the save store's remembered subpackage lists. Each
+ * `rp` lists) and the shader precompiler. Each
  * owner installs its part at start-up; until then the steps behave as if there were nothing to do.
  */
 export const ResHooks = {
@@ -39,6 +39,4 @@ export const ResHooks = {
   preload: null as null | ((cb: () => void) => void),
   /** Shader precompile of one subpackage (by name) with a mode; calls back when done. */
   cpuPShSub: null as null | ((cb: () => void, name: string, mode: number) => void),
-  /** The save store's remembered subpackage lists; null when it has none for the key. */
-  savedList: null as null | ((key: string, which: 'spnl' | 'spsl') => number[] | null | undefined),
 };
