@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { Loader, Matrix4x4, Mesh, ModelReader, ModelWriter, PrimitiveMesh, toHalf } from './index';
+import { Loader, Matrix4x4, Mesh, ModelReader, ModelWriter, PrimitiveMesh, toHalf, fromHalf } from './index';
 
 function skinnedBox(): Mesh {
   const m = PrimitiveMesh.createBox(2, 4, 6);
@@ -69,7 +69,8 @@ describe('model files', () => {
   it.each([
     [1, 0x3c00], [-2, 0xc000], [0.5, 0x3800], [65504, 0x7bff], [1e6, 0x7c00], [Infinity, 0x7c00],
     [0, 0], [2 ** -24, 0x0001], [2 ** -14, 0x0400], [1 + 2 ** -11, 0x3c00], [1 + 3 * 2 ** -11, 0x3c02],
-  ])('toHalf(%d) = %i', (v, h) => {
+  ])('toHalf(%d) = %i and back', (v, h) => {
     expect(toHalf(v)).toBe(h);
+    if (Math.abs(v) <= 65504 && (v === 0 || Math.abs(v) >= 2 ** -24)) expect(fromHalf(h)).toBeCloseTo(v, 3);
   });
 });

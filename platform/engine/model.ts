@@ -197,6 +197,17 @@ export function toHalf(v: number): number {
   return sign | h;
 }
 
+/** The number that binary16 bits stand for. */
+export function fromHalf(h: number): number {
+  const s = h & 0x8000 ? -1 : 1, e = (h >>> 10) & 0x1f, m = h & 0x3ff;
+  if (e === 0) return s * m * 2 ** -24;
+  if (e === 31) return m ? NaN : s * Infinity;
+  return s * (1 + m / 1024) * 2 ** (e - 15);
+}
+
+/** Half-float conversions; readers may keep lookup tables on it. */
+export const HalfFloat: { toHalf: (v: number) => number; fromHalf: (h: number) => number; [table: string]: any } = { toHalf, fromHalf };
+
 const clampByte = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
 
 export interface ModelWriteOptions {
