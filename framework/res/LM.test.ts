@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../../platform/engine';
+import { Engine, Handler } from '../../platform/engine';
 import { LM, baseName, type MainMetaRecord } from './LM';
 import { L } from './L';
 import { ResHooks } from './engineLink';
@@ -254,6 +254,24 @@ describe('subpackage loading', () => {
     const src = { children: [{ name: 'body' }, { name: 'head_low' }, { name: 'head' }] };
     vi.spyOn(L, 'g').mockImplementation((u) => (u === 'res/home/role/Role.lh' ? src : undefined));
     expect([LM.childIndex(1004, 'head'), LM.childIndex(1004, 'head', true), LM.childIndex(1004, 'tail')]).toEqual([2, 1, -1]);
+  });
+});
+
+describe('start from a loaded record', () => {
+  afterEach(() => { delete Engine.loader.preLoadedMap[LM.json_url]; Engine.loader.clearRes(LM.json_url); });
+
+  it('creatByJson reads the record the loader holds at json_url and calls back', async () => {
+    Engine.loader.preLoadedMap[LM.json_url] = JSON.stringify(meta([[1004, 3, 'role/Role.lh']]));
+    await new Promise<void>((done) => LM.creatByJson(null, done));
+    expect(LM.Res(1004)).toBe('res/home/role/Role.lh');
+    expect(LM.spnl.get('home')).toEqual([6]);
+  });
+
+  it('loadByUrl answers [none] at once for an unknown url', () => {
+    LM.init(meta([]));
+    const got: any[] = [];
+    LM.loadByUrl('res/nothing.png', Handler.create(null, (u: any) => got.push(u)));
+    expect(got).toEqual([undefined]);
   });
 });
 

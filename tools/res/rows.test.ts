@@ -9,6 +9,9 @@ import { createContext } from '../lib/context';
 import { asciiJson, isAscii } from './ascii';
 import { checkRows } from './check';
 import { rowFiles, writeRows } from './generator';
+import { LM } from '../../framework/res/LM';
+import { mainMeta } from '../../game/data/records/MainMeta';
+import { ResCatalog } from '../../game/core/ResCatalog';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const resRoot = join(projectRoot, 'res');
@@ -39,6 +42,19 @@ describe('a file for every resource row', () => {
     } finally {
       loader.rootPath = root;
     }
+  });
+
+  it('the resource manager creates a row by id from its subpackage', async () => {
+    const cat = ResCatalog.ins();
+    LM.reset();
+    LM.h = -1;
+    LM.init(mainMeta());
+    const [role, scene, floor, gem] = await Promise.all([cat.Role, cat.SampleScene, cat.Assets_Game_mat_Mat_Floor_3_B, cat.Ankylosaurus_0_10].map((id) => LM.c(id)));
+    expect(role.name).toBe('Role');
+    expect(scene.constructor.name).toBe('Scene3D');
+    expect(floor.name).toBe('Assets_Game_mat_Mat_Floor_3_B');
+    expect(gem.name).toBe('Ankylosaurus_0_10');
+    LM.reset();
   });
 
   it('lists what is missing or wrong', () => {
