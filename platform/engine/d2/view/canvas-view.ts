@@ -1,0 +1,223 @@
+// The 2D layer in the page: a canvas 2D drawn over the 3D canvas, laid out by the stage
+// (offset and client scale), and the window's pointer, key and resize events fed to the stage.
+import { Engine } from '../../engine';
+import { Browser } from '../browser';
+import { ColorFilter, Matrix2D, Sprite, Text, type GraphicsCommand } from '../sprite';
+import { Stage, type StageRenderer } from '../stage';
+import type { Texture2D } from '../texture';
+
+export interface View2DOptions {
+  /** Element the canvas goes into; default document.body. */
+  container?: HTMLElement;
+  /** CSS z-index of the canvas; default 10 (over the 3D canvas). */
+  zIndex?: number;
+  /** Device pixels per CSS pixel at most; default 2. */
+  maxPixelRatio?: number;
+}
+
+export class CanvasView2D implements StageRenderer {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  /** Frames actually drawn (a frame without changes is skipped). */
+  drawCount = 0;
+  private _dirty = true;
+  private _ratio = 1;
+  private _filtered = new WeakMap<object, Map<string, HTMLCanvasElement>>();
+  private _pixelCanvas = new WeakMap<Texture2D, HTMLCanvasElement>();
+  private _off: (() => void)[] = [];
+  private readonly _maxRatio: number;
+
+  constructor(readonly stage: Stage, opts: View2DOptions = {}) {
+    this._maxRatio = opts.maxPixelRatio ?? 2;
+    this.canvas = document.createElement('canvas');
+    const st = this.canvas.style;
+    st.position = 'fixed';
+    st.pointerEvents = 'none';
+    st.zIndex = String(opts.zIndex ?? 10);
+    st.transformOrigin = '0 0';
+    (opts.container ?? document.body).appendChild(this.canvas);
+    this.ctx = this.canvas.getContext('2d')!;
+    Text.measure = (text, font, size, bold) => {
+      this.ctx.font = fontOf(font, size, bold);
+      return this.ctx.measureText(text).width;
+    };
+    this.listen();
+    this.resize();
+    stage.renderer = this;
+  }
+
+  private listen(): void {
+    const on = <K extends keyof WindowEventMap>(type: K, fn: (e: WindowEventMap[K]) => void, target: Window | Document = window) => {
+      target.addEventListener(type, fn as EventListener, { passive: true });
+      this._off.push(() => target.removeEventListener(type, fn as EventListener));
+    };
+    const s = this.stage;
+    on('pointerdown', (e) => s.handlePointer('down', e.clientX, e.clientY, e.pointerId, e));
+    on('pointermove', (e) => s.handlePointer('move', e.clientX, e.clientY, e.pointerId, e));
+    on('pointerup', (e) => s.handlePointer('up', e.clientX, e.clientY, e.pointerId, e));
+    on('pointercancel', (e) => s.handlePointer('out', e.clientX, e.clientY, e.pointerId, e));
+    on('pointerout', (e) => { if (!e.relatedTarget) s.handlePointer('out', e.clientX, e.clientY, e.pointerId, e); });
+    on('keydown', (e) => s.handleKey('down', e.key, e.keyCode, e));
+    on('keyup', (e) => s.handleKey('up', e.key, e.keyCode, e));
+    on('resize', () => this.resize());
+    const vis = () => s.event('visibilitychange', !document.hidden);
+    document.addEventListener('visibilitychange', vis);
+    this._off.push(() => document.removeEventListener('visibilitychange', vis));
+  }
+
+  /** Follows the window: the stage lays itself out and the canvas takes its place and size. */
+  resize(): void {
+    Browser.measure();
+    const s = this.stage;
+    s.setScreenSize(Browser.clientWidth, Browser.clientHeight);
+    this._ratio = Math.min(this._maxRatio, Math.max(1, Browser.pixelRatio));
+    const c = this.canvas;
+    c.width = Math.max(1, Math.round(s.canvasWidth * this._ratio));
+    c.height = Math.max(1, Math.round(s.canvasHeight * this._ratio));
+    const st = c.style;
+    st.width = `${s.canvasWidth}px`;
+    st.height = `${s.canvasHeight}px`;
+    if (s.canvasRotation) {
+      st.left = `${Browser.clientWidth - s.offset.y}px`;
+      st.top = `${s.offset.x}px`;
+      st.transform = 'rotate(90deg)';
+    } else {
+      st.left = `${s.offset.x}px`;
+      st.top = `${s.offset.y}px`;
+      st.transform = '';
+    }
+    this._dirty = true;
+  }
+
+  draw(stage: Stage): void {
+    if (!this._dirty && !stage._globalRepaintGet) return;
+    this._dirty = false;
+    this.drawCount++;
+    const g = this.ctx;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const k = this.canvas.width / Math.max(1, stage.width);
+    const m = new Matrix2D(k, 0, 0, this.canvas.height / Math.max(1, stage.height), 0, 0);
+    for (const c of stage.drawOrder) this.drawSprite(c, m, 1);
+    g.globalAlpha = 1;
+  }
+
+  private drawSprite(sp: Sprite, parent: Matrix2D, parentAlpha: number): void {
+    if (!sp.visible || !sp.active || sp.destroyed) return;
+    const alpha = parentAlpha * sp.alpha;
+    if (alpha <= 0) return;
+    const m = new Matrix2D(parent.a, parent.b, parent.c, parent.d, parent.tx, parent.ty).append(sp.getLocalMatrix());
+    const g = this.ctx;
+    g.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    g.globalAlpha = alpha;
+    const filter = sp.filters?.[0] ?? null;
+    if (sp.hasGraphics) for (const cmd of sp.graphics.cmds) this.drawCommand(cmd);
+    const tex = sp.texture;
+    if (tex) {
+      const src = this.sourceOf(tex);
+      if (src) g.drawImage(filter ? this.filteredOf(src, filter) : src, 0, 0, sp.width, sp.height);
+    }
+    if (sp instanceof Text && sp.text) this.drawText(sp, filter);
+    for (const c of sp.drawOrder) this.drawSprite(c, m, alpha);
+  }
+
+  private drawCommand(c: GraphicsCommand): void {
+    const g = this.ctx;
+    if (c.kind === 'rect') {
+      if (c.fill) { g.fillStyle = c.fill; g.fillRect(c.x, c.y, c.width, c.height); }
+      if (c.line) { g.strokeStyle = c.line; g.lineWidth = c.lineWidth; g.strokeRect(c.x, c.y, c.width, c.height); }
+    } else {
+      g.strokeStyle = c.color;
+      g.lineWidth = c.lineWidth;
+      g.beginPath();
+      g.moveTo(c.x1, c.y1);
+      g.lineTo(c.x2, c.y2);
+      g.stroke();
+    }
+  }
+
+  private drawText(t: Text, filter: ColorFilter | null): void {
+    const g = this.ctx;
+    g.font = fontOf(t.font, t.fontSize, t.bold);
+    g.textBaseline = 'top';
+    g.fillStyle = filter ? filterColor(t.color, filter) : t.color;
+    const w = t.width, lines = t.lines;
+    const x = t.align === 'center' ? w / 2 : t.align === 'right' ? w : 0;
+    g.textAlign = t.align === 'center' ? 'center' : t.align === 'right' ? 'right' : 'left';
+    const free = t.height - t.textHeight;
+    let y = t.valign === 'middle' ? free / 2 : t.valign === 'bottom' ? free : 0;
+    for (const line of lines) { g.fillText(line, x, y); y += t.lineHeight; }
+  }
+
+  /** Something drawImage takes: the texture's source, or a canvas made from its pixels. */
+  private sourceOf(tex: Texture2D): CanvasImageSource | null {
+    if (tex.source) return tex.source;
+    if (tex.width <= 0 || tex.height <= 0) return null;
+    let c = this._pixelCanvas.get(tex);
+    if (!c) {
+      c = document.createElement('canvas');
+      c.width = tex.width;
+      c.height = tex.height;
+      const img = new ImageData(new Uint8ClampedArray(tex.getPixels()), tex.width, tex.height);
+      c.getContext('2d')!.putImageData(img, 0, 0);
+      this._pixelCanvas.set(tex, c);
+    }
+    return c;
+  }
+
+  /** The source with the colour matrix applied, kept per source and matrix. */
+  private filteredOf(src: CanvasImageSource, f: ColorFilter): CanvasImageSource {
+    const key = f.matrix.join(',');
+    let per = this._filtered.get(src as object);
+    if (!per) this._filtered.set(src as object, (per = new Map()));
+    let c = per.get(key);
+    if (!c) {
+      const w = (src as any).width as number, h = (src as any).height as number;
+      c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(src, 0, 0);
+      const d = g.getImageData(0, 0, w, h);
+      const p = d.data;
+      for (let i = 0; i < p.length; i += 4) {
+        const [r, gg, b, a] = f.apply(p[i], p[i + 1], p[i + 2], p[i + 3]);
+        p[i] = r; p[i + 1] = gg; p[i + 2] = b; p[i + 3] = a;
+      }
+      g.putImageData(d, 0, 0);
+      per.set(key, c);
+    }
+    return c;
+  }
+
+  dispose(): void {
+    for (const off of this._off) off();
+    this._off.length = 0;
+    if (this.stage.renderer === this) this.stage.renderer = null;
+    this.canvas.remove();
+  }
+}
+
+function fontOf(font: string, size: number, bold: boolean): string {
+  return `${bold ? 'bold ' : ''}${size}px ${font}`;
+}
+
+function filterColor(css: string, f: ColorFilter): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(css);
+  if (!m) return css;
+  const n = parseInt(m[1], 16);
+  const [r, g, b] = f.apply((n >> 16) & 255, (n >> 8) & 255, n & 255, 255);
+  return `rgb(${Math.round(r)},${Math.round(g)},${Math.round(b)})`;
+}
+
+/** Starts drawing the engine's 2D stage over the page (call after `Engine.init`). */
+export function startView2D(opts: View2DOptions = {}): CanvasView2D {
+  const stage = Engine.stage;
+  if (!(stage instanceof Stage)) throw new Error('startView2D: the engine stage is not the 2D stage');
+  return new CanvasView2D(stage, opts);
+}
+
+/** Where the 3D canvas should go to lie under the 2D layer: the stage's canvas box, in CSS pixels. */
+export function fitFromStage(stage: Stage): { scale: number; width: number; height: number; left: number; top: number } {
+  return { scale: stage.clientScaleX, width: stage.canvasWidth, height: stage.canvasHeight, left: stage.offset.x, top: stage.offset.y };
+}
