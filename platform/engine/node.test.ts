@@ -131,6 +131,14 @@ describe('components and nodes', () => {
     expect(root.numChildren).toBe(1);
   });
 
+  it('a sprite finds the nearest 3D scene above it', () => {
+    const inner = new Sprite3D();
+    scene.addChild(new Sprite3D()).addChild(inner);
+    expect(inner.scene).toBe(scene);
+    inner.removeSelf();
+    expect(inner.scene).toBeNull();
+  });
+
   it('destroy destroys children unless told not to', () => {
     const p = scene.addChild(new Sprite3D()), c = p.addChild(new Sprite3D());
     p.destroy(false);

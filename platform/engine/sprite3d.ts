@@ -2,6 +2,7 @@
 import { Node, Component } from './node';
 import { Transform3D } from './transform';
 import { Quaternion } from './math';
+import { Scene3D } from './scene3d';
 
 export class Sprite3D extends Node {
   readonly transform: Transform3D;
@@ -18,8 +19,8 @@ export class Sprite3D extends Node {
   }
 
   /** The nearest ancestor that is a 3D scene (the node that runs its components), or null. */
-  get scene(): Node | null {
-    for (let n = this._parent; n; n = n.parent) if ((n as any)._isScene3D) return n;
+  get scene(): Scene3D | null {
+    for (let n = this._parent; n; n = n.parent) if (n instanceof Scene3D) return n;
     return null;
   }
 
