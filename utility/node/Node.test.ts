@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color, Matrix4x4, Vector3 } from '../../platform/engine/math';
+import { Animator, AnimatorControllerLayer } from '../../platform/engine/anim/animator';
 import { Bounds, Mesh } from '../../platform/engine/mesh';
 import { MeshSprite3D } from '../../platform/engine/mesh-sprite';
 import { Sprite3D } from '../../platform/engine/sprite3d';
@@ -128,8 +129,12 @@ describe('destroyScripts and stopComponents', () => {
     const root = build(['r', [['a']]]);
     const c1 = root.addComponent(NodeScript), c2 = root.addComponent(NodeScript);
     const child = root.getChildAt(0)!.addComponent(NodeScript);
+    const ani = root.addComponent(Animator);
+    const layer = new AnimatorControllerLayer('base');
+    ani.addControllerLayer(layer);
     Node.stopComponents(root);
-    expect([c1.enabled, c2.enabled, child.enabled]).toEqual([false, false, true]);
+    expect([c1.enabled, c2.enabled, ani.enabled, child.enabled]).toEqual([false, false, false, true]);
+    expect(layer.playOnWake).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // teardown, bounds and corners, debug lines, and the member binding that props run on wake.
 import { Color, Vector3, type Matrix4x4 } from '../../platform/engine/math';
 import type { Node as EngineNode } from '../../platform/engine/node';
+import { Animator } from '../../platform/engine/anim/animator';
 import { MeshSprite3D } from '../../platform/engine/mesh-sprite';
 import { NodeScript, autoComponent } from '../script/NodeScript';
 
@@ -92,8 +93,11 @@ export class Node {
   static stopComponents(node: EngineNode): void {
     for (const c of node.components.slice()) {
       c.enabled = false;
-      const layer = (c as any).getControllerLayer?.(0);
-      if (layer) layer.enabled = false;
+      // A layer that plays on wake would start again when the animator wakes.
+      if (c instanceof Animator) {
+        const layer = c.getControllerLayer(0);
+        if (layer) layer.playOnWake = false;
+      }
     }
   }
 
