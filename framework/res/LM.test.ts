@@ -126,6 +126,19 @@ describe('subpackage tables', () => {
     expect(LM.i1Pending).toBe(false);
   });
 
+  it('in a runtime with local subpackage folders uses them, except for skipped subpackages', () => {
+    const had = Object.getOwnPropertyDescriptor(g, 'navigator');
+    Object.defineProperty(g, 'navigator', { value: { userAgent: 'x MiniGame y SubpackageFS' }, configurable: true });
+    try {
+      LM.i1(meta([], { pub: { esp: ['prop'] } }));
+    } finally {
+      if (had) Object.defineProperty(g, 'navigator', had); else delete g.navigator;
+    }
+    expect([LM.sp_prefix.get(3), LM.sp_prefix.get(7)]).toEqual(['home/', 'res/prop/']);
+    expect(LM._OPP.get('res/home/')).toBe('home/');
+    expect(LM._SPSS.has(7)).toBe(true);
+  });
+
   it('on a record without pub copies the base and runs again on the next init', () => {
     LM.i1({ base_url: 'b', latest_version: 3 });
     expect([LM.base_url, LM.latest_version, LM.i1Pending]).toEqual(['b', 3, true]);

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LM, baseName } from '../../../framework/res/LM';
 import { MediaKeys } from '../../../framework/res/MediaKeys';
+import { ResHooks } from '../../../framework/res/engineLink';
 import { ___ } from './MediaMetaMap';
 import { mainMeta } from './MainMeta';
 import { defaultSaveRecord } from './il5';
@@ -68,6 +69,23 @@ describe('main record', () => {
     expect([3, 6, 7, 11].map((i) => LM.sp_name.get(i))).toEqual(['home', 'sounds', 'prop', 'map_1']);
     // the home scene waits for the start subpackage: the first member of the first list
     expect(LM.spnl.get('home')![0]).toBe(6);
+  });
+
+  it('its empty pool lists preload nothing', () => {
+    LM.h = -1;
+    LM.init(mainMeta());
+    const addPool = vi.fn();
+    ResHooks.addPool = addPool;
+    ResHooks.preload = (cb) => cb();
+    const done = vi.fn();
+    try {
+      for (const sp of ['home', 'shop_0', 'map_3']) LM.ls(sp, { m: 1, fcb: done });
+    } finally {
+      ResHooks.addPool = null;
+      ResHooks.preload = null;
+    }
+    expect(addPool).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(3);
   });
 
   it('asks for the planar physics only: main kind 1 and no secondary kind', () => {
