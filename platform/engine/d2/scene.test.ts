@@ -14,6 +14,13 @@ class TestPage extends Scene2D {
   override onDisable(): void { log.push(`${this.url} disabled`); }
 }
 
+/** Closes itself when disabled and is destroyed on close, as the loading page does. */
+class SelfClosingPage extends TestPage {
+  constructor() { super(); this.autoDestroyAtClosed = true; }
+  override onDisable(): void { super.onDisable(); this.close(); }
+  override onClosed(): void { log.push(`${this.url} closed`); }
+}
+
 /** A page class that builds itself from its own page file, as generated page classes do. */
 class SelfLoadingPage extends Scene2D {
   override createChildren(): void {
@@ -33,6 +40,8 @@ beforeAll(() => {
   Texture2D.set('img/title.png', new Texture2D(200, 40));
   ClassUtils.regClass('test/TestPage', TestPage);
   ClassUtils.regClass('test/SelfLoadingPage', SelfLoadingPage);
+  ClassUtils.regClass('test/SelfClosingPage', SelfClosingPage);
+  Engine.loader.cacheRes('pages/L.scene', page('test/SelfClosingPage'));
   Engine.loader.cacheRes('pages/A.scene', page('test/TestPage', [
     { type: 'Image', props: { var: 'title', name: 'title', x: 10, y: 20, skin: 'img/title.png' } },
     { type: 'Text', props: { name: 'label', text: 'Hello', fontSize: 30, color: '#ff0000', align: 'center' } },
@@ -98,6 +107,22 @@ describe('2D pages', () => {
     Scene2D.close('pages/A.scene');
     expect(a.destroyed).toBe(true);
     expect(Scene2D.unDestroyedScenes).not.toContain(a);
+  });
+
+  it('a page that closes itself from onDisable is closed and destroyed once, whether closed by another page or destroyed', () => {
+    const l1 = loadNow('pages/L.scene');
+    l1.open();
+    loadNow('pages/B.scene').open(true);
+    expect(l1.destroyed).toBe(true);
+    const l2 = loadNow('pages/L.scene');
+    l2.open(false);
+    l2.destroy();
+    expect(l2.destroyed).toBe(true);
+    expect(log).toEqual([
+      'pages/L.scene opened null', 'pages/L.scene disabled', 'pages/L.scene closed', 'pages/B.scene opened null',
+      'pages/L.scene opened null', 'pages/L.scene disabled', 'pages/L.scene closed',
+    ]);
+    expect(Scene2D.unDestroyedScenes.map((s) => s.url)).toEqual(['pages/B.scene']);
   });
 
   it('static open loads then opens with the parameter; a missing page completes with null', async () => {

@@ -37,6 +37,8 @@ export class Scene2D extends Sprite {
   /** The parameter of the last open. */
   _param: any = null;
   private _childrenMade = false;
+  private _closing = false;
+  private _destroying = false;
   private _viewMade = false;
 
   constructor() {
@@ -148,11 +150,16 @@ export class Scene2D extends Sprite {
 
   /** Removes the page from the stage; destroys it when `autoDestroyAtClosed` is set. */
   close(type: string | null = null): void {
-    if (this.destroyed) return;
-    const wasOpen = !!this.parent;
-    this.removeSelf();
-    if (wasOpen) this.onClosed(type);
-    if (this.autoDestroyAtClosed && !this.destroyed) this.destroy();
+    if (this.destroyed || this._closing) return; // a page may close itself from onDisable
+    this._closing = true;
+    try {
+      const wasOpen = !!this.parent;
+      this.removeSelf();
+      if (wasOpen && !this.destroyed) this.onClosed(type);
+      if (this.autoDestroyAtClosed && !this.destroyed) this.destroy();
+    } finally {
+      this._closing = false;
+    }
   }
 
   /** Hooks of the page class. */
@@ -165,7 +172,8 @@ export class Scene2D extends Sprite {
   override _onInActive(): void { this.onDisable(); super._onInActive(); }
 
   override destroy(destroyChild = true): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this._destroying) return; // closing from onDisable may ask again
+    this._destroying = true;
     const i = Scene2D.unDestroyedScenes.indexOf(this);
     if (i >= 0) Scene2D.unDestroyedScenes.splice(i, 1);
     super.destroy(destroyChild);

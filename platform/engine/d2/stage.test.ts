@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Browser } from './browser';
 import { Event2D } from './event2d';
-import { ColorFilter, Rectangle, Sprite } from './sprite';
+import { Engine } from '../engine';
+import { ColorFilter, Rectangle, Script2D, Sprite } from './sprite';
 import { Stage } from './stage';
 
 function makeStage(clientW: number, clientH: number, mode = Stage.SCALE_FIXED_WIDTH, pixelRatio = 1): Stage {
@@ -188,5 +189,27 @@ describe('Sprite transform and hit test', () => {
     expect(s.getChildAt(0)).toBe(a);
     expect(new ColorFilter().gray().apply(255, 0, 0, 255).slice(0, 3).map(Math.round)).toEqual([79, 79, 79]);
     expect(new ColorFilter().light(-127.5).apply(200, 100, 50, 255)).toEqual([72.5, 0, 0, 255]);
+  });
+});
+
+describe('2D scripts', () => {
+  it('a script on a sprite of the engine stage: owner, enable, per-frame update, disable and destroy', () => {
+    const calls: string[] = [];
+    class Blink extends Script2D {
+      override onEnable(): void { calls.push(`enable ${this.owner?.name}`); }
+      override onUpdate(): void { calls.push('update'); }
+      override onDisable(): void { calls.push('disable'); }
+      override onDestroy(): void { calls.push('destroy'); }
+    }
+    const st = Engine.init(640, 1386);
+    const sp = new Sprite();
+    sp.name = 'icon';
+    const script = sp.addComponent(Blink);
+    st.addChild(sp);
+    Engine.loop.step(16, 2);
+    sp.removeSelf();
+    Engine.loop.step(16);
+    script.destroy();
+    expect(calls).toEqual(['enable icon', 'update', 'update', 'disable', 'destroy']);
   });
 });
