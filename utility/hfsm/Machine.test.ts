@@ -85,6 +85,26 @@ describe('Machine', () => {
     expect(log).toEqual([]);
   });
 
+  it('a machine as a state ignores the owner it is given and passes its own', () => {
+    const seen: unknown[] = [];
+    const leaf: IState = {
+      Enter: (o) => seen.push(['Enter', o]),
+      Update: (o) => seen.push(['Update', o]),
+      LateUpdate: (o) => seen.push(['LateUpdate', o]),
+      Exit: (o) => seen.push(['Exit', o]),
+    };
+    const inner = { name: 'inner' }, outer = { name: 'outer' };
+    const sub = new Machine(inner);
+    sub.default = leaf;
+    const top = new Machine(outer);
+    top.ChangeState(sub);
+    top.Update(outer);
+    top.LateUpdate(outer);
+    top.ChangeState(null);
+    expect(seen).toEqual([['Enter', inner], ['Update', inner], ['LateUpdate', inner], ['Exit', inner]]);
+    expect(sub.current).toBeNull();
+  });
+
   it('a change to no state only exits the old state', () => {
     const { log, A, m } = setup();
     m.ChangeState(A);
