@@ -4,5 +4,6 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  build: { outDir: 'dist', target: 'es2022' },
+  // State machines and the class registry read class names: keep them through minification.
+  build: { outDir: 'dist', target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
 });
