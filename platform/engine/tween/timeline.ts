@@ -1,6 +1,12 @@
 // A sequence of tween steps on one clock. Each step starts `offset` ms after the end of the
 // step before it; a label marks the current end and raises an event named after it when
 // the play head passes it; "complete" is raised at the end of every pass.
+//
+// Each step runs as a tween made when the play head reaches it and driven by the play head
+// through the tween's own `_initProps`, `_updateEase` and `complete`, so that whatever an
+// extension teaches tweens (other kinds of properties) works in timelines too. Rewinding
+// (a loop, a replay, `reset`) puts back the numeric properties as they were before the
+// first pass.
 import { Engine } from '../engine';
 import { EventDispatcher } from '../events';
 import type { EaseFn } from './ease';
@@ -13,11 +19,12 @@ interface Step {
   ease: EaseFn;
   isTo: boolean;
   start: number;
-  /** Entries (name, start, change, end) taken when the step first began; null until then. */
-  entries: [string, number, number, number][] | null;
-  /** The values the step found on its target when it first began, restored by a rewind. */
+  /** The running tween of this pass; null before the step began and after it ended. */
+  tween: Tween | null;
+  /** 0 waiting, 1 running, 2 done in this pass. */
+  state: 0 | 1 | 2;
+  /** Numeric values the step found on its target when it first began, put back by a rewind. */
   before: [string, number][] | null;
-  done: boolean;
 }
 
 export class TimeLine extends EventDispatcher {
@@ -119,7 +126,7 @@ export class TimeLine extends EventDispatcher {
   private append(target: any, props: Record<string, any>, duration: number, ease: EaseFn | null, offset: number, isTo: boolean): this {
     const start = Math.max(0, this._end + (offset || 0));
     duration = Math.max(0, duration || 0);
-    this._steps.push({ target, props, duration, ease: ease ?? Tween.easeNone, isTo, start, entries: null, before: null, done: false });
+    this._steps.push({ target, props, duration, ease: ease ?? Tween.easeNone, isTo, start, tween: null, state: 0, before: null });
     this._end = Math.max(this._end, start + duration);
     return this;
   }
@@ -163,42 +170,39 @@ export class TimeLine extends EventDispatcher {
 
   private applyUpTo(t: number): void {
     for (const s of this._steps) {
-      if (s.done || t < s.start) continue;
-      if (!s.entries) this.begin(s);
+      if (s.state === 2 || t < s.start) continue;
+      if (s.state === 0) this.begin(s);
+      const tw = s.tween!;
       const local = t - s.start;
-      if (local >= s.duration) { this.applyStep(s, 1); s.done = true; }
-      else this.applyStep(s, local > 0 ? s.ease(local, 0, 1, s.duration) : 0);
+      if (local >= s.duration) {
+        s.state = 2;
+        s.tween = null;
+        if (tw.target) tw.complete();
+      } else if (tw.target) tw._updateEase(tw.startTimer + local);
+      if (this._destroyed) return;
     }
   }
 
   private begin(s: Step): void {
-    const entries: [string, number, number, number][] = [];
-    const before: [string, number][] = [];
-    for (const name in s.props) {
-      const given = s.props[name];
-      const cur = s.target?.[name];
-      if (typeof given !== 'number' || typeof cur !== 'number') continue;
-      before.push([name, cur]);
-      const start = s.isTo ? cur : given;
-      const end = s.isTo ? given : cur;
-      entries.push([name, start, end - start, end]);
+    if (!s.before) {
+      s.before = [];
+      for (const name in s.props) {
+        const cur = s.target?.[name];
+        if (typeof cur === 'number' && typeof s.props[name] === 'number') s.before.push([name, cur]);
+      }
     }
-    s.entries = entries;
-    s.before = before;
+    s.state = 1;
+    s.tween = new Tween()._create(s.target, s.props, s.duration, s.ease, null, 0, false, s.isTo, false, false);
   }
 
-  private applyStep(s: Step, ratio: number): void {
-    for (const [name, start, change, end] of s.entries!) s.target[name] = ratio === 1 ? end : start + change * ratio;
-  }
-
-  /** Puts the targets back as they were before any step began (latest step first). */
+  /** Stops the steps of this pass and puts the targets back as they were before the first pass (latest step first). */
   private rewind(): void {
     for (let i = this._steps.length - 1; i >= 0; i--) {
       const s = this._steps[i];
+      s.tween?.clear();
+      s.tween = null;
+      s.state = 0;
       if (s.before) for (const [name, v] of s.before) s.target[name] = v;
-      s.entries = null;
-      s.before = null;
-      s.done = false;
     }
   }
 

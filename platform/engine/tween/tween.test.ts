@@ -221,6 +221,30 @@ describe('TimeLine', () => {
     expect(o.scaleY).toBe(1);
   });
 
+  it('runs its steps through the replaceable tween members, so a patched tween animates other kinds of values', () => {
+    // a patch that animates "px" of a target into its nested pos.x, as an extension does for vectors
+    const saved = { init: Tween.prototype._initProps, apply: Tween.prototype._apply };
+    Tween.prototype._initProps = function (this: Tween, target: any, props: any, isTo: boolean) {
+      if ('px' in props) this._props.push(['px', target.pos.x, props.px - target.pos.x, props.px]);
+      else saved.init.call(this, target, props, isTo);
+    };
+    Tween.prototype._apply = function (this: Tween, target: any, ratio: number) {
+      for (const p of this._props) if (p[0] === 'px') target.pos.x = p[1] + p[2] * ratio; else target[p[0]] = p[1] + p[2] * ratio;
+    };
+    try {
+      const node = { pos: { x: 0 }, alpha: 1 };
+      const tl = new TimeLine().to(node, { px: 8 } as any, 64).to(node, { alpha: 0 }, 32);
+      tl.play();
+      frames(2);
+      expect(node.pos.x).toBe(4);
+      frames(10);
+      expect(node).toEqual({ pos: { x: 8 }, alpha: 0 });
+    } finally {
+      Tween.prototype._initProps = saved.init;
+      Tween.prototype._apply = saved.apply;
+    }
+  });
+
   it('play from a label starts there; reset puts targets back and forgets the steps', () => {
     const o = { x: 0 };
     const tl = new TimeLine().to(o, { x: 10 }, 100).addLabel('mid').to(o, { x: 20 }, 100);
