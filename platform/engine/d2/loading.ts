@@ -42,6 +42,14 @@ export class Loader2D {
 
 Image.loadTexture = Loader2D.loadTexture;
 
+/** Loader type that makes a `Texture2D` (with readable pixels) from an image file. */
+export const TEXTURE2D = 'texture2d';
+Loader.parsers[TEXTURE2D] = async (l, raw, url) => {
+  const tex = toTexture(await l._decodeImage(raw), url);
+  if (tex) tex.readable = true;
+  return tex;
+};
+
 /**
  * The atlas list: atlas file → [folder prefix, image files]. Knows which atlas packs an image,
  * so that a load of the image can load its atlas instead.

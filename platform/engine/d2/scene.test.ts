@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ClassUtils } from '../classes';
 import { Engine } from '../engine';
 import { Handler } from '../handler';
-import { AtlasInfoManager, Image, Loader2D, Scene2D, Stage, Texture2D, type Sprite } from './index';
+import { Loader } from '../loader';
+import { AtlasInfoManager, Image, Loader2D, Scene2D, Stage, TEXTURE2D, Texture2D, type Sprite } from './index';
 
 const page = (runtime: string, child: any[] = []) => ({ type: 'Scene', props: { width: 640, height: 1386, runtime }, compId: 2, loadList: [], loadList3D: [], child });
 
@@ -166,9 +167,15 @@ describe('loader additions', () => {
     const { PNG } = await import('pngjs');
     const png = new PNG({ width: 2, height: 1 });
     png.data.set([255, 0, 0, 255, 0, 0, 255, 128]);
-    const tex = await Texture2D.fromPNGAsync(PNG.sync.write(png), 'x.png');
+    const bytes = PNG.sync.write(png);
+    const tex = await Texture2D.fromPNGAsync(bytes, 'x.png');
     expect([tex.width, tex.height]).toEqual([2, 1]);
     expect(tex.getPixel(1, 0)).toEqual([0, 0, 255, 128]);
     expect(tex.getPixel(5, 0)).toEqual([0, 0, 0, 0]);
+    // the same through the loader, as a texture type
+    Engine.loader.preLoadedMap[Loader.formatURL('tex/two.png')] = new Uint8Array(bytes);
+    const loaded = await Engine.loader.loadAsync('tex/two.png', TEXTURE2D);
+    expect(loaded).toBeInstanceOf(Texture2D);
+    expect(loaded.getPixel(0, 0)).toEqual([255, 0, 0, 255]);
   });
 });
