@@ -22,8 +22,3 @@ export enum LerpType {
 export type EaseFn = (t: number, b: number, c: number, d: number) => number;
 
 export const linearEase: EaseFn = (t, b, c, d) => (c * t) / d + b;
-
-export const quadOutEase: EaseFn = (t, b, c, d) => {
-  t /= d;
-  return -c * t * (t - 2) + b;
-};

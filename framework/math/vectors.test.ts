@@ -68,6 +68,14 @@ describe('Vec3 angles and projections', () => {
     const r = Vec3.slerp(new Vec3(1, 0, 0), new Vec3(0, 0, 3), 0.5, new Vec3());
     near3(r, 2 * Math.SQRT1_2, 0, 2 * Math.SQRT1_2);
     near3(Vec3.slerp(new Vec3(1, 0, 0), new Vec3(3, 0, 0), 0.5, new Vec3()), 2, 0, 0);
+    // Opposite directions have no turning plane: a finite linear blend, not a blow-up.
+    near3(Vec3.slerp(new Vec3(1, 0, 0), new Vec3(-3, 0, 0), 0.5, new Vec3()), -1, 0, 0);
+    const v2 = Vec2.slerp({ x: 2, y: 0 }, { x: -2, y: 0 }, 0.25);
+    expect([v2.x, v2.y]).toEqual([1, 0]);
+    const q = Vec2.slerp({ x: 1, y: 0 }, { x: 0, y: 2 }, 0.5);
+    // The inputs themselves are weighted, so the lengths blend too.
+    expect(q.x).toBeCloseTo(Math.SQRT1_2, 6);
+    expect(q.y).toBeCloseTo(2 * Math.SQRT1_2, 6);
   });
 });
 

@@ -153,7 +153,8 @@ export class Vec2 extends Vector2 {
     const d = la > 0 && lb > 0 ? (a.x * b.x + a.y * b.y) / (la * lb) : 1;
     const th = Math.acos(Math.max(-1, Math.min(1, d)));
     const s = Math.sin(th);
-    if (th === 0 || s === 0) return Vec2.lerp(a, b, t, out);
+    // Parallel or opposite directions have no single turning plane: blend linearly.
+    if (th === 0 || Math.abs(s) < 1e-6) return Vec2.lerp(a, b, t, out);
     const wa = Math.sin((1 - t) * th) / s, wb = Math.sin(t * th) / s;
     return out.setValue(a.x * wa + b.x * wb, a.y * wa + b.y * wb);
   }
@@ -365,7 +366,7 @@ export class Vec3 extends Vector3 {
     const na = Vec3._a.setValue(a.x / la, a.y / la, a.z / la), nb = Vec3._b.setValue(b.x / lb, b.y / lb, b.z / lb);
     const th = Math.acos(Math.max(-1, Math.min(1, Vector3.dot(na, nb))));
     const s = Math.sin(th);
-    if (th === 0 || s === 0) return Vector3.lerp(a, b, t, out) as T;
+    if (th === 0 || Math.abs(s) < 1e-6) return Vector3.lerp(a, b, t, out) as T;
     const wa = Math.sin((1 - t) * th) / s, wb = Math.sin(t * th) / s, l = la * (1 - t) + lb * t;
     return out.setValue((na.x * wa + nb.x * wb) * l, (na.y * wa + nb.y * wb) * l, (na.z * wa + nb.z * wb) * l);
   }

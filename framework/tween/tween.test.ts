@@ -109,6 +109,18 @@ describe('3D property tweens', () => {
     expect(o.x).toBe(10);
   });
 
+  it('a 2D scale tween with the scale flag sets both scales in one call', () => {
+    const calls: number[][] = [];
+    const s = { scaleX: 1, scaleY: 1, destroyed: false, scale(x: number, y: number) { calls.push([x, y]); } };
+    const tw = Pool.getItemByClass(Tween.POOL_SIGN, Tween) as ExtTween;
+    tw._ss = true;
+    tw.to(s, { scaleX: 2, scaleY: 3 }, 100);
+    frames(50);
+    expect(calls.at(-1)).toEqual([1.5, 2]);
+    frames(60);
+    expect(calls.at(-1)).toEqual([2, 3]);
+  });
+
   it('Kill stops every tween of the target', () => {
     const n = node(), done = counter();
     DTw.Move(n, new Vector3(5, 0, 0), 100, null, done.h);

@@ -106,6 +106,12 @@ describe('path steppers', () => {
     expect(maxZ).toBeCloseTo(1, 2);
   });
 
+  it('a turn path to its own start ends at once', () => {
+    const n = node(1, 0, 1);
+    expect(Algorithm.getTurnPath(new Vector3(1, 0, 1), new Vector3(1, 0, 1), 1)(n, 0.1)).toBe(true);
+    expect(n.transform.position.equals(new Vector3(1, 0, 1))).toBe(true);
+  });
+
   it('the jump path follows the arc and lands on the target', () => {
     const from = new Vector3(0, 1, 0), to = new Vector3(4, 1, 0);
     const step = Algorithm.getJumpPath(from, to, 1000, -10);

@@ -130,6 +130,7 @@ export class Algorithm {
     const p = new Vector3(), w = new Vector3(), tangent = new Vector3();
     let last = -1;
     return (node, step) => {
+      if (e === 0) { node.transform.position = b.clone(); return true; }
       p.copy(node.transform.position);
       V3.a2b(p, M, w);
       Vector3.scale(w, -side, w);
