@@ -133,6 +133,21 @@ describe('Animator', () => {
     expect(ani.getCurrentAnimatorPlayState()!.normalizedTime).toBeGreaterThanOrEqual(1);
   });
 
+  it('a cloned model animates its own nodes with its own state speeds', () => {
+    const { root, arm, ani } = model();
+    const copy = root.clone();
+    root.parent!.addChild(copy);
+    const cani = copy.getComponent(Animator)!;
+    cani.getState('dig_1')!.speed = 2;
+    ani.play('dig_1', 0, 0);
+    cani.play('dig_1', 0, 0);
+    run(0.2);
+    const carm = (copy.getChildByName('Body') as Sprite3D).getChildByName('Arm') as Sprite3D;
+    expect(arm.transform.localPosition.y).toBeCloseTo(2, 6);
+    expect(carm.transform.localPosition.y).toBeCloseTo(4, 6);
+    expect(ani.getState('dig_1')!.speed).toBe(1);
+  });
+
   it('reads its controller from a hierarchy component record', () => {
     const { root } = model();
     const a = new Animator();

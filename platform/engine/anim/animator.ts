@@ -145,7 +145,7 @@ export class Animator extends Component {
   /** Speed of every layer. */
   speed = 1;
   private _layers: LayerRun[] = [];
-  private _nodes = new Map<string, Sprite3D | null>();
+  private _nodes = new Map<string, Sprite3D>();
 
   addControllerLayer(layer: AnimatorControllerLayer): void {
     const run: LayerRun = { layer, play: new AnimatorPlayState(), fade: null, playing: false };
@@ -322,16 +322,14 @@ export class Animator extends Component {
     }
   }
 
-  /** The descendant at a path of names from the animator's node ("" is the node itself). */
+  /** The descendant at a path of names from the animator's node ("" is the node itself); found ones are kept. */
   private findNode(path: string): Sprite3D | null {
-    if (this._nodes.has(path)) {
-      const n = this._nodes.get(path)!;
-      if (!n || !n.destroyed) return n;
-    }
+    const hit = this._nodes.get(path);
+    if (hit && !hit.destroyed) return hit;
     let n: Node | null = this.owner;
     if (path) for (const name of path.split('/')) { n = n?.getChildByName(name) ?? null; if (!n) break; }
     const s = n instanceof Sprite3D ? n : null;
-    this._nodes.set(path, s);
+    if (s) this._nodes.set(path, s); else this._nodes.delete(path); // the node may be added later
     return s;
   }
 
@@ -367,7 +365,21 @@ export class Animator extends Component {
     super._cloneTo(dest);
     const d = dest as Animator;
     d.speed = this.speed;
-    for (const run of this._layers) d.addControllerLayer(run.layer);
+    // states are copied (their speed is per animator); clips are shared
+    for (const run of this._layers) {
+      const l = new AnimatorControllerLayer(run.layer.name);
+      l.playOnWake = run.layer.playOnWake;
+      for (const st of run.layer.states) {
+        const c = new AnimatorState();
+        c.name = st.name;
+        c.clip = st.clip;
+        c.speed = st.speed;
+        c.loop = st.loop;
+        l.addState(c);
+        if (run.layer.defaultState === st) l.defaultState = c;
+      }
+      d.addControllerLayer(l);
+    }
   }
 }
 
