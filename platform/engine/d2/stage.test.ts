@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Browser } from './browser';
 import { Event2D } from './event2d';
 import { Engine } from '../engine';
-import { ColorFilter, Rectangle, Script2D, Sprite } from './sprite';
+import { ColorFilter, Rectangle, Script2D, Sprite, Text } from './sprite';
 import { Stage } from './stage';
 
 function makeStage(clientW: number, clientH: number, mode = Stage.SCALE_FIXED_WIDTH, pixelRatio = 1): Stage {
@@ -189,6 +189,23 @@ describe('Sprite transform and hit test', () => {
     expect(s.getChildAt(0)).toBe(a);
     expect(new ColorFilter().gray().apply(255, 0, 0, 255).slice(0, 3).map(Math.round)).toEqual([79, 79, 79]);
     expect(new ColorFilter().light(-127.5).apply(200, 100, 50, 255)).toEqual([72.5, 0, 0, 255]);
+  });
+});
+
+describe('Text', () => {
+  it.each([
+    // text, width (none: no wrap), lines
+    ['aaa bbb ccc', 40, ['aaa bbb', 'ccc']],
+    ['aaa bbb ccc', null, ['aaa bbb ccc']],
+    ['one\ntwo three', 30, ['one', 'two', 'three']],
+    ['\u5b57\u5b57\u5b57', 25, ['\u5b57\u5b57', '\u5b57']], // wide characters break anywhere
+  ])('%j in width %s wraps to %j', (text, width, lines) => {
+    const t = new Text(text);
+    t.fontSize = 10; // the headless measure: 5.5 a narrow character, 10 a wide one
+    t.wordWrap = true;
+    if (width !== null) t.width = width;
+    expect(t.lines).toEqual(lines);
+    expect(t.height).toBe(lines.length * 10);
   });
 });
 
