@@ -7,4 +7,5 @@ export * from './res';
 export * from './save';
 export * from './table';
 export * from './transform';
+export * from './tween';
 export * from '../physics';
