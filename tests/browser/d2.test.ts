@@ -36,6 +36,14 @@ describe('the 2D layer over the 3D canvas in headless chromium', () => {
     expect(await share(0, 700, 640, 820, [0, 255, 0])).toBeLessThan(0.8);
     expect(await share(0, 1350, 640, 1384, [255, 255, 0])).toBeGreaterThan(0.95); // the rectangle
     expect(await share(0, 1000, 640, 1300, [255, 0, 255])).toBe(0); // nothing of the image elsewhere
+    // the 3D view shows through around the 2D sprites: many colours, not a flat background
+    const a = await toClient(0, 900), b = await toClient(640, 1300);
+    const colours = new Set<number>();
+    for (let y = Math.ceil(a.y); y < b.y; y += 3) for (let x = Math.ceil(a.x); x < b.x; x += 3) {
+      const [r, g, bl] = at(x, y);
+      colours.add(((r >> 3) << 10) | ((g >> 3) << 5) | (bl >> 3));
+    }
+    expect(colours.size).toBeGreaterThan(20);
     expect(s.errors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 // A page of the 2D layer over the 3D view: the generated demo scene in 3D, and over it an
-// image, a text and a rectangle on the 2D stage. Counts its drawn frames in `window.__frames`.
+// image, a text and a rectangle on the 2D stage. Counts its frames drawn since the 3D scene
+// is in, in `window.__frames`.
 import { Engine, type Node } from '../../index';
 import { installView } from '../../render';
 import { ThreeView } from '../../render/three-view';
@@ -22,8 +23,11 @@ installView({ stats: three.stats, render: (scenes) => three.render(scenes), disp
 const view2d = startView2D();
 w.__view2d = view2d;
 
-Engine.loader.load('res/demo/scene.json', (scene: Node | null) => {
+let shown = false;
+Engine.loader.load('/res/demo/scene.json', (scene: Node | null) => {
   if (scene) stage.addChildAt(scene, 0);
+  else console.error('the demo scene did not load: res/demo/scene.json (run npm run assets)');
+  shown = true;
 }, null, 'hierarchy');
 
 // a picture made in the page, handed over as the splash is
@@ -54,5 +58,5 @@ box.y = 1346;
 stage.addChild(box);
 
 const base = Engine.loop.render;
-Engine.loop.render = () => { base(); w.__frames++; };
+Engine.loop.render = () => { base(); if (shown) w.__frames++; };
 Engine.loop.start();
