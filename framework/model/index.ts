@@ -1,0 +1,2 @@
+export * from './MeshRead';
+export * from './ClipRead';
