@@ -75,6 +75,14 @@ describe('Stage pointer input', () => {
     expect([stage.mouseX, stage.mouseY]).toEqual([64, 100]);
   });
 
+  it('a landscape window in the vertical screen mode turns the stage: pointers are turned with it', () => {
+    stage = makeStage(1386, 640);
+    expect(stage.canvasRotation).toBe(true);
+    expect([stage.width, stage.height]).toEqual([640, 1386]);
+    stage.handlePointer('down', 100, 50);
+    expect([stage.mouseX, stage.mouseY]).toEqual([50, 1286]);
+  });
+
   it('down, move, up on a sprite raise its events with touch ids and a click; a parent hears them bubble', () => {
     stage = makeStage(320, 693);
     const panel = stage.addChild(new Sprite()).pos(100, 100).size(200, 200);
