@@ -89,8 +89,9 @@ export class CanvasView2D implements StageRenderer {
     this._dirty = true;
   }
 
+  /** Redraws when the picture changed in the last frame or during this one (the loop's logic runs before the draw). */
   draw(stage: Stage): void {
-    if (!this._dirty && !stage._globalRepaintGet) return;
+    if (!this._dirty && !stage._globalRepaintGet && !stage._globalRepaintSet) return;
     this._dirty = false;
     this.drawCount++;
     const g = this.ctx;
