@@ -1,0 +1,2 @@
+export * from './PageOpener';
+export * from './BarLoader';
