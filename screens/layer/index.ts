@@ -1,1 +1,25 @@
-export {};
+// The screen layer: the game's only way to the UI kit. Loading this module installs the
+// binding construct step, the popup placement and the cache size limit.
+import { CH, CLICK_SOUND, DEBUG, closeAll, create, exists, isKitObject, load, onClick, open, openCenter, split, url } from './ops';
+import { Button, Comp, Dialog, Progress, Window } from './bases';
+import { bind, bindField, installBinding } from './binding';
+import { installPopup } from './popup';
+import { installCacheLimit } from './cache-limit';
+
+installBinding();
+installPopup();
+installCacheLimit();
+
+export const ScreenLayer = {
+  open, openCenter, create, closeAll, exists, load, split, url, isKitObject, onClick,
+  CH, CLICK_SOUND, DEBUG,
+  bind,
+  Comp, Button, Progress, Dialog, Window,
+};
+
+export { CH, CLICK_SOUND, DEBUG, closeAll, create, exists, isKitObject, load, onClick, open, openCenter, split, url };
+export { Button, Comp, Dialog, Progress, Window, bind, bindField };
+export type { ChField } from './bases';
+export type { BindTarget } from './binding';
+export { showPopup } from './popup';
+export { cacheRedraw, MAX_BITMAP_CACHE } from './cache-limit';
