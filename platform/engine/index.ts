@@ -16,6 +16,7 @@ export * from './mesh';
 export * from './model';
 export * from './material';
 export * from './mesh-sprite';
+export * from './trail';
 export * from './build-context';
 export * from './hierarchy';
 export * from './loader';
