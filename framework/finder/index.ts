@@ -1,0 +1,3 @@
+export * from './FT';
+export * from './PressScale';
+export { Late, PoolLink } from './late';

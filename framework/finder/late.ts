@@ -1,0 +1,72 @@
+// Late lookup of framework services that live in other folders (pools, the framework's 3D scene
+// class, engine patches): read at call time from the framework global, so a missing service
+// is skipped instead of failing the caller. Tests and tools may put a service in place by name.
+
+const given = new Map<string, any>();
+
+export const Late = {
+  get(name: string): any {
+    if (given.has(name)) return given.get(name);
+    const w = (globalThis as any).W;
+    return w && typeof w === 'object' ? w[name] : undefined;
+  },
+  set(name: string, value: any): void { given.set(name, value); },
+  unset(name: string): void { given.delete(name); },
+
+  /** The member function `fn` of the named service, or null. */
+  fn(name: string, fn: string): ((...a: any[]) => any) | null {
+    const s = Late.get(name);
+    const f = s?.[fn];
+    return typeof f === 'function' ? f.bind(s) : null;
+  },
+
+  /** Calls the member when it exists; a failure is reported and swallowed. Whether it ran. */
+  call(name: string, fn: string, ...args: any[]): boolean {
+    const f = Late.fn(name, fn);
+    if (!f) return false;
+    try {
+      f(...args);
+    } catch (e) {
+      console.warn(`${name}.${fn} failed`, e);
+    }
+    return true;
+  },
+};
+
+/** What the framework asks of the pools. */
+export interface PoolDesc {
+  id: number;
+  sn?: string;
+  sid?: number;
+  gid?: number;
+  sd?: number;
+  /** Own instance factory and its arguments. */
+  fac?: (...a: any[]) => any;
+  facArgs?: any[];
+  [k: string]: any;
+}
+
+/** The pool operations the finder and the scene manager call (or their stand-ins). */
+export const PoolLink = {
+  /** Promise of an instance, or of none when there are no pools. */
+  g(desc: PoolDesc): Promise<any> {
+    const f = Late.fn('Mem', 'g');
+    if (!f) return Promise.resolve(null);
+    try {
+      return Promise.resolve(f(desc)).catch(() => null);
+    } catch {
+      return Promise.resolve(null);
+    }
+  },
+  getNow(desc: PoolDesc): any {
+    const f = Late.fn('Mem', 'getNow');
+    if (!f) return null;
+    try { return f(desc) ?? null; } catch { return null; }
+  },
+  /** Back to the pools; without pools the instance is destroyed, so nothing leaks on the stage. */
+  recycle(node: any, opts: Record<string, any>): void {
+    if (!node) return;
+    if (Late.call('Mem', 'rec', node, opts)) return;
+    if (!node.destroyed) node.destroy?.();
+  },
+};
