@@ -131,7 +131,7 @@ export class UIRoot extends UIComponent {
       const over = this.hitTest(x, y);
       if (!this._rolledOut.has(touchId) && !(over && isIn(over, chain[0]))) {
         this._rolledOut.add(touchId);
-        dispatch([chain[0]], UIEvent.ROLL_OUT, x, y, touchId, chain[0]);
+        dispatch(chain.filter((o) => !(over && isIn(over, o))), UIEvent.ROLL_OUT, x, y, touchId, chain[0]);
       }
       return true;
     }
