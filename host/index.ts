@@ -1,1 +1,2 @@
-export {};
+export { SwitchConfig } from './SwitchConfig';
+export { HostBridge, WxGameBridge, HostManagerBase } from './HostBridge';

@@ -1,1 +1,15 @@
-export {};
+export { CacheKey, DEFAULT_HOME, UpgradeKind } from './CacheKey';
+export { CoreTemp } from './CoreTemp';
+export { PlayerData } from './PlayerData';
+export { ResCatalog, SoundHandle } from './ResCatalog';
+export { EventName, EVENT_GROUPS } from './EventName';
+export { Mode, Tuning } from './Tuning';
+export { CollisionFilter } from './CollisionFilter';
+export { RoleAnim, IdleAnim, AniEventReceiver } from './anims';
+export type { AniEventDelegate } from './anims';
+export { GameState } from './GameState';
+export { HostManager } from './HostManager';
+export { GameFlowMachine, StateIdle, StateGaming, StateLoadHome, StateLoadDig } from './GameFlowMachine';
+export { GameManager, pairedDigscene, resBaseName, BUFF_FRAME_CAP, TRANSITION_HOLD } from './GameManager';
+export { Links, SimplePool, findDeep, worldPos } from './links';
+export type { PoolLink, ScreenLink, ScreenClasses, DigLink, MuseumLink, UIThing } from './links';

@@ -1,0 +1,37 @@
+// The game's numeric constants and its configured start mode.
+import { SwitchConfig } from '../../host/SwitchConfig';
+import { EventName } from './EventName';
+
+export enum Mode {
+  Home = 0,
+  Dig = 1,
+}
+
+const B = EventName.BuffTime;
+
+export const Tuning = {
+  Mode,
+  /** Selects what the first start opens; nothing changes it at run time. */
+  mode: Mode.Dig as Mode,
+  Game: { ChestCD: 15000, Diamond: 50 },
+  Role: {
+    speed_pos0: 4.8,
+    speed_climb: 0.002,
+    speed_re: 0.024,
+    speed_ai: 4,
+    speed_turn: 0.012,
+    speed_segway: 15,
+    speed_max: 8,
+  },
+  Camera: { speed: 0.002 },
+  AI: { visitor_look: 8 * 1000, worker_rest: 5000, queue_step: 500 },
+  /** Default boost durations by BuffTime text, ms. Switch values are copied once, here. */
+  Buff: {
+    [B.Cashier]: 5 * 60 * 1000,
+    [B.Segway]: 3 * 60 * 1000,
+    [B.Double]: 5 * 60 * 1000,
+    [B.Crazy]: 60000,
+    [B.MinerWork]: SwitchConfig.miner_work_time,
+    [B.MinerPower]: SwitchConfig.miner_power_time,
+  } as Record<string, number>,
+};
