@@ -5,7 +5,7 @@
 const group = <K extends string>(prefix: string, keys: readonly K[]): { readonly [P in K]: string } =>
   Object.freeze(Object.fromEntries(keys.map((k) => [k, prefix + k]))) as { readonly [P in K]: string };
 
-const Game = group('Game', ['GetUnlockSlot', 'UnlockSlot', 'UnlockZone', 'UnlockOrnament', 'Task', 'GetVisitSlot', 'GetEmptySlot'] as const);
+const Game = group('Game', ['GetUnlockSlot', 'UnlockSlot', 'UnlockZone', 'UnlockOrnament', 'Task', 'GetVisitSlot', 'CleanSlot'] as const);
 const Player = group('Player', ['Gold', 'Bone', 'LevelUp'] as const);
 const AI = group('AI', ['VisitorWait', 'VisitorGo', 'VisitorLeave'] as const);
 const Dig = group('Dig', ['Hit', 'Break', 'CreateOre'] as const);

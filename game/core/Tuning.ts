@@ -18,10 +18,12 @@ export const Tuning = {
     speed_pos0: 4.8,
     speed_climb: 0.002,
     speed_re: 0.024,
-    speed_ai: 4,
-    speed_turn: 0.012,
-    speed_segway: 15,
-    speed_max: 8,
+    /** Walking speed in the pit. */
+    speed_pit: 4,
+    /** Lift speed per ms. */
+    speed_lift: 0.012,
+    damping_linear: 15,
+    damping_angular: 8,
   },
   Camera: { speed: 0.002 },
   AI: { visitor_look: 8 * 1000, worker_rest: 5000, queue_step: 500 },

@@ -7,8 +7,9 @@ export const RoleAnim = Object.freeze({
   idle: 'idle',
   idle_lie: 'idle_lie',
   idle_sit: 'idle_sit',
-  run: 'run',
-  segway: 'segway',
+  walk: 'walk',
+  walk_segway: 'walk_segway',
+  walk_dig: 'walk_dig',
   dig_1: 'dig_1',
   dig_2: 'dig_2',
   dig_run: 'dig_run',
@@ -17,7 +18,6 @@ export const RoleAnim = Object.freeze({
   elevator: 'elevator',
   clean: 'clean',
   carry: 'carry',
-  cheer: 'cheer',
 });
 
 /** Idle animation state names of the visitor models. */

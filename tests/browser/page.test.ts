@@ -3,7 +3,7 @@ import { openPage, pixelStats, screenshotCanvas, waitForFrames, type PageSession
 
 describe('the page in headless chromium', () => {
   let s: PageSession;
-  beforeAll(async () => { s = await openPage({ viewport: { width: 390, height: 844 } }); });
+  beforeAll(async () => { s = await openPage({ path: '/platform/engine/render/demo.html', viewport: { width: 390, height: 844 } }); });
   afterAll(async () => { await s?.close(); });
 
   /** The three.js counters of the next frame drawn after `now`. */

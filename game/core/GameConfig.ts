@@ -1,0 +1,53 @@
+// The start-up configuration handed to the framework, and the two scene page classes.
+import { ClassUtils, Scene2D } from '../../platform/engine';
+
+/** Page files of the two scenes. */
+export const LOADING_PAGE = 'res/loading/LoadingScene.scene';
+export const HOME_PAGE = 'res/home/HomeScene.scene';
+
+export namespace ui {
+  /** Base page of the loading scene. */
+  export class LoadingSceneUI extends Scene2D {
+    override createChildren(): void {
+      super.createChildren();
+      this.loadScene(LOADING_PAGE);
+    }
+  }
+  ClassUtils.regClass('ui.LoadingSceneUI', LoadingSceneUI);
+
+  /** Base page of the home scene. */
+  export class HomeSceneUI extends Scene2D {
+    override createChildren(): void {
+      super.createChildren();
+      this.loadScene(HOME_PAGE);
+    }
+  }
+  ClassUtils.regClass('ui.HomeSceneUI', HomeSceneUI);
+}
+
+/** Runtime names of the scene classes, as the pages name them. */
+export const LOADING_RUNTIME = 'uiscript/LoadingSceneUI';
+export const HOME_RUNTIME = 'uiscript/HomeSceneUI';
+
+type SceneClass = new () => Scene2D;
+
+export class GameConfig {
+  static width = 640;
+  static height = 1386;
+  static scaleMode = 'fixedwidth';
+  static screenMode = 'vertical';
+  static alignV = 'top';
+  static alignH = 'center';
+  static startScene = LOADING_PAGE;
+  static sceneRoot = '';
+  static debug = false;
+  static stat = false;
+  static physicsDebug = false;
+  static exportSceneToJson = true;
+
+  /** Registers the two scene classes under the runtime names their pages carry. */
+  static init(loading: SceneClass, home: SceneClass): void {
+    ClassUtils.regClass(HOME_RUNTIME, home);
+    ClassUtils.regClass(LOADING_RUNTIME, loading);
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { BOOT_GLOBALS, DEFAULT_SPLASH, START_DOC, baseAddress, boot, type BootPage } from './boot';
+
+type ReqAnswer = { ok: string } | 'error' | 'pending';
+
+function fakePage(answer: ReqAnswer, globals: Record<string, any> = {}) {
+  const appended: any[] = [];
+  const requests: string[] = [];
+  const page: BootPage = {
+    location: { protocol: 'https:', host: 'game.example', pathname: '/play/index.html' },
+    document: {
+      body: {
+        clientWidth: 390, clientHeight: 844,
+        appendChild: (el: any) => { appended.push(el); el.remove = () => appended.splice(appended.indexOf(el), 1); },
+        querySelectorAll: () => appended.filter((e) => e.className === 'bg'),
+      },
+      createElement: () => ({}),
+    },
+    globals,
+    request: (url, onLoad, onError) => {
+      requests.push(url);
+      if (answer === 'error') onError();
+      else if (answer !== 'pending') onLoad(answer.ok);
+    },
+  };
+  return { page, appended, requests, img: () => appended[0] };
+}
+
+describe('page boot', () => {
+  it.each([
+    ['image error', 'error-image', { ok: '{}' } as ReqAnswer, {}],
+    ['image loaded, start-up data present', 'load', 'pending' as ReqAnswer, { [BOOT_GLOBALS.startData]: { data: { a: 1 } } }],
+    ['request succeeded', 'load', { ok: '{"v":2}' } as ReqAnswer, {}],
+    ['request failed', 'load', 'error' as ReqAnswer, {}],
+    ['response not JSON', 'load', { ok: '<html>' } as ReqAnswer, {}],
+  ])('starts the chain exactly once: %s', (_n, event, answer, globals) => {
+    const f = fakePage(answer, { ...globals });
+    let runs = 0;
+    boot(f.page, () => runs++);
+    expect(runs).toBe(0);
+    const img = f.img();
+    if (event === 'error-image') img.onerror(); else img.onload();
+    // a late second signal of the image must not start it again
+    img.onerror();
+    expect(runs).toBe(1);
+  });
+
+  it('sizes the splash to the body, asks the start-up document from the base and keeps what parses', () => {
+    const f = fakePage({ ok: '{"v":2}' });
+    boot(f.page, () => {});
+    const img = f.img();
+    expect([img.width, img.height, img.src]).toEqual([390, 844, 'https://game.example/play/' + DEFAULT_SPLASH]);
+    img.onload();
+    expect(f.requests).toEqual(['https://game.example/play/' + START_DOC]);
+    expect(f.page.globals[BOOT_GLOBALS.startData]).toEqual({ data: { v: 2 } });
+    expect(f.page.globals[BOOT_GLOBALS.base]).toBe('https://game.example/play/');
+    const bad = fakePage({ ok: 'nope' });
+    boot(bad.page, () => {});
+    bad.img().onload();
+    expect(bad.page.globals[BOOT_GLOBALS.startData]).toEqual({});
+  });
+
+  it('removes the first splash through the page function', () => {
+    const f = fakePage('pending');
+    boot(f.page, () => {});
+    expect(f.appended).toHaveLength(1);
+    f.page.globals[BOOT_GLOBALS.removeSplash]();
+    expect(f.appended).toHaveLength(0);
+    expect(() => f.page.globals[BOOT_GLOBALS.removeSplash]()).not.toThrow();
+  });
+
+  it.each([
+    [{ protocol: 'https:', host: 'a.b', pathname: '/x/y.html' }, 'https://a.b/x/'],
+    [{ protocol: 'https:', host: 'a.b', pathname: '/' }, 'https://a.b/'],
+    [{ protocol: '', host: '', pathname: 'index.html' }, ''],
+    [{ protocol: 'file:', host: '', pathname: '/g/index.html' }, 'file:///g/'],
+  ])('base address of %o is %j', (loc, want) => {
+    expect(baseAddress(loc)).toBe(want);
+  });
+});
