@@ -30,7 +30,8 @@ import { ClassUtils } from './classes';
 import { Node } from './node';
 import { Sprite3D } from './sprite3d';
 import { Scene3D } from './scene3d';
-import { MeshSprite3D, SkinnedMeshSprite3D } from './mesh-sprite';
+import { MeshSprite3D, SimpleSkinnedMeshSprite3D, SkinnedMeshSprite3D } from './mesh-sprite';
+import { TrailSprite3D } from './trail';
 import { Camera } from './camera';
 import { DirectionLight, PointLight, SpotLight } from './light';
 import { BuildContext } from './build-context';
@@ -50,7 +51,8 @@ export interface HierarchyFile { version?: string; data: NodeRecord; [extra: str
 for (const [name, cls] of [
   ['Sprite3D', Sprite3D], ['Scene3D', Scene3D], ['MeshSprite3D', MeshSprite3D],
   ['SkinnedMeshSprite3D', SkinnedMeshSprite3D], ['Camera', Camera], ['DirectionLight', DirectionLight],
-  ['PointLight', PointLight], ['SpotLight', SpotLight],
+  ['PointLight', PointLight], ['SpotLight', SpotLight], ['SimpleSkinnedMeshSprite3D', SimpleSkinnedMeshSprite3D],
+  ['TrailSprite3D', TrailSprite3D],
 ] as const) ClassUtils.regClass(name, cls);
 
 /** Joins a path relative to a file's folder with that folder ("a/b/" + "../c" = "a/c"). */

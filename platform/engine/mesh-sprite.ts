@@ -15,6 +15,13 @@ export class MeshRenderer {
   enabled = true;
   receiveShadow = false;
   castShadow = false;
+  /** Render kind for culling. */
+  readonly _kind: string = 'mesh';
+  /** Last culling result (undefined until first tested) and distance from the camera. */
+  _n: boolean | undefined = undefined;
+  _d = 0;
+  /** Shader defines of this render, by name. */
+  readonly shaderDefines = new Set<string>();
   private _materials: Material[] = [];
   constructor(readonly owner: MeshSprite3D) {}
 
@@ -119,4 +126,15 @@ function nodeAtSamePath(srcRoot: Node, dstRoot: Node, n: Node): Node | null {
   let d: Node | null = dstRoot;
   for (let i = path.length - 1; i >= 0 && d; i--) d = d.getChildAt(path[i]);
   return d;
+}
+
+/**
+ * A skinned sprite whose bone matrices come from an animation texture (four texels per bone
+ * matrix per frame) instead of bone nodes; its bone list is empty.
+ */
+export class SimpleSkinnedMeshSprite3D extends SkinnedMeshSprite3D {
+  /** The animation texture, once loaded. */
+  simpleAnimatorTexture: any = null;
+  /** Animation parameters: first texel of the frame, and the texture size. */
+  readonly simpleAnimatorParams = new Vector3();
 }
