@@ -1,0 +1,488 @@
+// The framework's start-up: reads the page's configuration records, starts the engine and runs
+// one graph of start-up steps that ends with the loading scene open and the first scene's
+// subpackages downloading. No step fails the graph: missing records, files and hooks fall through.
+import {
+  AtlasInfoManager, Browser, Engine, Handler, Image, Loader, Loader2D, Scene2D, Stage as Stage2D,
+} from '../../platform/engine';
+import { Fl, type Done } from '../core/Fl';
+import { FPS } from '../core/FPS';
+import { Lao } from '../core/Lao';
+import { EvB } from '../core/EvB';
+import { EvD, PhyType } from '../core/enums';
+import { CoScript } from '../core/CoScript';
+import { TR3Ext } from '../tween/TR3Ext';
+import { LM, type MainMetaRecord } from '../res/LM';
+import { L } from '../res/L';
+import { MediaKeys } from '../res/MediaKeys';
+import { ResHooks } from '../res/engineLink';
+import { Cache } from '../save/Cache';
+import { IPhy } from '../../physics/IPhy';
+import { Late } from '../finder/late';
+import { MM, Mat, Sh } from '../../render';
+
+type Fn = (...a: any[]) => any;
+
+/** The game's static configuration class, as the start-up reads it. */
+export interface GameCfg {
+  width: number;
+  height: number;
+  fitMode?: string;
+  screenMode?: string;
+  alignV?: string;
+  alignH?: string;
+  firstScene?: string;
+  sceneJson?: boolean;
+  debug?: boolean;
+  physicsDebug?: boolean;
+  showStat?: boolean;
+}
+
+/** The engine's 3D configuration: any option key, plus the two the start-up reads itself. */
+export class Config3D {
+  [k: string]: any;
+  /** Physics memory unit; the physics module gets 16 times this. */
+  defaultPhysicsMemory = 16;
+  /** Keeps the engine's own 3D physics off. */
+  noPhysics3D = false;
+}
+
+/** The engine's 3D module state and settings. */
+export const Engine3D = {
+  initialized: false,
+  started: false,
+  physics: false,
+  config: new Config3D(),
+  /** Settings object that receives the options named in `M2.s`. */
+  settings: {} as Record<string, any>,
+  /** Global configuration that receives the options named in `M2.c` and `rt`. */
+  global: {} as Record<string, any>,
+  /** Debug panel, physics debug drawing, statistics panel and error alerts as switched on. */
+  panels: { debug: false, physicsDebug: false, stat: null as null | [number, number], alerts: false },
+};
+
+/** What the start-up uses of the UI kit to open a loading view. */
+export interface LoadingKit {
+  /** Adds the kit's root to the stage. */
+  showRoot(): void;
+  loadPackage(path: string, done: () => void): void;
+  /** A view of the package's component as an instance of cls. */
+  create(pkg: string, comp: string, cls: any): any;
+  /** Full-screen fitting and adding to the kit's root. */
+  fit(view: any): void;
+  add(view: any): void;
+  /** The kit's global option that the start-up sets. */
+  setOption?(): void;
+}
+
+// Fixed urls of the records and resources the start-up reads.
+export const MAIN_URL = 'json/main.json';
+export const PSH_URL = 'json/psh6.json';
+export const ATLAS_URL = 'json/fc7.json';
+export const SHADER_DATA_URL = 'res/sh/data.json';
+/** Requested once the boot group is done, without waiting. */
+export const FW_RES_URL = 'res/fw/fw.json';
+export const LOADING_PKG_PATH = 'res/ui/';
+export const LOADING_PKG_NAME = 'Loading';
+export const DEFAULT_LOADING_COMP = 'LoadingView';
+/** Suffix of a registered shader's source name. */
+export const SHADER_SUFFIX = '.glsl';
+/** Shader names that register under another name. */
+export const SHADER_RENAMES: Record<string, string> = {
+  Unlit: 'FwUnlit', Lit: 'FwLit', Sky: 'FwSky', Particle: 'FwParticle', Trail: 'FwTrail',
+};
+
+function deep<T>(x: T): T {
+  return x == null ? x : JSON.parse(JSON.stringify(x));
+}
+
+/** A patch of `Lao` written elsewhere; skipped while it is not there. */
+function laoCall(name: string, ...args: any[]): boolean {
+  const f = (Lao as any)[name] ?? Late.get('Lao')?.[name];
+  if (typeof f !== 'function') return false;
+  try {
+    f.apply(Lao, args);
+  } catch (e) {
+    console.warn(`start-up: ${name} failed`, e);
+  }
+  return true;
+}
+
+function now(): number { return FPS.now(); }
+
+export class M2 {
+  static p: Record<string, any> | null = null;
+  static s = ['octreeCulling', 'maxLightCount', 'enableMultiLight', 'shadowCascades', 'defaultPhysicsMemory'];
+  static c = ['antialias', 'alpha', 'premultipliedAlpha', 'preserveDrawingBuffer'];
+  static ci: Fn | null = null;
+  static SBF: any = null;
+  /** The configuration class of the running start-up. */
+  static cfg: GameCfg | null = null;
+  /** The UI kit, when the page has one for loading views. */
+  static kit: LoadingKit | null = null;
+
+  gc: GameCfg;
+  fg: any;
+  af = false;
+  loadingComp: string | undefined;
+  sp: Image | null = null;
+  lu: any = null;
+  /** Set when the start-up graph has completed. */
+  over = false;
+
+  constructor(gc: GameCfg, fg: any = null) {
+    this.af = false;
+    Lao.U();
+    this.gc = gc;
+    this.fg = fg;
+    M2.cfg = gc;
+    ResHooks.cpuPShSub ??= (cb, name, mode) => Mat.cpuPShSub(cb, name, mode);
+    const p = M2._p(M2);
+    this.loadingComp = p.loadingComp;
+    if (p.b3d == null) p.b3d = true;
+    if (p.c3d && !(p.c3d instanceof Config3D)) p.c3d = Object.assign(new Config3D(), p.c3d);
+    Engine3D.global.rt = p.rt ?? true;
+    if (M2.kit) M2.kit.setOption?.();
+    this.run(p);
+  }
+
+  static _p(cls: { p: Record<string, any> | null }): Record<string, any> {
+    const g = globalThis as any;
+    const map = (g.MediaMetaMap ?? {}) as Record<string, any>;
+    const pre = Engine.loader.preLoadedMap;
+    const at = (u: string, rec: any): void => { if (rec != null) pre[Loader.formatURL(u)] = rec; };
+    const first = M2.cfg?.firstScene;
+    if (first) at(first, map.ls3);
+    at(Cache.url(), map.il5);
+    at(PSH_URL, map.psh6);
+    at(ATLAS_URL, map.fc7);
+    const main = map[MediaKeys.main] as MainMetaRecord | undefined;
+    if (main) {
+      // `i1` rewrites pub lists and rp rows in place; the page's own record stays as it was.
+      main.m2 = deep(main.m2) ?? {};
+      if (main.pub) main.pub = deep(main.pub);
+      if (main.rp) main.rp = deep(main.rp);
+      LM.i1(main);
+      at(MAIN_URL, main);
+      cls.p = main.m2!;
+      const p = cls.p;
+      Cache.i(cls);
+      const saved = Cache.getPf();
+      // A remembered page counts only when it is a known page.
+      if (saved && LM.getSpnl(saved)) p.pf = saved;
+      if (p.dp) p.pf = p.dp;
+      const list = p.pf ? LM.getSpnl(p.pf) : undefined;
+      if (list && list.length) p.sf = LM.sp_name.get(list[0]);
+    } else {
+      cls.p = map.fallbackM2 ?? {};
+    }
+    const p = cls.p!;
+    if (typeof p.h === 'number') LM.h = p.h;
+    return p;
+  }
+
+  /** The whole start-up graph. */
+  private run(p: Record<string, any>): void {
+    const gc = this.gc;
+    const w = gc.width, h = gc.height;
+    const page = Fl.se([
+      Fl.pa([
+        Fl.c(this.loadBg, [p.lbg], this),
+        Fl.c((done: Done) => {
+          this.initEngine(w, h, p.c3d);
+          IPhy.installB3dLoader(!!p.b3d);
+          this.setupStage(gc);
+          done();
+        }),
+      ]),
+      Fl.c(this.showSplash, [], this),
+    ]);
+    const boot = Fl.pa([
+      Fl.se([
+        Fl.pa([
+          Fl.se([
+            Fl.c(this.init3D, [w, h], this),
+            Fl.c(this.initPhysics, [], this),
+            Fl.pa([
+              Fl.c(this.initShaderClasses, [], this),
+              Fl.c(this.loadPshTable, [], this),
+              Fl.fse([Fl.c((done: Done) => { laoCall('_i3', p); done(); }, null, null, 9)]),
+            ]),
+            Fl.c((done: Done) => {
+              if (typeof p.onBoot === 'function') {
+                try { p.onBoot(); } catch (e) { console.warn('start-up: onBoot failed', e); }
+              }
+              done();
+            }),
+          ]),
+          Fl.pa([Fl.c(this.loadMainRecord, [], this), Fl.c(this.loadSaveRecord, [], this)]),
+        ]),
+        Fl.c((done: Done) => {
+          L.l(FW_RES_URL);
+          done();
+          if (p.psh > 0) Mat.cpuPShSub(() => {}, p.sf, p.psh);
+        }),
+      ]),
+      Fl.se([Fl.c(this.enableAtlas, [], this), Fl.c(this.openLoading, [], this)]),
+    ]);
+    Fl.se([
+      Fl.pa([Fl.c(this.loadStartSub, [p.sf, null], this), Fl.se([page, boot])]),
+      Fl.c((done: Done) => {
+        const i = LM.sp_index.get(p.sf);
+        if (i !== undefined) LM._SPS2.set(i, 2);
+        Late.call('Mem', 'V');
+        done();
+      }),
+      Fl.c(this.loadSceneSubs, [p.pf, () => this.loadSilentSubs()], this),
+      Fl.c((done: Done) => done()),
+    ]).exe(() => { this.over = true; });
+  }
+
+  // ---- steps ----
+
+  loadStartSub(done: Done, sub: string | number | undefined, _ignored?: unknown): void {
+    LM.ls(sub as any, { fcb: done });
+  }
+
+  loadBg(done: Done, url: string | undefined): void {
+    const g = globalThis as any;
+    const enter = (): void => {
+      if (g.splashUrl && g.splashImage) Engine.loader.cacheRes(g.splashUrl, g.splashImage);
+    };
+    if (g.splashHide && g.splashUrl && g.splashImage) { enter(); done(); return; }
+    const Img = g.Image;
+    if (!url || typeof Img !== 'function' || !Browser.inBrowser) { done(); return; }
+    const img = new Img();
+    img.crossOrigin = '';
+    img.onload = () => {
+      g.splashUrl = url;
+      g.splashImage = img;
+      enter();
+      done();
+    };
+    img.onerror = () => done();
+    img.src = url;
+  }
+
+  initEngine(width: number, height: number, c3d?: Config3D | null): void {
+    if (Engine3D.initialized) return;
+    Engine3D.initialized = true;
+    const cfg = (Engine3D.config = c3d instanceof Config3D ? c3d : Object.assign(new Config3D(), c3d ?? {}));
+    Engine3D.global.physicsMemory = cfg.defaultPhysicsMemory;
+    Engine3D.global.noPhysics3D = cfg.noPhysics3D;
+    for (const k of M2.s) if (k in cfg) Engine3D.settings[k] = cfg[k];
+    for (const k of M2.c) if (k in cfg) Engine3D.global[k] = cfg[k];
+    Engine3D.settings.physicsInteraction = Engine3D;
+    Engine3D.global.webgl2 = true;
+    const t0 = now();
+    Engine.init(width, height);
+    FPS.pc = now() - t0;
+    Engine.loader.frameBudget = 200;
+    laoCall('_i', M2.p);
+    // The frame loop must be replaced before the first frame-sliced step is due.
+    laoCall('_sp3');
+    if (!laoCall('_sc3')) Lao._loop();
+    (Engine.stage as any).frameRate = 'fast';
+  }
+
+  setupStage(gc: GameCfg): void {
+    const stage = Engine.initialized ? (Engine.stage as any) : null;
+    if (!stage) return;
+    const p = M2.p ?? {};
+    const taller = gc.height / gc.width > Browser.height / Browser.width;
+    const mode = p.fitTall && taller ? Stage2D.SCALE_FIXED_AUTO : gc.fitMode;
+    if (mode) stage.scaleMode = mode;
+    if (gc.screenMode) stage.screenMode = gc.screenMode;
+    if (gc.alignV) stage.alignV = gc.alignV;
+    if (gc.alignH) stage.alignH = gc.alignH;
+    Lao.urlEnv.sceneJson = !!gc.sceneJson;
+    const panels = Engine3D.panels;
+    if (gc.debug || Browser.getQueryString('debug') === '1') panels.debug = true;
+    if (gc.physicsDebug) panels.physicsDebug = true;
+    if (gc.showStat) panels.stat = [0, 300];
+    panels.alerts = true;
+  }
+
+  showSplash(done: Done): void {
+    const g = globalThis as any;
+    this.sp = new Image();
+    if (g.splashImage && Engine.initialized) {
+      if (typeof g.splashHide === 'function') g.splashHide();
+      Loader2D.cacheImage(g.splashUrl, g.splashImage);
+      const sp = this.sp;
+      sp.skin = g.splashUrl;
+      sp.width = this.gc.width;
+      sp.height = (Engine.stage as any).height;
+      sp.zOrder = 2;
+      Engine.stage.addChild(sp);
+    }
+    done();
+  }
+
+  init3D(done: Done, width: number, height: number): void {
+    const p = M2.p ?? {};
+    const names: string[] = Array.isArray(p.shaderNames) ? p.shaderNames : [];
+    for (const n of names) {
+      const reg = SHADER_RENAMES[n] ?? n;
+      Sh.add(reg);
+      Sh.set(reg, n + SHADER_SUFFIX);
+    }
+    if (p.shaderClasses || p.shaderNames || p.shaderPass) Sh.IS();
+    const group = Fl.fse([Fl.c((d: Done) => {
+      const t0 = now();
+      laoCall('_i3a');
+      Engine3D.started = true;
+      Engine3D.settings.width = width;
+      Engine3D.settings.height = height;
+      FPS.pc += now() - t0;
+      d();
+      CoScript.__init__();
+      TR3Ext.__init__();
+      MM.__i();
+      if (typeof M2.ci === 'function') {
+        try { M2.ci(); } catch (e) { console.warn('start-up: ci failed', e); }
+      }
+    }, null, null, 10)]);
+    const loader = (globalThis as any).Physics3DLoader;
+    const cfg = Engine3D.config;
+    if (typeof loader !== 'function' || cfg.noPhysics3D) {
+      Engine3D.physics = false;
+      group.exe(done);
+      return;
+    }
+    Engine3D.physics = true;
+    let p3: Promise<unknown>;
+    try {
+      p3 = Promise.resolve(loader(16 * cfg.defaultPhysicsMemory, Engine3D));
+    } catch {
+      p3 = Promise.resolve();
+    }
+    // A physics module that fails to start leaves the engine's own physics off and goes on.
+    p3.then(() => group.exe(done), () => { Engine3D.physics = false; group.exe(done); });
+  }
+
+  /** Physics kinds of the start-up record. */
+  static physicsKinds(p: Record<string, any>): { main: number; se: number | undefined } {
+    const main = p.b3d ? PhyType.ENGINE_3D : p.b2d ? PhyType.B2_J : p.can ? PhyType.ALT_3D : 0;
+    const se = !p.b3d && p.b2d && p.can ? PhyType.ALT_3D : undefined;
+    return { main, se };
+  }
+
+  initPhysics(done: Done): void {
+    const p = M2.p ?? {};
+    const { main, se } = M2.physicsKinds(p);
+    if (main > 0) IPhy.init({ main, se, transformFromRender: p.trR, mapping_type: p.mapt }, null, done);
+    else done();
+  }
+
+  initShaderClasses(done: Done): void {
+    const list = M2.p?.shaderClasses;
+    if (!Array.isArray(list)) { done(); return; }
+    L.l(SHADER_DATA_URL, Handler.create(null, (data: any) => {
+      Sh.setData(data);
+      for (const name of list) {
+        if (typeof name !== 'string' || name.startsWith('_')) continue;
+        const cls = Late.get(name);
+        if (typeof cls?.init !== 'function') continue;
+        try { cls.init(); } catch (e) { console.warn(`start-up: ${name}.init failed`, e); }
+      }
+      done();
+    }));
+  }
+
+  loadPshTable(done: Done): void {
+    if (!M2.p?.psh) { done(); return; }
+    L.l(PSH_URL, Handler.create(null, (rec: any) => {
+      if (rec) Mat.setTable(rec);
+      done();
+    }), null, Loader.JSON);
+  }
+
+  loadMainRecord(done: Done): void {
+    L.l(MAIN_URL, Handler.create(null, (rec: any) => {
+      if (rec && typeof rec === 'object') LM.init(rec);
+      done();
+    }), null, Loader.JSON);
+  }
+
+  loadSaveRecord(done: Done): void {
+    Cache.init(null, done);
+  }
+
+  enableAtlas(done: Done): void {
+    AtlasInfoManager.enable(ATLAS_URL, done);
+  }
+
+  openLoading(done: Done): void {
+    const kit = M2.kit;
+    if (this.fg && kit) {
+      kit.showRoot();
+      kit.loadPackage(LOADING_PKG_PATH + LOADING_PKG_NAME, () => {
+        const view = kit.create('L' + LOADING_PKG_NAME, this.loadingComp || DEFAULT_LOADING_COMP, this.fg);
+        if (view) {
+          kit.fit(view);
+          kit.add(view);
+          if (view.fitSelf && typeof view.setSize === 'function') {
+            view.setSize(view.width * view.scaleX, view.height * view.scaleY);
+          }
+          this.lu = view;
+          this.dropSplash();
+          if (typeof view.onCreate === 'function') view.onCreate(view);
+        }
+      });
+    } else if (this.gc.firstScene) {
+      Scene2D.open(this.gc.firstScene, true, null, (scene) => {
+        if (!scene) return;
+        this.lu = scene;
+        this.dropSplash();
+      });
+    }
+    done();
+  }
+
+  private dropSplash(): void {
+    if (this.sp && !this.sp.destroyed) this.sp.destroy();
+  }
+
+  loadSceneSubs(done: Done, sceneName: string, callback: Fn | null | undefined): void {
+    const list = sceneName ? LM.getSpnl(sceneName) : undefined;
+    if (!list || list.length === 0) { done(); return; }
+    const last = list[list.length - 1];
+    LM.lss(list, {
+      b: 1,
+      m: 1,
+      scb: (i: number) => { if (i === last) callback?.(); },
+      fcb: done,
+    });
+  }
+
+  loadSilentSubs(callback: Fn | null = null): void {
+    const pf = M2.p?.pf;
+    const list = pf ? LM.getSpsl(pf) : undefined;
+    if (!list) return;
+    LM.lss(list, {
+      b: 0,
+      h: 0,
+      scb: (i: number) => { if (i === 6) EvB.BroadCast(EvD.SILENT_SUB6); },
+      fcb: () => {
+        LM.sp_done.set(pf, true);
+        callback?.();
+        EvB.BroadCast(EvD.SILENT_DONE);
+      },
+    });
+  }
+
+  // ---- diagnostics ----
+
+  /** Two steps in parallel that each complete 1000 ms after they start. */
+  static testParallel(done: Fn | null = null): void {
+    const wait = (d: Done): void => { Engine.timer.once(1000, {}, d); };
+    Fl.pa([Fl.c(wait), Fl.c(wait)]).exe(() => done?.());
+  }
+
+  /** 100 frame-sliced steps, 50 of priority 1 then 50 of priority 2, as one group. */
+  static testSliced(done: Fn | null = null): void {
+    const list = [];
+    for (let i = 0; i < 100; i++) list.push(Fl.c((d: Done) => d(), null, null, i < 50 ? 1 : 2));
+    Fl.fse(list).exe(() => done?.());
+  }
+}
