@@ -1,33 +1,64 @@
-// Page entry for now: starts the engine, loads the generated demo scene and draws it with the
-// three.js view. The game's own boot replaces this.
-import { Engine } from './platform/engine';
-import type { Node } from './platform/engine/node';
-import { installView } from './platform/engine/render';
-import { ThreeView } from './platform/engine/render/three-view';
+// Page entry: the boot shows the splash and fetches the start-up document, then the chain loads
+// the engine, the libraries and the game module in their start-up order.
+import { boot, BOOT_GLOBALS } from './game/core/boot';
 
-declare global {
-  interface Window {
-    /** Frames drawn since the scene was shown; browser tests wait on it. */
-    __frames: number;
-    /** The view's counters of the last frame. */
-    __view: ThreeView;
-  }
+// page globals read by the browser tests: frames drawn since the view was installed, the
+// view, the game module once loaded, and the flag the libraries read
+const page = window as any;
+page.__frames = 0;
+
+function request(url: string, onLoad: (text: string) => void, onError: () => void): void {
+  const xhr = new XMLHttpRequest();
+  xhr.open('GET', url, true);
+  xhr.responseType = 'text';
+  xhr.onload = () => (xhr.status >= 200 && xhr.status < 300 ? onLoad(xhr.responseText) : onError());
+  xhr.onerror = onError;
+  xhr.send();
 }
 
-window.__frames = 0;
-let shown = false;
-Engine.init(640, 1386);
-const view = new ThreeView();
-window.__view = view;
-installView({
-  stats: view.stats,
-  render: (scenes) => { view.render(scenes); if (shown) window.__frames++; },
-  dispose: () => view.dispose(),
-});
+/** The view follows the stage once the framework has made it. */
+async function installViews(): Promise<void> {
+  const { Engine } = await import('./platform/engine');
+  const { installView } = await import('./platform/engine/render');
+  const { ThreeView } = await import('./platform/engine/render/three-view');
+  const { fitFromStage, startView2D } = await import('./platform/engine/d2/view');
+  const { startDomView } = await import('./platform/ui/dom');
+  const go = () => {
+    if (!Engine.initialized) { requestAnimationFrame(go); return; }
+    const stage: any = Engine.stage;
+    const three = new ThreeView();
+    if (typeof stage.setScreenSize === 'function') {
+      three.fitter = (w: number, h: number) => { stage.setScreenSize(w, h); return fitFromStage(stage); };
+      three.resize();
+    }
+    page.__view = three;
+    installView({ stats: three.stats, render: (scenes) => { three.render(scenes); page.__frames++; }, dispose: () => three.dispose() });
+    startView2D();
+    startDomView();
+    (window as any)[BOOT_GLOBALS.removeSplash]?.();
+  };
+  go();
+}
 
-Engine.loader.load('res/demo/scene.json', (scene: Node | null) => {
-  if (!scene) { console.error('the demo scene did not load: res/demo/scene.json (run npm run assets)'); return; }
-  Engine.stage.addChild(scene);
-  shown = true;
-}, null, 'hierarchy');
-Engine.loop.start();
+async function chain(): Promise<void> {
+  (screen.orientation as any)?.lock?.('portrait')?.catch?.(() => {});
+  await import('./platform/engine');
+  await import('./platform/engine/d2');
+  await import('./platform/engine/render');
+  await import('./platform/physics2d');
+  await import('./platform/ui');
+  await import('./screens/layer');
+  await import('./utility');
+  await import('./framework');
+  await import('./physics');
+  await installViews();
+  page.__game = await import('./game');
+  page._M_ = true;
+}
+
+boot({
+  location: window.location,
+  document: document as any,
+  globals: window as any,
+  request,
+}, () => { chain().catch((e) => console.error('start-up failed', e)); });

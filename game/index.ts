@@ -1,0 +1,24 @@
+// The game module, the last of the start-up chain. Its first statement installs the
+// configuration records; nothing imported below reads them while it loads.
+import { ___ } from './data/records/MediaMetaMap';
+import { ScreenLayer } from '../screens/layer';
+import { W } from '../framework';
+import * as Screens from './screens';
+import { Links } from './core/links';
+import { framePools, startGame } from './core/start';
+
+___();
+
+Links.pool = framePools;
+const screens: Record<string, any> = { ...Screens };
+// the screen layer opens the HUD only once the screens' own classes are there
+if (screens.HomeHUD) Links.screenLayer = { open: ScreenLayer.open, closeAll: (p) => ScreenLayer.closeAll(p) };
+
+export const started = startGame({
+  bind: (pairs) => ScreenLayer.bind(pairs as any),
+  M2: (W as any).M2 ?? null,
+  classes: screens,
+  registerNavmesh: () => (globalThis as any).M?.NaMS?.__i?.(),
+});
+
+export * from './core';
