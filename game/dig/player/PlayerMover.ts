@@ -43,7 +43,7 @@ export class PlayerMover {
   scale: number | null = null;
   group: number = RoleFilter.group_role;
   mask: number = RoleFilter.mask_role;
-  /** Degrees the drag is turned by to match the view. */
+  /** Turn of the drag to match the view, in the unit of the 2D rotate helper (radians). */
   trans = 5.4;
   private _start: (() => void) | null = null;
   private _stop: (() => void) | null = null;
