@@ -3,10 +3,12 @@
 export class Byte {
   static readonly BIG_ENDIAN = 'bigEndian';
   static readonly LITTLE_ENDIAN = 'littleEndian';
-  private _view: DataView;
-  private _u8: Uint8Array;
+  /** @internal Views of the data, for replaced reads. */
+  _view: DataView;
+  _u8: Uint8Array;
   pos = 0;
-  private _little = true;
+  /** @internal */
+  _little = true;
 
   constructor(data: ArrayBuffer | ArrayBufferView) {
     if (data instanceof ArrayBuffer) {

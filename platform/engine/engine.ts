@@ -18,6 +18,11 @@ export const Engine = {
   loop,
   designWidth: 640,
   designHeight: 1386,
+  /** Set by a host adapter when the page runs inside a mini-game host (or a quick-game host). */
+  miniGame: false,
+  quickGame: false,
+  /** Host adapter settings: whether downloaded files are cached in the host's file system. */
+  miniAdapter: { autoCacheDownFile: false },
 
   /** The root node; `init` makes it. */
   get stage(): Node {

@@ -1,0 +1,2 @@
+export * from './Lao';
+export * from './CY';
