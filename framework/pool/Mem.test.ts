@@ -1,85 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, Engine, MeshSprite3D, Script3D, Sprite3D, type Node } from '../../platform/engine';
-import { LM, type MainMetaRecord } from '../res/LM';
+import { LM } from '../res/LM';
 import { mainMeta } from '../../game/data/records/MainMeta';
 import { Mem } from './Mem';
 import { Pool } from './Pool';
 import { getKey, useKey, type PoolDesc } from './types';
+import { HOME, fetchable as fetchableList, loaded, meta, prefab, serve, setUp, tearDown, track, untilDone } from './testSupport';
 
-const HOME = 3; // subpackage "home": files under res/home/
-
-function meta(rows: any[], extra: Partial<MainMetaRecord> = {}): MainMetaRecord {
-  return { pub: { spe: true, esp: [] }, sub: {}, rp: {}, base_url: 'https://cdn.test', latest_version: 0, rl: rows, ...extra };
-}
-
-/** A prefab source: a root with mesh children, each holding one further child. */
-function prefab(name: string, kids = ['a', 'b']): Sprite3D {
-  const root = new Sprite3D(name);
-  for (const k of kids) root.addChild(new MeshSprite3D(null, k)).addChild(new MeshSprite3D(null, k + '_0'));
-  return root;
-}
-
-/** A hierarchy file of the same shape, for loads through the engine loader. */
-function prefabFile(name: string): string {
-  const kid = (n: string) => ({ type: 'MeshSprite3D', props: { name: n }, child: [{ type: 'MeshSprite3D', props: { name: n + '_0' } }] });
-  return JSON.stringify({ version: 'H3D:01', data: { type: 'Sprite3D', props: { name }, child: [kid('a'), kid('b')] } });
-}
-
-const urls: string[] = [];
-/** Registers rows and puts their sources into the loader cache: [id, name] pairs. */
-function loaded(...items: [number, string][]): Map<number, Sprite3D> {
-  LM.init(meta(items.map(([id, n]) => [id, HOME, `t/${n}.lh`])));
-  const out = new Map<number, Sprite3D>();
-  for (const [id, n] of items) {
-    const src = prefab(n);
-    const u = LM.Res(id)!;
-    Engine.loader.cacheRes(u, src);
-    urls.push(u);
-    out.set(id, src);
-  }
-  return out;
-}
-
-/** Registers rows whose files the loader can fetch (served from memory). */
-function fetchable(...items: [number, string][]): void {
-  LM.init(meta(items.map(([id, n]) => [id, HOME, `t/${n}.lh`])));
-  for (const [id, n] of items) {
-    const u = LM.Res(id)!;
-    Engine.loader.preLoadedMap[u] = prefabFile(n);
-    urls.push(u);
-  }
-}
-
-function untilDone(done: () => boolean): Promise<boolean> {
-  return Engine.loop.stepUntil(done, 16, 200);
-}
-
-/** G, with frames run until it answers. */
-async function serve(desc: PoolDesc): Promise<any> {
-  let got: any;
-  Mem.G(desc, null, (o: any) => { got = o; });
-  await untilDone(() => got !== undefined);
-  return got;
-}
+const fetchable = (...items: [number, string][]) => fetchableList(items);
 
 class Mover extends Script3D {}
 class Collider extends Component { readonly _isPhy = true; }
 
-// Frames start when the test says so and take no time unless a test moves the clock.
-let clock = 1000;
-const realNow = Engine.loop.now;
-beforeEach(() => {
-  LM.reset(); LM.h = -1; Mem.reset(); Mem.init();
-  Engine.loop.now = () => clock;
-  Engine.loop.step(16);
-});
-afterEach(() => {
-  Engine.loop.now = realNow;
-  for (const u of urls.splice(0)) { Engine.loader.clearRes(u); delete Engine.loader.preLoadedMap[u]; }
-  Mem.reset();
-  LM.reset();
-  vi.restoreAllMocks();
-});
+beforeEach(setUp);
+afterEach(() => { tearDown(); vi.restoreAllMocks(); });
 
 describe('keys', () => {
   it.each([
@@ -159,7 +93,7 @@ describe('serving descriptions', () => {
   it('takes the limit and the no-clone rule from the preload lists, else from the id', () => {
     LM.init(meta([[10, HOME, 't/a.lh'], [11, HOME, 't/b.lh'], [30000, HOME, 't/c.lh']],
       { rp: { home: [[[11], [1], [1, 0]]] } }));
-    for (const id of [10, 11, 30000]) { const u = LM.Res(id)!; Engine.loader.cacheRes(u, prefab('p' + id)); urls.push(u); }
+    for (const id of [10, 11, 30000]) { const u = LM.Res(id)!; Engine.loader.cacheRes(u, prefab('p' + id)); track(u); }
     for (const id of [10, 11, 30000]) Mem.G({ id }, null, () => {});
     const p = (id: number) => Mem.pools![0].get(String(id))!;
     expect([10, 11, 30000].map((id) => [p(id).limit, p(id).nc])).toEqual([[999, false], [1, true], [999, true]]);
@@ -215,7 +149,7 @@ describe('serving descriptions', () => {
     expect(a.numChildren).toBeGreaterThan(0);
     expect(a.getChildAt(0)).toBeInstanceOf(MeshSprite3D);
     expect(a.getChildAt(0).meshFilter.sharedMesh).not.toBeNull();
-    urls.push(LM.Res(id)!);
+    track(LM.Res(id)!);
     expect(Mem.recoverySP(a, { rcom: true })).toBe(true);
     expect(await serve({ id })).toBe(a);
   });

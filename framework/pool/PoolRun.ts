@@ -59,18 +59,24 @@ export class PoolRun {
     } else this.done();
   }
 
+  /** In `Burst` mode the budget of a frame counts from the first call that runs in it. */
+  private mark(): void {
+    const frame = Engine.timer.currFrame;
+    if (this.mode !== PoolRunMode.Burst || frame === this.frameStamp) return;
+    this.frameStamp = frame;
+    this.t0 = Engine.loop.now();
+  }
+
   private runOne(call: MemCall): void {
     if (this.cancelled) return;
-    const timer = Engine.timer;
-    if (this.mode === PoolRunMode.Burst && timer.currFrame !== this.frameStamp) {
-      this.frameStamp = timer.currFrame;
-      this.t0 = Engine.loop.now();
-    }
-    timer.callLater(this, this.slot, [call]);
+    this.mark();
+    Engine.timer.callLater(this, this.slot, [call]);
   }
 
   private slot(call: MemCall): void {
     if (this.cancelled) return;
+    // a call queued between frames runs in the next one
+    this.mark();
     const inBudget = this.mode === PoolRunMode.Burst
       ? Engine.loop.now() - this.t0 < BURST_MS
       : Engine.loop.elapsedInFrame() < IDLE_MS;
@@ -80,6 +86,7 @@ export class PoolRun {
 
   private late(call: MemCall): void {
     if (this.cancelled) return;
+    this.mark();
     this.exec(call);
   }
 
