@@ -2,8 +2,10 @@
 import type { Generator } from './lib/context';
 import { demoScene } from './demo/scene';
 import { resourceRows } from './res/generator';
+import { uiPackages } from './ui/generator';
 
 export const generators: Generator[] = [
   demoScene,
   resourceRows,
+  uiPackages,
 ];

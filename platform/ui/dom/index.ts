@@ -1,0 +1,1 @@
+export { DomView, startDomView } from './view';

@@ -1,0 +1,72 @@
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, waitForFrames, type PageSession } from './harness';
+
+describe('the UI kit over the 3D view in headless chromium', () => {
+  let s: PageSession;
+  beforeAll(async () => { s = await openPage({ path: '/platform/ui/dom/demo.html', viewport: { width: 390, height: 844 } }); });
+  afterAll(async () => { await s?.close(); });
+
+  /** Client position of a stage point, from the kit view's placement. */
+  const toClient = (x: number, y: number) => s.page.evaluate(([sx, sy]) => {
+    const v = (window as any).__ui.view;
+    const r = v.container.getBoundingClientRect();
+    return { x: r.left + sx * v.scaleX, y: r.top + sy * v.scaleY };
+  }, [x, y]);
+
+  it('opens the window centred, plays its show transition and shows it over the 3D view', async () => {
+    await s.page.waitForFunction(() => (window as any).__ui?.opened, null, { timeout: 60_000 });
+    const state = () => s.page.evaluate(() => {
+      const win = (window as any).__ui.opened;
+      return { x: win.x, y: win.y, scale: win.scaleX, alpha: win.alpha, playing: win.ani_show.playing, onRoot: win.parent === (window as any).__ui.root };
+    });
+    const first = await state();
+    expect([first.x, first.y, first.onRoot]).toEqual([80, 413, true]);
+    // the show transition grows it from 0.6 and fades it in
+    await s.page.waitForFunction(() => !(window as any).__ui.opened.ani_show.playing, null, { timeout: 30_000 });
+    const shown = await state();
+    expect([shown.scale, shown.alpha]).toEqual([1, 1]);
+    expect(await s.page.evaluate(() => (window as any).__ui.showPlayingAtOpen)).toBe(true);
+    // a few more frames so that the view has written the last step
+    const f = await waitForFrames(s.page, 1);
+    await waitForFrames(s.page, f + 5);
+
+    const shot = PNG.sync.read(await s.page.screenshot());
+    const share = async (x0: number, y0: number, x1: number, y1: number, rgb: number[]) => {
+      const a = await toClient(x0, y0), b = await toClient(x1, y1);
+      let hit = 0, n = 0;
+      for (let y = Math.ceil(a.y); y < b.y; y += 2) for (let x = Math.ceil(a.x); x < b.x; x += 2) {
+        const i = (y * shot.width + x) * 4;
+        n++;
+        if (Math.abs(shot.data[i] - rgb[0]) + Math.abs(shot.data[i + 1] - rgb[1]) + Math.abs(shot.data[i + 2] - rgb[2]) < 70) hit++;
+      }
+      return hit / Math.max(1, n);
+    };
+    // window panel (sand colour) in its middle band, left of the icon
+    expect(await share(100, 520, 230, 700, [244, 234, 210])).toBeGreaterThan(0.6);
+    // the green button, below the bar
+    expect(await share(230, 855, 390, 900, [79, 157, 82])).toBeGreaterThan(0.3);
+    // no panel colour outside the window
+    expect(await share(0, 100, 640, 380, [244, 234, 210])).toBeLessThan(0.05);
+    // the title's dark brown text strokes
+    const title = await share(150, 450, 490, 490, [74, 53, 34]);
+    expect(title).toBeGreaterThan(0.03);
+    expect(title).toBeLessThan(0.7);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('a tap on the button plays the click sound once and calls its handler; a tap beside the window does neither', async () => {
+    const off = await toClient(320, 200), on = await toClient(320, 883);
+    await s.page.mouse.click(off.x, off.y);
+    await s.page.mouse.click(on.x, on.y);
+    await s.page.waitForFunction(() => (window as any).__clicks >= 1, null, { timeout: 10_000 });
+    const r = await s.page.evaluate(() => ({
+      clicks: (window as any).__clicks,
+      sounds: (window as any).__sounds.plays.map((p: any) => [p.url, p.loops]),
+    }));
+    expect(r).toEqual({ clicks: 1, sounds: [['res/sound/click.wav', 1]] });
+    // the handler fills the bar
+    await s.page.waitForFunction(() => (window as any).__ui.opened.progress.getChild('bar').scaleX === 1, null, { timeout: 10_000 });
+    expect(s.errors).toEqual([]);
+  });
+});
