@@ -1,0 +1,205 @@
+// One block of a hole's current layer: decides whether a dig hit reaches it, breaks it
+// (debris, reveal of what lies under it, gold), keeps the hole's saved layer mask current and,
+// as the last block of its layer, deepens the hole and has the next layer built.
+import { Engine, MeshSprite3D, Vector3, type Material, type Node, type Sprite3D } from '../../platform/engine';
+import { Buff } from '../../utility/buff';
+import { Angle, V3 } from '../../utility/vector';
+import { ICache } from '../../framework/save/ICache';
+import { CoreTemp } from '../core/CoreTemp';
+import { PlayerData } from '../core/PlayerData';
+import { CacheKey, UpgradeKind } from '../core/CacheKey';
+import { ResCatalog } from '../core/ResCatalog';
+import { DigLayerMask, DigMask } from './DigLayerMask';
+import { DigNames, DigWorld } from './DigWorld';
+import { WorldProp } from './WorldProp';
+import { recycle, takeThen } from './pool';
+import type { DigHole } from './DigHole';
+import { DigSiteBuilder } from './DigSiteBuilder';
+
+/** What the blocks use of a digger (the player or a miner). */
+export interface Digger {
+  sp3: Sprite3D;
+  /** The model that turns toward the heading; the root node when there is none. */
+  player?: Sprite3D | null;
+  hfsm_ani?: any;
+  settleY?(bottom: number, blocks: readonly BreakableBlock[]): void;
+}
+
+/** The first mesh of a node tree, the node itself first. */
+function firstMesh(node: Node): MeshSprite3D | null {
+  if (node instanceof MeshSprite3D) return node;
+  for (const c of node.children) {
+    const m = firstMesh(c);
+    if (m) return m;
+  }
+  return null;
+}
+
+function setMaterials(node: Node, mats: readonly Material[]): void {
+  if (node instanceof MeshSprite3D) node.meshRenderer.sharedMaterials = mats.slice();
+  for (const c of node.children) setMaterials(c, mats);
+}
+
+export class BreakableBlock extends WorldProp {
+  static angle_temp0 = new Vector3();
+  static angle_temp1 = new Vector3();
+  /** Clips of the debris prefab, one played at random. */
+  static BreakClips = ['break_0', 'break_1', 'break_2'];
+
+  x = 0;
+  y = 0;
+  level = 1;
+  digsceneScript: DigHole | null = null;
+  next_ignore = false;
+  miner: any = null;
+  materials: Material[] = [];
+
+  override onAwake(): void {
+    super.onAwake();
+    const f = DigWorld.filter;
+    this.initCol(this.sp3, f.group_prop, f.mask_prop, true);
+    DigWorld.hub().on(DigNames.Dig.Hit, this, this.onHit);
+  }
+
+  initBroken(x: number, y: number, level: number, hole: DigHole, materials: readonly Material[] | null = null): void {
+    this.x = x;
+    this.y = y;
+    this.level = level;
+    this.digsceneScript = hole;
+    this.next_ignore = false;
+    this.miner = null;
+    hole.Broken.push(this);
+    if (materials && materials.length) {
+      this.materials = materials.slice();
+      const mesh = firstMesh(this.sp3);
+      if (mesh) mesh.meshRenderer.sharedMaterials = this.materials;
+    }
+  }
+
+  private isPlayer(other: any): boolean {
+    return !!other && other === DigWorld.playerScript();
+  }
+
+  private settle(digger: Digger | null | undefined): void {
+    const hole = this.digsceneScript;
+    if (hole && digger?.settleY) digger.settleY(hole.getBottom(), hole.Broken);
+  }
+
+  override execEnter(_node?: Node, other?: any): void {
+    if (!this.isPlayer(other)) return;
+    this.settle(other);
+    if (Buff.running(DigNames.BuffTime.Crazy)) {
+      this.onHit(other);
+      return;
+    }
+    if (this.canReach(other)) {
+      this.next_ignore = true;
+      this.doDig(other);
+    }
+  }
+
+  override execStay(_node?: Node, other?: any): void {
+    if (!this.isPlayer(other)) return;
+    if (this.canReach(other)) {
+      this.next_ignore = true;
+      this.doDig(other);
+    }
+  }
+
+  override execExit(_node?: Node, other?: any): void {
+    if (this.isPlayer(other)) this.settle(other);
+  }
+
+  /** [reach, angle in degrees] of the player's power level and boosts. */
+  static reach(): [number, number] {
+    const B = DigNames.BuffTime;
+    if (Buff.running(B.Crazy) || Buff.running(B.MinerPower)) return [1.5, 180];
+    const level = Number(PlayerData.getAttr(UpgradeKind.Power)) || 0;
+    const power = Number(CoreTemp.dig_temp_list[level]?.power) || 0;
+    return [1 + power / 100, 45 * (1 + (3 * power) / 100)];
+  }
+
+  canReach(digger: Digger | null | undefined): boolean {
+    const node = digger?.player ?? digger?.sp3;
+    if (!node || !this.sp3) return false;
+    const [reach, angle] = BreakableBlock.reach();
+    const from = node.transform.position;
+    const to = this.sp3.transform.position;
+    const d = V3.disXZ(from, to);
+    if (d <= 0.5) return true;
+    if (d > reach) return false;
+    const dir = BreakableBlock.angle_temp0.setValue(to.x - from.x, 0, to.z - from.z);
+    // the model faces its local +z, the engine's forward is -z
+    const fw = node.transform.getForward(BreakableBlock.angle_temp1);
+    fw.setValue(-fw.x, 0, -fw.z);
+    return Angle.ab(dir, fw) <= angle;
+  }
+
+  doDig(digger: Digger): void {
+    const m = digger?.hfsm_ani;
+    if (!m) return;
+    if (m.isWalk && m.state_walk?.isMove) m.state_walk.goDig();
+    else if (m.isIdle && m.state_idle?.isStand) m.state_idle.goDig();
+  }
+
+  /** The dig-hit handler: the player raises it on every dig stroke; a miner calls it with force. */
+  onHit(digger: Digger, force = false): void {
+    const hole = this.digsceneScript;
+    if (!hole || hole.building || !this.sp3 || this.destroyed) return;
+    if (!this.next_ignore && !force && !this.canReach(digger)) return;
+    DigWorld.event(DigNames.Dig.Break, this.x, this.y, this.level);
+    this.doAni();
+    DigWorld.hub().offAllCaller(this);
+    this.doBreak(digger);
+  }
+
+  doBreak(digger: Digger | null | undefined): void {
+    const hole = this.digsceneScript!;
+    const i = hole.Broken.indexOf(this);
+    if (i >= 0) hole.Broken.splice(i, 1);
+    this.settle(digger);
+    const id = hole.hole_temp!.id;
+    if (!hole.Broken.length) {
+      PlayerData.set(CacheKey.dig_mask + id, DigMask);
+      PlayerData.set(CacheKey.dig_level + id, (Number(PlayerData.get(CacheKey.dig_level + id, 1)) || 1) + 1);
+      hole.level = Number(PlayerData.get(CacheKey.dig_level + id, 1)) || 1;
+      void DigSiteBuilder.CreateOre(hole);
+    } else {
+      PlayerData.set(CacheKey.dig_mask + id, DigLayerMask.format(hole.Broken));
+    }
+    const at = this.sp3.transform.position.clone();
+    recycle(this.sp3);
+    const double = Buff.running(DigNames.BuffTime.Double);
+    ICache.addGold(double ? 2 : 1);
+    DigWorld.event(DigNames.Player.Gold);
+    if (this.isPlayer(digger)) {
+      DigWorld.ui.floatGold?.(double, digger!.sp3.transform.position.clone(), at);
+      ResCatalog.ins().break_block?.play();
+    }
+  }
+
+  /** Debris at the block's place in its materials, one break clip, back to the pool after 1000 ms. */
+  doAni(): void {
+    const pos = this.sp3.transform.position.clone();
+    const rot = this.sp3.transform.rotation.clone();
+    const mats = this.materials.slice();
+    takeThen(ResCatalog.ins().Broken, (node) => {
+      node.transform.position = pos;
+      node.transform.rotation = rot;
+      if (mats.length) for (const c of node.children) setMaterials(c, mats);
+      DigWorld.addChild(node);
+      const ani: any = findAnimator(node);
+      if (ani?.play) ani.play(BreakableBlock.BreakClips[Math.floor(Math.random() * 3) % 3]);
+      Engine.timer.once(1000, node, () => recycle(node));
+    });
+  }
+}
+
+function findAnimator(node: Node): any {
+  for (const c of node.components) if (typeof (c as any).play === 'function' && 'speed' in (c as any)) return c;
+  for (const ch of node.children) {
+    const a = findAnimator(ch);
+    if (a) return a;
+  }
+  return null;
+}

@@ -1,0 +1,151 @@
+// The controller of one hole of the dig site: its table rows, depth and live blocks, the
+// sites placed at its points, the guide steps of the dig site and the way back to the museum.
+import { Engine, Vector3, type Node, type Sprite3D } from '../../platform/engine';
+import { Prop2D } from '../../utility/script/Prop2D';
+import { Node as NodeKit } from '../../utility/node';
+import { Task, TaskState } from '../../utility/task';
+import { ResCatalog } from '../core/ResCatalog';
+import type { HoleTemp, MatTemp } from '../core/CoreTemp';
+import { cancelEngineWork } from './WorldProp';
+import { DigMode, DigNames, DigWorld } from './DigWorld';
+import { takeThen } from './pool';
+import type { BreakableBlock } from './BreakableBlock';
+import type { LayerWall } from './DepthDisplays';
+import { DepthBoard, DepthSign } from './DepthDisplays';
+import { PitLift, PitStairs } from './PitLadder';
+import { DigSiteBuilder } from './DigSiteBuilder';
+
+/** Hooks for the sites of later parts of the game (hire-worker site, upgrade sensor, site marker). */
+export interface HoleSites {
+  hireWorker?(hole: DigHole, node: Sprite3D): void;
+  upgradeSensor?(hole: DigHole, node: Sprite3D): void;
+  siteMarker?(hole: DigHole, node: Sprite3D): void;
+}
+
+export class DigHole extends Prop2D {
+  /** Attach the site scripts that exist; a site without a hook is left out. */
+  static sites: HoleSites = {};
+
+  hole_temp: HoleTemp | null = null;
+  mat_temp: MatTemp | null = null;
+  level = 1;
+  Broken: BreakableBlock[] = [];
+  LayerWall: LayerWall | null = null;
+  /** Set while the current layer is being built: hits wait for the whole layer. */
+  building = false;
+
+  Dynamic: Sprite3D | null = null;
+  hp_Birth: Sprite3D | null = null;
+  Sensor_HireWorker: Sprite3D | null = null;
+  hp_WeaponPower: Sprite3D | null = null;
+  hp_SiteMarker: Sprite3D | null = null;
+  Barrier: Sprite3D | null = null;
+  Wall: Sprite3D[] = [];
+  WaterFlow: Sprite3D[] = [];
+  NumberBoardScript: DepthBoard | null = null;
+  ElevatorScript: PitLift | null = null;
+  StairsScript: PitStairs | null = null;
+  DepthSignScript: DepthSign | null = null;
+
+  override onAwake(): void {
+    super.onAwake();
+    NodeKit.bindNodes(this, this.sp3, [
+      [DepthBoard, 'NumberBoard'], [PitLift, 'Elevator'], [PitStairs, 'Stairs'], [DepthSign, 'DepthSign'],
+    ], [['digsceneScript', this]]);
+    const f = DigWorld.filter;
+    this.initCol(this.Wall, f.group_wall, f.mask_wall, false);
+    if (this.hp_Birth) this.initCol(this.hp_Birth, f.group_prop, f.mask_wall, true, true);
+    const cat = ResCatalog.ins();
+    this.placeSite(cat.Site_HireWorker, this.Sensor_HireWorker, DigHole.sites.hireWorker);
+    this.placeSite(cat.Sensor_WeaponPower, this.hp_WeaponPower, DigHole.sites.upgradeSensor);
+    this.placeSite(cat.effect_Site_Yellow, this.hp_SiteMarker, DigHole.sites.siteMarker);
+    Engine.timer.once(1000, this, this.startGuides);
+    this.setDelay(500);
+  }
+
+  private placeSite(id: number, at: Sprite3D | null, attach: ((hole: DigHole, node: Sprite3D) => void) | undefined): void {
+    if (!at || !attach) return;
+    takeThen(id, (node) => {
+      if (this.destroyed) return;
+      node.transform.position = at.transform.position.clone();
+      node.transform.rotation = at.transform.rotation.clone();
+      DigWorld.addChild(node);
+      attach(this, node);
+    });
+  }
+
+  override onUpdate(): void {
+    super.onUpdate();
+    const ms = Engine.timer.delta;
+    this.scrollWater(0, 0.001 * ms);
+    this.scrollWater(1, 0.002 * ms);
+    if (!this.timeout()) return;
+    const player = DigWorld.playerScript();
+    if (!player?.sp3) return;
+    if (Task.state(DigNames.Task.Guide2Dig) !== TaskState.Executing) return;
+    const p = player.sp3.transform.position;
+    if (p.z < this.origin().z + 4 && this.isBottom(p)) Task.complete(DigNames.Task.Guide2Dig);
+    else if (this.StairsScript) DigWorld.event(DigNames.Arrow.Target, this.StairsScript.sp3);
+  }
+
+  private scrollWater(i: number, by: number): void {
+    const mesh: any = this.WaterFlow[i];
+    const mat = mesh?.meshRenderer?.sharedMaterial;
+    if (!mat) return;
+    const off = mat.tilingOffset;
+    if (off && typeof off.w === 'number') off.w += by;
+  }
+
+  /** The layer origin: the world position of `Dynamic`, else of the hole's node. */
+  origin(): Vector3 {
+    return (this.Dynamic ?? this.sp3).transform.position.clone();
+  }
+
+  /** Height of the current layer's floor. */
+  getBottom(): number {
+    return 1 - this.level + DigSiteBuilder.DigTop;
+  }
+
+  isTop(p: { x: number; z: number }): boolean {
+    const o = this.origin();
+    return p.z > o.z + 4 && (p.x > o.x + 4 || p.x < o.x - 4);
+  }
+
+  isBottom(p: { x: number; z: number }): boolean {
+    const o = this.origin();
+    return p.x >= o.x - 4 && p.x <= o.x + 4 && p.z <= o.z + 4;
+  }
+
+  /** The birth point leads back to the museum. */
+  override execEnter(_node?: Node, other?: any): void {
+    if (!other || other !== DigWorld.playerScript()) return;
+    if (DigWorld.mode === DigMode.Dig) {
+      const s = Task.state(DigNames.Task.Guide2Home);
+      if (s !== TaskState.Executing && s !== TaskState.Complete) return;
+    }
+    console.log('返回博物馆');
+    DigWorld.game?.hfsm_game?.goLoadHome?.();
+  }
+
+  private startGuides(): void {
+    const T = DigNames.Task;
+    const stairs = this.StairsScript?.sp3 ?? null;
+    if (DigWorld.mode === DigMode.Home) {
+      if (Task.state(T.Guide2DigMore) === TaskState.Executing && stairs) DigWorld.event(DigNames.Arrow.Target, stairs);
+      return;
+    }
+    if (Task.state(T.Guide2Dig) === TaskState.Unexecuted) {
+      Task.start(T.Guide2Dig, false);
+      if (stairs) DigWorld.event(DigNames.Arrow.Target, stairs);
+    }
+    if (Task.state(T.Guide2Ticket) === TaskState.Complete && Task.state(T.Guide2DigMore) !== TaskState.Complete) {
+      Task.restart(T.Guide2DigMore, true, this);
+    }
+  }
+
+  override onDestroy(): void {
+    cancelEngineWork(this);
+    DigWorld.hub().offAllCaller(this);
+    super.onDestroy();
+  }
+}

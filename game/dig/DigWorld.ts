@@ -1,0 +1,107 @@
+// What the dig site needs of the game around it: the hub and the scene of the game manager,
+// the player's script, the event texts, the collision groups and the start mode. The game
+// manager plugs itself in (`DigWorld.game`) and may hand over its own event names; until it
+// does, the site runs on a hub of its own so that it can be driven headless.
+import { EventDispatcher, type Node, type Vector3 } from '../../platform/engine';
+
+/** Event texts of the groups the dig site raises and hears (group name followed by key). */
+export const DigNames = {
+  Game: { Task: 'GameTask' },
+  Dig: { Hit: 'DigHit', Break: 'DigBreak', CreateOre: 'DigCreateOre' },
+  Player: { Gold: 'PlayerGold', Diamond: 'PlayerDiamond', Bone: 'PlayerBone' },
+  BuffTime: {
+    Cashier: 'BuffTimeCashier', Segway: 'BuffTimeSegway', Double: 'BuffTimeDouble',
+    Crazy: 'BuffTimeCrazy', MinerWork: 'BuffTimeMinerWork', MinerPower: 'BuffTimeMinerPower',
+  },
+  Arrow: { Target: 'ArrowTarget', Clear: 'ArrowClear' },
+  Task: {
+    Guide2Dig: 'Guide2Dig', Guide2Ticket: 'Guide2Ticket', Guide2Home: 'Guide2Home', Guide2Fossil: 'Guide2Fossil',
+    Guide2DigMore: 'Guide2DigMore', Guide2CollectNew: 'Guide2CollectNew', Guide2Mining: 'Guide2Mining',
+  },
+};
+
+export enum DigMode { Home = 0, Dig = 1 }
+
+/** The game manager as the dig site sees it. */
+export interface DigGame {
+  on(type: string, caller: any, fn: (...a: any[]) => void, args?: any[] | null): any;
+  off?(type: string, caller: any, fn?: ((...a: any[]) => void) | null): any;
+  event(type: string, data?: any): boolean;
+  offAllCaller(caller: any): any;
+  playerScript?: any;
+  player?: Node | null;
+  scene3D?: Node | null;
+  camera?: any;
+  /** The camera controller with its machine `hfsm_camera`. */
+  cameraScript?: any;
+  addChild?(node: Node): void;
+  hfsm_game?: { goLoadHome?(): void } | null;
+}
+
+/** What the dig site asks of the screens; each hook is left out until the screens provide it. */
+export interface DigUi {
+  /** Floats the gold of a broken block up from a screen point (design units). */
+  floatGold?(double: boolean, playerPos: Vector3, blockPos: Vector3): void;
+  /** Opens the gold reward window with the hole's price. */
+  openGoldReward?(price: number): void;
+  /** Opens the tip popup of a fossil row that begins on the current layer. */
+  openTip?(fossil: any): void;
+  /** Flies coin pictures from a screen point to the HUD's gold counter. */
+  flyCoins?(from: { x: number; y: number }, count: number): void;
+  /** The HUD joystick's largest drag radius (the ladders change it). */
+  setJoystickMax?(dmax: number): void;
+}
+
+const ownHub = new EventDispatcher();
+
+export const DigWorld = {
+  game: null as DigGame | null,
+  ui: {} as DigUi,
+  /** The configured start mode (the game's tuning); only guide steps read it. */
+  mode: DigMode.Dig as DigMode,
+  /** Scene the site adds its nodes to when the game has none. */
+  scene: null as Node | null,
+  /** Role speeds on top of the pit and in it (the ladders set them). */
+  speed_pos0: 4.8,
+  speed_pit: 4,
+  /** Collision groups and masks; the game core may replace them with its own table. */
+  filter: {
+    group_role: 1 << 1, group_prop: 1 << 2, group_wall: 1 << 3,
+    mask_role: (1 << 2) | (1 << 3), mask_prop: 1 << 1, mask_wall: 1 << 1,
+  },
+
+  hub(): DigGame {
+    return DigWorld.game ?? (ownHub as unknown as DigGame);
+  },
+
+  event(type: string, ...args: any[]): void {
+    DigWorld.hub().event(type, args.length ? args : undefined);
+  },
+
+  playerScript(): any {
+    return DigWorld.game?.playerScript ?? null;
+  },
+
+  camera(): any {
+    return DigWorld.game?.camera ?? null;
+  },
+
+  /** Activates the node and adds it to the current 3D scene. */
+  addChild(node: Node): void {
+    node.active = true;
+    const g = DigWorld.game;
+    if (g?.addChild) { g.addChild(node); return; }
+    const scene = g?.scene3D ?? DigWorld.scene;
+    scene?.addChild(node);
+  },
+
+  /** Takes over the texts of the game's own event groups, where it has them. */
+  useNames(names: Partial<Record<keyof typeof DigNames, Record<string, string>>>): void {
+    for (const group of Object.keys(DigNames) as (keyof typeof DigNames)[]) {
+      const given = names[group];
+      if (!given) continue;
+      const own = DigNames[group] as Record<string, string>;
+      for (const k of Object.keys(own)) if (typeof given[k] === 'string') own[k] = given[k];
+    }
+  },
+};

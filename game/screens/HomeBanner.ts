@@ -1,0 +1,138 @@
+// The small clickable offer that pops up over a 3D object when the player steps near it. It
+// sits in the home HUD, follows its node on screen, pops in and out, gates its click behind
+// a rewarded video when asked, and can fill a progress bar by itself that ends in a video.
+import { Engine, Vector3, type Node } from '../../platform/engine';
+import { UIRoot, UITween, type UIComponent, type UIProgressBar } from '../../platform/ui';
+import { Comp, create, onClick } from '../../screens/layer';
+import { TR3 } from '../../framework/transform/TR3';
+import { SwitchConfig } from '../../host/SwitchConfig';
+
+const POP_SECONDS = 0.2;
+
+export class HomeBanner extends Comp {
+  /** Scratch of the screen projection, shared by every banner. */
+  static pos = new Vector3();
+  /** Where banners are put: the home HUD once it stands, else the root. */
+  static hud: UIComponent | null = null;
+  /** Asks the host for a rewarded video; the answer is true when it was watched. */
+  static showVideo: (done: (ok: boolean) => void) => void = (done) => done(true);
+  /** The host-bridge call that follows a banner's action. */
+  static afterAction: () => void = () => {};
+
+  /** The amount the banner offers (the UI kit's dispatcher keeps `add` for itself). */
+  amount = 0;
+  ignore = false;
+  is_video = true;
+  callBack: ((...a: any[]) => void) | null = null;
+  progress_add = 0;
+  progress_total = 0;
+  progress: UIProgressBar | null = null;
+  /** Whether the banner may fill its progress by itself. */
+  auto_progress = false;
+  private video_pending = false;
+
+  static Create<T extends HomeBanner>(this: new () => T, path: string, show = true): T {
+    const b = create(path) as unknown as T;
+    (HomeBanner.hud ?? UIRoot.inst).addChild(b as unknown as UIComponent);
+    if (show) b.show();
+    return b;
+  }
+
+  override onConstruct(): void {
+    super.onConstruct();
+    onClick(this as unknown as UIComponent, this, this.click);
+  }
+
+  init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
+    this.amount = add;
+    this.callBack = callBack;
+  }
+
+  /** Places the banner centred above the node's screen point. */
+  follow(camera: any, node: Node | null | undefined, offsetY = 300): void {
+    if (!camera || !node) return;
+    TR3.WorldToScreen2(camera, (node as any).transform.position, HomeBanner.pos);
+    this.setXY(HomeBanner.pos.x - this.width / 2, HomeBanner.pos.y - offsetY);
+  }
+
+  onBtnClick(): void {}
+
+  click(): void {
+    if (this.ignore || this.isDisposed) return;
+    if (!this.is_video) {
+      this.act();
+      this.hide();
+      return;
+    }
+    // one video at a time: a second click while one is pending is dropped
+    if (this.video_pending) return;
+    this.video_pending = true;
+    HomeBanner.showVideo((ok) => {
+      this.video_pending = false;
+      if (!ok || this.isDisposed) return;
+      this.act();
+      this.hide();
+    });
+  }
+
+  private act(): void {
+    this.onBtnClick();
+    HomeBanner.afterAction();
+  }
+
+  show(): void {
+    UITween.kill(this);
+    this.visible = true;
+    this.setScale(0, 0);
+    if (this.progress) this.progress.value = 0;
+    this.pop(0, 1, this.onShowComplete);
+  }
+
+  hide(): void {
+    this.setScale(1, 1);
+    this.visible = true;
+    UITween.kill(this);
+    this.pop(1, 0, this.onHideComplete);
+  }
+
+  private pop(from: number, to: number, done: () => void): void {
+    UITween.to(from, to, POP_SECONDS).setTarget(this)
+      .onUpdate((t) => this.setScale(t.value, t.value))
+      .onComplete(() => done.call(this));
+  }
+
+  /** After popping in: the automatic progress, when the banner has one. */
+  onShowComplete(): void {
+    this.startProgress();
+  }
+
+  /** After popping out: out of sight. */
+  onHideComplete(): void {
+    this.visible = false;
+  }
+
+  startProgress(): void {
+    const sc = SwitchConfig as any;
+    if (!this.progress || !sc.banner_auto_progress || !this.auto_progress) return;
+    this.progress.value = 0;
+    this.progress_total = Number(sc.banner_progress_time) || 5000;
+    this.progress_add = 0;
+    Engine.timer.frameLoop(1, this, this.updateProgress);
+  }
+
+  updateProgress(): void {
+    this.progress_add += Engine.timer.delta;
+    if (this.progress) this.progress.value = (this.progress_add / this.progress_total) * 100;
+    if (this.progress_add < this.progress_total) return;
+    Engine.timer.clearAll(this);
+    HomeBanner.showVideo((ok) => {
+      if (!ok || this.isDisposed) return;
+      this.act();
+    });
+  }
+
+  stopProgress(): void {
+    this.visible = false;
+    Engine.timer.clearAll(this);
+  }
+}
