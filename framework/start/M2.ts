@@ -463,11 +463,13 @@ export class M2 {
       b: 0,
       h: 0,
       scb: (i: number) => { if (i === 6) EvB.BroadCast(EvD.SILENT_SUB6); },
-      fcb: () => {
+      // Subpackages that finish at once report their own finish only after the whole list
+      // has ended, so the end is put after them.
+      fcb: () => queueMicrotask(() => {
         LM.sp_done.set(pf, true);
         callback?.();
         EvB.BroadCast(EvD.SILENT_DONE);
-      },
+      }),
     });
   }
 
