@@ -4,6 +4,7 @@
 import { Engine, Scene3D as EngineScene3D, type Node, type Sprite3D } from '../../platform/engine';
 import { FPS } from '../core/FPS';
 import { TR3 } from '../transform/TR3';
+import { Late } from '../finder/late';
 
 /** A planar simulation of one scene. */
 export interface PlanarSim {
@@ -41,16 +42,18 @@ export interface LayerRecord { li: number[]; ln: string[]; lm: string }
 export class Scene3D extends EngineScene3D {
   /** The newest scene made. */
   static current: Scene3D | null = null;
-  /** The planar simulation class, once the planar physics library is loaded. */
+  /** The planar simulation class, once the planar physics library is loaded (else the framework global's). */
   static B2PhysicsSimulation: PlanarSimClass | null = null;
   /** The engine's 3D settings record for the planar physics (its B2PhysicsSettings). */
   static b2PhysicsSettings: any = null;
   /** Whether the 2D physics engine is there (its global, by default). */
-  static b2Engine: () => boolean = () => !!(globalThis as any).planck || !!(globalThis as any).b2;
-  /** The road manager class; it makes no manager while its registration flag is still set. */
+  static b2Engine: () => boolean = () => !!(globalThis as any).B2D;
+  /** The road manager class (else the framework global's); it makes no manager while its registration flag is still set. */
   static MM: RoadManagerClass | null = null;
-  /** The pools' per-frame upkeep. */
+  /** The pools, for their per-frame upkeep (else the framework global's). */
   static Mem: { update(): void } | null = null;
+
+  static _sim(): PlanarSimClass | null { return Scene3D.B2PhysicsSimulation ?? Late.get('B2PhysicsSimulation') ?? null; }
 
   fixStep = true;
   phyOnly = false;
@@ -74,16 +77,16 @@ export class Scene3D extends EngineScene3D {
 
   constructor() {
     super();
-    const Sim = Scene3D.B2PhysicsSimulation;
+    const Sim = Scene3D._sim();
     if (Sim && Scene3D.b2Engine() && Scene3D.b2PhysicsSettings) this._b2 = new Sim(Scene3D.b2PhysicsSettings, this);
-    const MM = Scene3D.MM;
+    const MM: RoadManagerClass | null = Scene3D.MM ?? Late.get('MM') ?? null;
     if (MM && !MM._p) this.mm = new MM(this);
     Scene3D.current = this;
   }
 
   get b2PhysicsSimulation(): PlanarSim | null { return this._b2; }
 
-  private static planarLoaded(): boolean { return !!Scene3D.B2PhysicsSimulation && Scene3D.b2Engine(); }
+  private static planarLoaded(): boolean { return !!Scene3D._sim() && Scene3D.b2Engine(); }
 
   /** One frame of the scene; the engine timer's delta is not used. */
   override _update(_deltaMs?: number): void {
@@ -93,7 +96,7 @@ export class Scene3D extends EngineScene3D {
       if (Scene3D.planarLoaded()) this.physicsStep(dt);
       return;
     }
-    Scene3D.Mem?.update();
+    (Scene3D.Mem ?? Late.get('Mem'))?.update?.();
     this.time += dt;
     this.shaderTime = this.time;
     this.physicsStep(dt);
@@ -130,7 +133,7 @@ export class Scene3D extends EngineScene3D {
       alt._updateCollisions?.();
       alt._eventScripts?.();
     }
-    if (Scene3D.planarLoaded() && this._b2 && Scene3D.B2PhysicsSimulation!._en) this._b2._update(dt);
+    if (this._b2 && Scene3D.planarLoaded() && Scene3D._sim()!._en) this._b2._update(dt);
   }
 
   /** Adds a role to the scene with the road manager; nothing without one. */
