@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Sprite3D, Vector3 } from '../../../platform/engine';
+import { Engine, Scene3D, Sprite3D, Vector3 } from '../../../platform/engine';
 import { B2Rigidbody } from '../../../physics/B2';
 import { startStore } from '../../../framework/save/testSupport';
 import { ICache } from '../../../framework/save/ICache';
@@ -159,7 +159,7 @@ describe('contacts', () => {
 });
 
 describe('cleaning', () => {
-  function stand(scene: Sprite3D, bones = 2): CleanStand & { clean: Set<Sprite3D> } {
+  function stand(scene: Scene3D, bones = 2): CleanStand & { clean: Set<Sprite3D> } {
     const cleanPos = scene.addChild(new Sprite3D('cleanPos')) as Sprite3D;
     cleanPos.transform.position = new Vector3(0, 0, 3);
     const skeleton = scene.addChild(new Sprite3D('skeleton')) as Sprite3D;
