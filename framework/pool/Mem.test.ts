@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, Engine, MeshSprite3D, Script3D, Sprite3D, type Node } from '../../platform/engine';
+import { BasicMaterial, Component, Engine, Image, MeshSprite3D, Script3D, Sprite3D, type Node } from '../../platform/engine';
 import { LM } from '../res/LM';
 import { mainMeta } from '../../game/data/records/MainMeta';
 import { Mem } from './Mem';
 import { Pool } from './Pool';
 import { getKey, useKey, type PoolDesc } from './types';
-import { HOME, fetchable as fetchableList, loaded, meta, prefab, serve, setUp, tearDown, track, untilDone } from './testSupport';
+import { HOME, clock, fetchable as fetchableList, loaded, meta, prefab, serve, setUp, tearDown, track, untilDone } from './testSupport';
 
 const fetchable = (...items: [number, string][]) => fetchableList(items);
 
@@ -356,5 +356,114 @@ describe('many instances and the upkeep', () => {
     Mem.update();
     expect(pool.free.has(o)).toBe(true);
     expect(pool.take()).toBe(o);
+  });
+});
+
+describe('asset kinds', () => {
+  function rows(...r: [number, number, string][]) {
+    LM.init(meta(r));
+  }
+
+  it('a shared asset is handed out again and again and never leaves free', () => {
+    rows([20, HOME, 't/stone.lmat']);
+    const m = new BasicMaterial();
+    m.name = 'stone';
+    Engine.loader.cacheRes(LM.Res(20)!, m);
+    track(LM.Res(20)!);
+    const got: any[] = [];
+    Mem.G({ id: 20 }, null, (o: any) => got.push(o));
+    Mem.G({ id: 20 }, null, (o: any) => got.push(o));
+    expect(got).toEqual([m, m]);
+    const pool = Mem.pools![0].get('20')!;
+    expect(pool.free.has(m)).toBe(true);
+    expect([Mem.getShared({ id: 20 }), Mem.getShared2({ id: 20 }), Mem.getSprite2D({ id: 20 })]).toEqual([m, null, null]);
+    Mem.recoverySP(m);
+    expect(pool.free.size).toBe(1);
+  });
+
+  it('a resource of subpackage 1 needs no file: each object is new, its skin the path inside the folder', async () => {
+    rows([21, 1, 'ui/star.png']);
+    vi.spyOn(Image, 'loadTexture').mockImplementation((_u, done) => done(null));
+    const a = await serve({ id: 21 });
+    expect(a).toBeInstanceOf(Image);
+    expect(a.skin).toBe('ui/star.png');
+    const b = Mem.getDirect({ id: 21 });
+    expect(b).toBeInstanceOf(Image);
+    expect(b).not.toBe(a);
+    // a typed take of another class gives none; the object it took stays taken
+    expect(Mem.getShared({ id: 21 })).toBeNull();
+    expect(Mem.pools![0].get('21')!.all.size).toBe(3);
+  });
+
+  it('a 2D prefab makes a new node tree for every object', () => {
+    rows([22, HOME, 't/card.prefab']);
+    Engine.loader.cacheRes(LM.Res(22)!, { type: 'Sprite', props: { name: 'card' }, child: [{ type: 'Image', props: { name: 'icon' } }] });
+    track(LM.Res(22)!);
+    const got: any[] = [];
+    Mem.G({ id: 22 }, null, (o: any) => got.push(o));
+    Mem.G({ id: 22 }, null, (o: any) => got.push(o));
+    expect(got[0]).not.toBe(got[1]);
+    expect(got.map((o) => [o.name, o.getChildAt(0)?.name])).toEqual([['card', 'icon'], ['card', 'icon']]);
+    expect(got[0].mem_rid).toBe(22);
+  });
+});
+
+describe('rendering services', () => {
+  function named(name: string): BasicMaterial {
+    const m = new BasicMaterial();
+    m.name = name;
+    return m;
+  }
+
+  it('warmUp prepares every renderer, stops for the frame past 30 ms, ignores failures and then calls back', () => {
+    const src = loaded([10, 'box']).get(10)!;
+    const seen: any[] = [];
+    vi.spyOn(Mem, 'warmStep').mockImplementation((r: any) => {
+      seen.push(r.owner.name);
+      clock.ms += 20;
+      if (r.owner.name === 'a_0') throw new Error('cannot prepare');
+    });
+    const cb = vi.fn();
+    Mem.warmUp(src, cb);
+    Engine.loop.step(16);
+    expect(seen).toEqual(['a', 'a_0']);
+    Engine.loop.step(16);
+    expect(seen).toEqual(['a', 'a_0', 'b', 'b_0']);
+    expect(cb).toHaveBeenCalledTimes(1);
+    Engine.loop.step(16);
+    expect(seen).toHaveLength(4);
+  });
+
+  it('warmUp of a tree without renderers calls back at once', () => {
+    const cb = vi.fn();
+    Mem.warmUp(new Sprite3D('empty'), cb);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('walkMaterials shows each material of the pools\' first objects once, children first', () => {
+    const srcs = loaded([10, 'box'], [11, 'ball']);
+    const mesh = (s: Sprite3D, i: number) => s.getChildAt(i) as MeshSprite3D;
+    mesh(srcs.get(10)!, 0).meshRenderer.sharedMaterials = [named('stone')];
+    mesh(srcs.get(10)!, 1).meshRenderer.sharedMaterials = [named('bone'), named('stone')];
+    mesh(srcs.get(11)!, 0).meshRenderer.sharedMaterials = [named('bone'), named('sand')];
+    Mem.addPool({ id: 10 }, { li: 3 }).fill(1);
+    Mem.addPool({ id: 11 }, { li: 3 }).fill(1);
+    Mem.addPool({ id: 12 }, { li: 3 });
+    const names: string[] = [];
+    const who = {};
+    Mem.walkMaterials(0, who, { onMat: (a: any, m: any) => { expect(a).toBe(who); names.push(m.name); } });
+    expect(names).toEqual(['stone', 'bone', 'sand']);
+  });
+
+  it('setRender switches every mesh renderer of the tree', () => {
+    const src = loaded([10, 'box']).get(10)!;
+    const all = () => [0, 1].flatMap((i) => {
+      const m = src.getChildAt(i) as MeshSprite3D;
+      return [m.meshRenderer.enabled, (m.getChildAt(0) as MeshSprite3D).meshRenderer.enabled];
+    });
+    Mem.setRender(src, false);
+    expect(all()).toEqual([false, false, false, false]);
+    Mem.setRender(src, true);
+    expect(all()).toEqual([true, true, true, true]);
   });
 });
