@@ -20,6 +20,8 @@ export class MeshRenderer {
   /** Last culling result (undefined until first tested) and distance from the camera. */
   _n: boolean | undefined = undefined;
   _d = 0;
+  /** Culling pass that last queued it. */
+  _renderMark = -1;
   /** Shader defines of this render, by name. */
   readonly shaderDefines = new Set<string>();
   private _materials: Material[] = [];

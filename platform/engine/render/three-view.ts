@@ -12,6 +12,7 @@ import { BasicMaterial, type Material } from '../material';
 import type { MeshSprite3D } from '../mesh-sprite';
 import type { Color, Matrix4x4 } from '../math';
 import { Camera as EngineCamera } from '../camera';
+import { FrustumCulling } from '../culling';
 import { cappedPixelRatio, DESIGN_HEIGHT, DESIGN_WIDTH, fitToWindow, type Fit } from './fit';
 import type { View } from './null-renderer';
 import {
@@ -175,6 +176,7 @@ export class ThreeView implements View {
       const scene = this.syncScene(f);
       for (const cam of f.cameras) {
         const c3 = this.syncCamera(cam);
+        this.cull(cam, f);
         const vp = cam.normalizedViewport, W = this.fit.width, H = this.fit.height;
         // three.js viewports start at the bottom left; ours at the top left
         const x = vp.x * W, w = vp.z * W, h = vp.w * H, y = H - (vp.y * H + h);
@@ -191,6 +193,18 @@ export class ThreeView implements View {
     this.stats.triangles = r.info.render.triangles;
     this.stats.frames++;
     this.collect();
+  }
+
+  /** Our culling pass decides which single sprites this camera draws (instanced batches are drawn whole). */
+  private cull(cam: Camera, f: SceneFrame): void {
+    const ctx = FrustumCulling.cullCamera(cam, f.scene, this.frameNo);
+    for (const b of f.batches) {
+      if (b.instanced) continue;
+      for (const sp of b.sprites) {
+        const o = this.objects.get(sp);
+        if (o) o.visible = sp.meshRenderer._renderMark === ctx.loopCount;
+      }
+    }
   }
 
   private idOf(o: object): number {
@@ -341,6 +355,7 @@ export class ThreeView implements View {
     if (!o) {
       o = new THREE.Mesh();
       o.matrixAutoUpdate = false;
+      o.frustumCulled = false; // culled by our pass
       this.objects.set(sp, o);
     }
     this.liveObjects.set(sp, this.frameNo);
