@@ -4,6 +4,8 @@ import { Mathf } from '../math/mathf';
 import { PageOpener } from '../page/PageOpener';
 
 const PRESSED = 0.92;
+/** Sums of frame steps miss the ends by rounding; closer than this counts as the end. */
+const EPS = 1e-9;
 
 export class PressScale extends Script2D {
   pressed = false;
@@ -36,9 +38,11 @@ export class PressScale extends Script2D {
     let s: number;
     if (this.pressed) {
       this.pk = Math.min(this.pk + step, 1);
+      if (this.pk > 1 - EPS) this.pk = 1;
       s = 1 + (PRESSED - 1) * this.pk;
     } else {
       this.pk = Math.max(this.pk - 0.2 * step, 0);
+      if (this.pk < EPS) this.pk = 0;
       s = Mathf.Lerp(PRESSED, 1, 1 - this.pk, PageOpener.easeShow);
     }
     o.scaleX = s;
