@@ -310,3 +310,20 @@ describe('progress bars and lists', () => {
     expect(list.children.map((c) => c.x + sp.posX)).toEqual([0, 110, 220]);
   });
 });
+
+describe('list layouts', () => {
+  it.each([
+    // layout, lineCount, list width x height, expected item positions (items are 100 x 30, gaps 5 and 10)
+    ['column', 0, [100, 60], [[0, 0], [0, 35], [0, 70]]],
+    ['row', 0, [100, 60], [[0, 0], [110, 0], [220, 0]]],
+    ['flowH', 0, [250, 60], [[0, 0], [110, 0], [0, 35]]],
+    ['flowH', 1, [500, 60], [[0, 0], [0, 35], [0, 70]]],
+    ['flowV', 0, [100, 70], [[0, 0], [0, 35], [110, 0]]],
+  ] as const)('%s with %i per line in %j', (layout, lineCount, [w, h], at) => {
+    const list = UIPackage.createObject('Kit', 'Lst') as UIList;
+    Object.assign(list, { layout, lineCount, lineGap: 5, columnGap: 10 });
+    list.setSize(w, h);
+    list.numItems = 3;
+    expect(list.children.map((c) => [c.x, c.y])).toEqual(at);
+  });
+});

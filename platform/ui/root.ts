@@ -1,6 +1,7 @@
 // The root: holds every screen (640 x 1386 stage units), shows popups next to a target or at
 // the pointer with a popup stack, keeps the modal layer under the topmost modal child, and
 // turns pointer input (stage units) into kit events.
+import { Sprite } from '../engine';
 import { UIComponent } from './component';
 import { UIEvent, UIObject, type UIPointerEvent } from './object';
 import { UIConfig } from './package';
@@ -20,6 +21,7 @@ export class UIRoot extends UIComponent {
   /** Last pointer position in stage units. */
   pointerX = 0;
   pointerY = 0;
+  private _display: Sprite | null = null;
   private _downChains = new Map<number, UIObject[]>();
   private _rolledOut = new Set<number>();
 
@@ -30,6 +32,20 @@ export class UIRoot extends UIComponent {
     this.modalLayer.name = 'modalLayer';
     this.modalLayer.fill = UIConfig.modalLayerColor;
     this.modalLayer.setSize(this.width, this.height);
+  }
+
+  /**
+   * The root's place on the engine's 2D stage: the game adds it there. The kit draws through
+   * its own view, so this sprite only holds the root's size and lets the pointer through.
+   */
+  get displayObject(): Sprite {
+    if (!this._display) {
+      const s = (this._display = new Sprite());
+      s.name = 'UIRoot';
+      s.size(this.width, this.height);
+      s.mouseThrough = true;
+    }
+    return this._display;
   }
 
   get popupStack(): readonly UIObject[] { return this._popupStack; }

@@ -1,7 +1,7 @@
 // Binding of the game's generated UI classes: `bind` registers a class for a component url,
 // and the replaced construct step fills the object's own null (or list) fields with the
 // members of the same name while the kit builds it.
-import { UIComponent, UIFactory, type UIObject } from '../../platform/ui';
+import { UIButton, UIComponent, UIFactory, UILabel, UIList, UIProgressBar, type UIObject } from '../../platform/ui';
 import { isKitObject, url } from './ops';
 
 /** The object that receives members, and its field names when its build started. */
@@ -23,9 +23,17 @@ export function bindField(obj: any, keys: readonly string[], member: unknown, na
   else if (Array.isArray(v)) v.push(member);
 }
 
+// fields that the kit's own classes set are never members of a generated class
+const kitFields = new Set<string>(
+  [UIComponent, UILabel, UIButton, UIProgressBar, UIList].flatMap((C) => Object.keys(new C())),
+);
+
+/** The object's own field names now, without the kit's. */
+function ownFields(o: object): string[] { return Object.keys(o).filter((k) => !kitFields.has(k)); }
+
 /** The construct step with a bind target: a plain nested component binds into the enclosing object. */
 function constructFromResource(this: UIComponent, target: BindTarget | null = null): void {
-  const t = target && isKitObject(this) ? target : { obj: this, keys: Object.keys(this) };
+  const t = target && isKitObject(this) ? target : { obj: this, keys: ownFields(this) };
   this.constructFromResource2(null, 0, t);
 }
 

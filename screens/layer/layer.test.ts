@@ -31,6 +31,7 @@ const pkg = (name: string): PackageData => ({
         { type: 'text', name: 'title', text: 'outer' },
         { type: 'component', name: 'inner', src: 'Inner' },
         { type: 'component', name: 'sub', src: 'Sub' },
+        { type: 'text', name: 'parent' },
       ],
     },
     { name: 'Sub', type: 'component', width: 60, height: 60, children: [{ type: 'component', name: 'btn_close', src: 'Btn' }] },
@@ -233,6 +234,7 @@ describe('binding of generated classes', () => {
     expect(d.inner).toBe(d.getChild('inner'));
     expect(d.sub).toBeInstanceOf(Sub);
     expect(d.sub!.btn_close).toBe(d.sub!.getChild('btn_close'));
+    expect(d.parent).toBeNull(); // the kit's own fields take no members
     expect(d.ch).toBe(d.getController('ch'));
     expect((d.ch as UIController).selectedPage).toBe('kuaishou');
     expect((d.inner!.getController('ch'))!.selectedPage).toBe('wx');
