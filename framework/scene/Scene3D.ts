@@ -19,7 +19,7 @@ export interface PlanarSimClass {
 }
 
 /** The engine-side physics of a scene (or its alternative), as the scene steps it. */
-export interface EnginePhysics {
+export interface ScenePhysics {
   enabled?: boolean;
   /** Physics components' update-list flag: off while syncing and simulating. */
   _updateListFlag?: boolean;
@@ -59,8 +59,8 @@ export class Scene3D extends EngineScene3D {
   phyOnly = false;
   useInput = false;
   /** The engine's own physics of this scene, and its alternative one. */
-  _physicsSimulation: EnginePhysics | null = null;
-  _altPhysicsSimulation: EnginePhysics | null = null;
+  _physicsSimulation: ScenePhysics | null = null;
+  _altPhysicsSimulation: ScenePhysics | null = null;
   /** Whether the alternative engine physics is the one used. */
   useAltPhysics = false;
   /** Time passed to shaders. */
