@@ -227,6 +227,7 @@ export class Mem {
   // ---- getting instances ----
 
   static G(desc: PoolDesc, caller: any, cb: Cb | null | undefined): void {
+    if (!desc) { cb?.call(caller, null); return; }
     const uk = useKey(desc);
     if (Mem.usedKeys.has(uk)) { cb?.call(caller, Mem.getNow(desc)); return; }
     const u = LM.Res(desc.id);
@@ -236,6 +237,7 @@ export class Mem {
 
   static g(desc: PoolDesc): Promise<any> {
     return new Promise((resolve) => {
+      if (!desc) { resolve(null); return; }
       const uk = useKey(desc);
       if (Mem.usedKeys.has(uk)) { resolve(Mem.getNow(desc)); return; }
       if (LM.SP(desc.id) != null) { Mem.handOver(desc.id, resolve, Mem.serveLoaded(desc, uk)); return; }
@@ -281,6 +283,7 @@ export class Mem {
   }
 
   static getNow(desc: PoolDesc): any {
+    if (!desc) return null;
     if (desc.sn != null) return Mem.getByName(desc.id, desc.sn, true);
     return Mem.getById(desc.id, desc.sid ?? -1, desc.gid ?? -1);
   }
