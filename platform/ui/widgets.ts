@@ -140,7 +140,7 @@ export class UIButton extends UILabel {
   }
 }
 
-/** A bar whose child "bar" is scaled across by value / max; a "title" child shows the percentage. */
+/** A bar whose child "bar" is scaled across by value / max. */
 export class UIProgressBar extends UIComponent {
   private _value = 0;
   private _max = 100;
@@ -166,8 +166,6 @@ export class UIProgressBar extends UIComponent {
     const r = this._max > 0 ? Math.max(0, Math.min(1, v / this._max)) : 0;
     const bar = this.getChild('bar');
     if (bar) bar.setScale(r, bar.scaleY);
-    const title = this.getChild('title');
-    if (title && 'text' in title) title.text = `${Math.round(r * 100)}%`;
   }
 
   protected override constructExtension(): void {
