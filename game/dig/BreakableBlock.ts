@@ -22,7 +22,7 @@ export interface Digger {
   /** The model that turns toward the heading; the root node when there is none. */
   player?: Sprite3D | null;
   hfsm_ani?: any;
-  settleY?(bottom: number, blocks: readonly BreakableBlock[]): void;
+  settleY?(bottom: number, blocks: readonly Sprite3D[]): void;
 }
 
 /** The first mesh of a node tree, the node itself first. */
@@ -82,7 +82,7 @@ export class BreakableBlock extends WorldProp {
 
   private settle(digger: Digger | null | undefined): void {
     const hole = this.digsceneScript;
-    if (hole && digger?.settleY) digger.settleY(hole.getBottom(), hole.Broken);
+    if (hole && digger?.settleY) digger.settleY(hole.getBottom(), hole.Broken.map((b) => b.sp3));
   }
 
   override execEnter(_node?: Node, other?: any): void {

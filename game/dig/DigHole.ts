@@ -124,7 +124,7 @@ export class DigHole extends Prop2D {
       if (s !== TaskState.Executing && s !== TaskState.Complete) return;
     }
     console.log('返回博物馆');
-    DigWorld.game?.hfsm_game?.goLoadHome?.();
+    DigWorld.gm()?.hfsm_game?.goLoadHome?.();
   }
 
   private startGuides(): void {

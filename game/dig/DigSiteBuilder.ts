@@ -60,7 +60,7 @@ export class DigSiteBuilder {
       }
       const node = await take(sceneId);
       if (!node) break;
-      node.transform.position = new Vector3(-45 * holes.length, 0, 0);
+      node.transform.position = new Vector3(-45 * holes.length + 0, 0, 0);
       DigWorld.addChild(node);
       const hole = node.getComponent(DigHole) ?? node.addComponent(DigHole);
       hole.hole_temp = row;

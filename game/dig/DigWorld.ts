@@ -3,6 +3,7 @@
 // manager plugs itself in (`DigWorld.game`) and may hand over its own event names; until it
 // does, the site runs on a hub of its own so that it can be driven headless.
 import { EventDispatcher, type Node, type Vector3 } from '../../platform/engine';
+import { GameLink } from './player/GameLink';
 
 /** Event texts of the groups the dig site raises and hears (group name followed by key). */
 export const DigNames = {
@@ -70,8 +71,13 @@ export const DigWorld = {
     mask_role: (1 << 2) | (1 << 3), mask_prop: 1 << 1, mask_wall: 1 << 1,
   },
 
+  /** The game manager: the one given here, else the one the player side was given. */
+  gm(): DigGame | null {
+    return DigWorld.game ?? (GameLink.game as DigGame | null) ?? null;
+  },
+
   hub(): DigGame {
-    return DigWorld.game ?? (ownHub as unknown as DigGame);
+    return DigWorld.gm() ?? (ownHub as unknown as DigGame);
   },
 
   event(type: string, ...args: any[]): void {
@@ -79,17 +85,17 @@ export const DigWorld = {
   },
 
   playerScript(): any {
-    return DigWorld.game?.playerScript ?? null;
+    return DigWorld.gm()?.playerScript ?? null;
   },
 
   camera(): any {
-    return DigWorld.game?.camera ?? null;
+    return DigWorld.gm()?.camera ?? null;
   },
 
   /** Activates the node and adds it to the current 3D scene. */
   addChild(node: Node): void {
     node.active = true;
-    const g = DigWorld.game;
+    const g = DigWorld.gm();
     if (g?.addChild) { g.addChild(node); return; }
     const scene = g?.scene3D ?? DigWorld.scene;
     scene?.addChild(node);

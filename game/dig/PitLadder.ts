@@ -103,7 +103,7 @@ export class PitLadder extends WorldProp {
   userOnTop(role: any): void {
     this.leave(role);
     if (role === DigWorld.playerScript()) {
-      const dig = DigWorld.game?.cameraScript?.hfsm_camera?.state_dig;
+      const dig = DigWorld.gm()?.cameraScript?.hfsm_camera?.state_dig;
       if (dig) (dig.goWalk ?? dig.setWalk)?.call(dig);
       if (role.move) role.move.speed_pos = DigWorld.speed_pos0;
       this.enter_count = 0;
@@ -118,7 +118,7 @@ export class PitLadder extends WorldProp {
   userOnBottom(role: any): void {
     this.leave(role);
     if (role === DigWorld.playerScript()) {
-      DigWorld.game?.cameraScript?.hfsm_camera?.state_dig?.goDig?.();
+      DigWorld.gm()?.cameraScript?.hfsm_camera?.state_dig?.goDig?.();
       if (role.move) role.move.speed_pos = DigWorld.speed_pit;
       this.enter_count = 0;
       DigWorld.ui.setJoystickMax?.(50);

@@ -26,9 +26,9 @@ export class AnimatedScript extends NodeScript {
   ani: Animator | null = null;
   ani_name: string | null = null;
 
-  /** Binds the animator of the node, at speed 1. */
+  /** Binds the animator of the node (or the first one below it), at speed 1. */
   bindAnimator(node: Node | null | undefined): void {
-    this.ani = node?.getComponent(Animator) ?? null;
+    this.ani = node ? findAnimator(node) : null;
     if (this.ani) this.ani.speed = 1;
   }
 
@@ -275,6 +275,17 @@ export class ClimbingRole extends AnimatedRole {
       tool.transform.localRotationEuler = new Vector3(0, 0, 0);
     });
   }
+}
+
+/** The node's animator, else the first one of its descendants, breadth first. */
+export function findAnimator(node: Node): Animator | null {
+  const queue: Node[] = [node];
+  for (let i = 0; i < queue.length; i++) {
+    const a = queue[i].getComponent(Animator);
+    if (a) return a;
+    queue.push(...queue[i].children);
+  }
+  return null;
 }
 
 /** Back to its pool, or out of the tree when no pool is running. */

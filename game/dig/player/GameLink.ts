@@ -74,6 +74,9 @@ export const RoleAnim = {
   carry: 'carry',
 } as const;
 
+/** The child of the player model that wears the player's material. */
+export const PLAYER_SKIN_NODE = 'body';
+
 /** Event texts: group name followed by the key. */
 export const PlayerEvents = {
   Game: { CleanSlot: 'GameCleanSlot' },

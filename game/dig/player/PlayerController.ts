@@ -74,7 +74,8 @@ export class PlayerController extends ClimbingRole {
   initPlayer(model: Sprite3D): void {
     this.player = model;
     this.setHand(model);
-    this.attachReceiver(model);
+    // animation events reach the scripts of the animator's own node
+    this.attachReceiver(this.ani?.owner ?? model);
     this.move.initMove(this, this.sp3, model, RoleFilter.group_role, RoleFilter.mask_role,
       () => this.hfsm_ani.goWalk(),
       () => { if (this.hfsm_ani.isWalk) this.hfsm_ani.goIdle(); });
