@@ -3,9 +3,11 @@ import type { Generator } from './lib/context';
 import { demoScene } from './demo/scene';
 import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
+import { scenePages } from './scenes/pages';
 
 export const generators: Generator[] = [
   demoScene,
   resourceRows,
   uiPackages,
+  scenePages,
 ];

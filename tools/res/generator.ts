@@ -9,6 +9,7 @@ import { asciiJson } from './ascii';
 import { MESH_EXT, meshFile, sharedMeshes, type MeshName } from './mesh';
 import { colourOf, glyph, gradient, showCard, speckle, type RGBA } from './pictures';
 import { PrefabBuilder, prefabParts } from './prefabs';
+import { baseScene } from '../scenes/content';
 import { RATE, synth } from './sounds';
 
 /** Prefix of every subpackage url that the generator writes under res/. */
@@ -104,11 +105,8 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
   });
   const parts = prefabParts(f.block, f.name, b);
   let root;
-  if (f.ext === 'ls') {
-    root = b.node('Scene3D', f.name, [
-      b.node('DirectionLight', 'Directional Light', [], { rotationEuler: [-50, -30, 0], color: [1, 0.96, 0.9, 1], intensity: 0.9 }),
-    ], { ambientColor: [0.45, 0.45, 0.5, 1] });
-  } else root = b.node('Sprite3D', f.name, parts);
+  if (f.ext === 'ls') root = baseScene(b, f.name);
+  else root = b.node('Sprite3D', f.name, parts);
   ctx.text(f.rel, asciiJson({ version: 'H3D:01', data: root }));
 }
 
@@ -138,6 +136,6 @@ export function writeRows(ctx: GenContext): void {
 
 export const resourceRows: Generator = {
   name: 'resource-rows',
-  inputs: ['game/data/records', 'framework/res'],
+  inputs: ['game/data/records', 'framework/res', 'json/drama_core.json'],
   run: writeRows,
 };

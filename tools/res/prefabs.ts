@@ -3,6 +3,7 @@
 import type { NodeRecord } from '../../platform/engine/hierarchy';
 import { colourOf, type RGBA } from './pictures';
 import type { MeshName } from './mesh';
+import { sceneParts } from '../scenes/content';
 
 /** Where a part's mesh and material files are, relative to the file being written. */
 export interface PartRefs {
@@ -66,17 +67,10 @@ function walls(b: PrefabBuilder, w: number, d: number, h: number, c: RGBA): Node
 
 /** The children of a prefab by its block and name. */
 export function prefabParts(block: number, name: string, b: PrefabBuilder): NodeRecord[] {
+  const own = sceneParts(block, name, b);
+  if (own) return own;
   const c = colourOf(name);
   switch (block) {
-    case 1001:
-      if (name === 'hp_camera') {
-        return [b.node('Camera', 'Main Camera', [], {
-          position: [0, 12, 9], rotationEuler: [-52, 0, 0], fieldOfView: 45, nearPlane: 0.3, farPlane: 200, clearColor: [0.55, 0.7, 0.85, 1],
-        })];
-      }
-      if (name === 'MeshPlane_Arrow') return [b.part('arrow', 'plane', [1, 0.85, 0.2, 0.9], [0, 0.02, 0], [0.6, 1, 1.2], [0, 0, 0], true)];
-      if (name === 'MeshPlane_Shadow') return [b.part('shadow', 'plane', [0, 0, 0, 0.35], [0, 0.01, 0], [0.9, 1, 0.9], [0, 0, 0], true)];
-      return person(b, [0.2, 0.45, 0.8, 1]);
     case 1101: return propParts(name, b, c);
     case 1201: return person(b, c);
     case 1301: {
@@ -96,11 +90,6 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
       return [b.part('base', 'box', c, [0, 0.4, 0], [0.7, 0.8, 0.7])];
     case 70001: return fossilParts(name, b);
     case 7101: return person(b, c);
-    case 11001:
-      if (name.startsWith('Digscene')) {
-        return [b.part('Ground', 'plane', DIRT, [0, 0, 0], [24, 1, 24]), b.part('Pit', 'box', [0.35, 0.25, 0.17, 1], [0, -4, 0], [8, 8, 8]), ...walls(b, 24, 24, 2, [0.45, 0.4, 0.35, 1])];
-      }
-      return [b.part('Floor', 'plane', [0.85, 0.8, 0.7, 1], [0, 0, 0], [30, 1, 40]), ...walls(b, 30, 40, 4, [0.92, 0.9, 0.85, 1])];
     default: return [b.part('body', 'box', c, [0, 0.5, 0], [1, 1, 1])];
   }
 }
