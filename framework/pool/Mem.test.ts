@@ -7,7 +7,7 @@ import { Pool } from './Pool';
 import { getKey, useKey, type PoolDesc } from './types';
 import { HOME, clock, fetchable as fetchableList, loaded, meta, prefab, serve, setUp, tearDown, track, untilDone } from './testSupport';
 
-const fetchable = (...items: [number, string][]) => fetchableList(items);
+const fetchable = (id: number, name: string) => fetchableList([[id, name]]);
 
 class Mover extends Script3D {}
 class Collider extends Component { readonly _isPhy = true; }
@@ -108,7 +108,7 @@ describe('serving descriptions', () => {
   });
 
   it('loads a file that is not loaded yet and answers later', async () => {
-    fetchable([10, 'box']);
+    fetchable(10, 'box');
     let got: any;
     Mem.G({ id: 10 }, null, (o: any) => { got = o; });
     expect(got).toBeUndefined();
@@ -176,16 +176,25 @@ describe('no-clone pools', () => {
     expect(third.numChildren).toBe(2);
   });
 
-  it('after clearPools destroyed a handed-out source, the prefab is loaded afresh', async () => {
-    fetchable([30001, 'bone']);
-    const a = await serve({ id: 30001 });
-    expect(a.name).toBe('bone');
-    Mem.clearPools();
+  it.each([
+    ['a destroyed source of a no-clone pool', 30001, false],
+    ['a file the engine released', 10, true],
+  ])('after clearPools, %s is loaded afresh', async (_n, id, release) => {
+    fetchable(id, 'bone');
+    const a = await serve({ id });
+    const old = Engine.loader.getRes(LM.Res(id)!);
+    const loader = Engine.loader as any;
+    if (release) loader.releaseUnused = () => Engine.loader.clearRes(LM.Res(id)!);
+    try {
+      Mem.clearPools();
+    } finally {
+      delete loader.releaseUnused;
+    }
     expect(a.destroyed).toBe(true);
-    const b = await serve({ id: 30001 });
+    const b = await serve({ id });
     expect(b).toBeInstanceOf(Sprite3D);
-    expect(b.destroyed).toBe(false);
-    expect(b).not.toBe(a);
+    expect([b.destroyed, b === a, b.name]).toEqual([false, false, 'bone']);
+    expect(Engine.loader.getRes(LM.Res(id)!)).not.toBe(old);
   });
 });
 
