@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Loader, Scene2D, Sprite } from '../../platform/engine';
+import { Engine, Loader, Loader2D, Scene2D, Sprite } from '../../platform/engine';
 import { FPS } from '../core/FPS';
 import { Stage } from '../core/Stage';
 import { LM } from '../res/LM';
@@ -44,6 +44,8 @@ beforeEach(() => {
   LM.reset();
   putPage();
   FPS.max_fd = 33;
+  const bar = new FiveBarLoader();
+  for (const u of [bar.url, bar.bgSkin]) Loader2D.cacheImage(u, { width: 1, height: 1, data: new Uint8Array(4) });
 });
 
 describe('oS', () => {

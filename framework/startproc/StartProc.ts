@@ -18,10 +18,10 @@ import { MM, Mat, Sh } from '../../render';
 
 type Fn = (...a: any[]) => any;
 
-export const HOME_URL = 'HomeScene.scene';
-export const COVER_URL = 'CoverScene.scene';
+export const HOME_URL = 'res/home/HomeScene.scene';
+export const COVER_URL = 'res/cover/CoverScene.scene';
 /** The loading page: the game's `firstScene` names the same file. */
-export const LOADING_URL = 'LoadingScene.scene';
+export const LOADING_URL = 'res/loading/LoadingScene.scene';
 
 /** What the game hands the standard start process. */
 export interface StartOptions {
@@ -49,7 +49,7 @@ export interface ProgHost {
   loadDone: boolean;
 }
 
-/** Time of the progress: the engine timer's, so progress follows the game ProgClock. */
+/** Time of the progress: the engine timer's, so progress follows the game clock. */
 export const ProgClock = { now: (): number => Engine.timer.currTimer };
 
 /** Receives `plan_res` once the home page is open (replaceable); keeps the list by default. */
