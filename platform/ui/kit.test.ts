@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine';
 import {
-  PackageItem, UIButton, UIComponent, UIController, UIEvent, UIFactory, UIList, UIObject, UIPackage, UIProgressBar,
+  PackageItem, UIButton, UIComponent, UIController, UIEvent, UIFactory, UIList, UILoader, UIObject, UIPackage, UIProgressBar,
   UIRoot, UITextField, UITween, UIEaseType, type PackageData,
 } from '.';
 
@@ -325,5 +325,51 @@ describe('list layouts', () => {
     list.setSize(w, h);
     list.numItems = 3;
     expect(list.children.map((c) => [c.x, c.y])).toEqual(at);
+  });
+});
+
+describe('the root: modal layer, popups and loaders', () => {
+  it('keeps the modal layer under the topmost modal child, which blocks the pointer to what lies below', () => {
+    const root = UIRoot.inst;
+    const below = root.addChild(UIPackage.createObject('Kit', 'Btn') as UIButton);
+    const clicked = vi.fn();
+    below.onClick(null, clicked);
+    const win = new UIComponent();
+    win.setSize(100, 100);
+    win.setXY(300, 300);
+    win.modal = true;
+    root.addChild(win);
+    expect(root.children).toEqual([below, root.modalLayer, win]);
+    root.processPointer('down', 10, 10);
+    root.processPointer('up', 10, 10);
+    expect(clicked).not.toHaveBeenCalled();
+    win.dispose();
+    expect(root.children).toEqual([below]);
+    root.processPointer('down', 10, 10);
+    root.processPointer('up', 10, 10);
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press outside every popup closes them; a press inside keeps them', () => {
+    const root = UIRoot.inst;
+    const target = root.addChild(UIPackage.createObject('Kit', 'Btn') as UIButton);
+    const pop = UIPackage.createObject('Kit', 'Btn') as UIButton;
+    root.showPopup(pop, target);
+    expect([pop.x, pop.y, root.popupStack.length]).toEqual([0, 50, 1]);
+    root.processPointer('down', 10, 60);
+    root.processPointer('up', 10, 60);
+    expect(root.popupStack).toEqual([pop]);
+    root.processPointer('down', 600, 1000);
+    expect([root.popupStack.length, pop.parent]).toEqual([0, null]);
+  });
+
+  it('a loader shows the picture of a package image by url, or a plain file url', () => {
+    const l = new UILoader();
+    l.url = 'ui://Kit/Icon';
+    expect(l.src).toBe('res/atlas/ui/Kit_icon.png');
+    l.url = 'ui://Kit/Nope';
+    expect(l.src).toBe('');
+    l.url = 'res/x.png';
+    expect(l.src).toBe('res/x.png');
   });
 });
