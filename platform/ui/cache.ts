@@ -50,7 +50,7 @@ export class CacheRecord {
   reCache = false;
 
   /** Sets the cache rectangle for the sprite and returns the cache scale; swappable. */
-  getCacheCanvasRect(sprite: CachedSprite, _x: number, _y: number): [number, number] {
+  measureCache(sprite: CachedSprite, _x: number, _y: number): [number, number] {
     const b = sprite.getSelfBounds();
     this.rect = { x: b.x, y: b.y, width: b.width, height: b.height };
     return sprite.getCacheScale();
@@ -70,14 +70,14 @@ export interface CachedSprite {
   getCacheScale(): [number, number];
 }
 
-export const CacheStats = { canvasReCache: 0 };
+export const CacheStats = { cacheRedraws: 0 };
 
 export const SpriteCache = {
   /** Redraws the sprite's cache for a context at (x, y). */
   redraw(sprite: CachedSprite, context: any, x: number, y: number): void {
     void context;
     const rec = sprite._cacheRecord;
-    const [sx, sy] = rec.getCacheCanvasRect(sprite, x, y);
+    const [sx, sy] = rec.measureCache(sprite, x, y);
     const w = rec.rect.width * sx, h = rec.rect.height * sy;
     const canvas = rec.canvas ?? rec.createContext();
     const ctx = canvas.context;
@@ -90,6 +90,6 @@ export const SpriteCache = {
     } else sprite.drawSelf(ctx, -rec.rect.x, -rec.rect.y);
     sprite.applyFilters(ctx);
     if (rec.staticCache) rec.reCache = false;
-    CacheStats.canvasReCache++;
+    CacheStats.cacheRedraws++;
   },
 };

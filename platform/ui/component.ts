@@ -82,7 +82,7 @@ export class UIComponent extends UIObject {
     if (this._children.some((c) => c.sortingOrder !== 0)) this._children.sort((a, b) => a.sortingOrder - b.sortingOrder);
   }
 
-  childSortingOrderChanged(child: UIObject): void {
+  reorderChild(child: UIObject): void {
     if (this._children.includes(child)) { this.sortChildren(); this.changed(); }
   }
 
@@ -94,7 +94,7 @@ export class UIComponent extends UIObject {
 
   /** A controller changed page: children with a gear on it update. */
   applyController(c: UIController): void {
-    for (const ch of this._children) ch.handleControllerChanged(c);
+    for (const ch of this._children) ch.onControllerChanged(c);
     this.changed();
   }
 
@@ -194,8 +194,8 @@ export class UIComponent extends UIObject {
   }
 
   /** Settles sizes and layouts that depend on the content (lists lay their items out). */
-  ensureBoundsCorrect(): void {
-    for (const c of this._children) if (c instanceof UIComponent) c.ensureBoundsCorrect();
+  settleLayout(): void {
+    for (const c of this._children) if (c instanceof UIComponent) c.settleLayout();
   }
 
   /** Kit classes read their own part of the item here (buttons, lists, bars). */

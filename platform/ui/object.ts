@@ -83,9 +83,9 @@ export class UIObject extends EventDispatcher {
     if (width === this._width && height === this._height) return;
     this._width = width; this._height = height;
     this.changed();
-    this.handleSizeChanged();
+    this.onResized();
   }
-  protected handleSizeChanged(): void { /* subclasses lay out */ }
+  protected onResized(): void { /* subclasses lay out */ }
 
   get scaleX(): number { return this._scaleX; }
   set scaleX(v: number) { this.setScale(v, this._scaleY); }
@@ -126,7 +126,7 @@ export class UIObject extends EventDispatcher {
     if (v === this._sortingOrder) return;
     this._sortingOrder = v;
     this.changed();
-    this.parent?.childSortingOrderChanged(this);
+    this.parent?.reorderChild(this);
   }
 
   /** Visible and on a shown page of its display gear. */
@@ -145,7 +145,7 @@ export class UIObject extends EventDispatcher {
   get isDisposed(): boolean { return this._disposed; }
 
   /** Called by a controller of the parent when it changes page. */
-  handleControllerChanged(c: UIController): void {
+  onControllerChanged(c: UIController): void {
     if (this.gearDisplay?.controller === c) this.changed();
   }
 

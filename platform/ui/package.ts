@@ -210,7 +210,7 @@ export class UIPackage {
 
   static createObjectFromURL(url: string): UIObject | null {
     const it = UIPackage.getItemByURL(url);
-    return it ? it.owner.internalCreateObject(it) : null;
+    return it ? it.owner.buildItem(it) : null;
   }
 
   getItemByName(name: string): PackageItem | null { return this._byItemName.get(name) ?? null; }
@@ -218,10 +218,10 @@ export class UIPackage {
 
   createObject(resName: string): UIObject | null {
     const it = this.getItemByName(resName);
-    return it ? this.internalCreateObject(it) : null;
+    return it ? this.buildItem(it) : null;
   }
 
-  internalCreateObject(item: PackageItem): UIObject {
+  buildItem(item: PackageItem): UIObject {
     const o = UIFactory.newObject(item);
     (o as any).constructFromResource?.();
     return o;

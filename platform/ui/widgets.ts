@@ -89,7 +89,7 @@ export class UIButton extends UILabel {
   mode: 'common' | 'check' | 'radio' = 'common';
   /** Pages of the button controller shown while pressed. */
   downPages = ['down'];
-  changeStateOnClick = true;
+  toggleOnClick = true;
   private _selected = false;
   private _down = false;
   private _buttonController: UIController | null = null;
@@ -133,7 +133,7 @@ export class UIButton extends UILabel {
       this._down = false;
       this.setState(this._selected ? 'down' : 'up');
       this.changed();
-    } else if (e.type === UIEvent.CLICK && this.changeStateOnClick) {
+    } else if (e.type === UIEvent.CLICK && this.toggleOnClick) {
       if (this.mode === 'check') { this.selected = !this._selected; this.event(UIEvent.STATE_CHANGED); }
       else if (this.mode === 'radio' && !this._selected) { this.selected = true; this.event(UIEvent.STATE_CHANGED); }
     }
@@ -293,13 +293,13 @@ export class UIList extends UIComponent {
   get numItems(): number { return this.numChildren; }
   set numItems(n: number) {
     n = Math.max(0, n | 0);
-    while (this.numChildren > n) this.removeChildToPoolAt(this.numChildren - 1);
-    while (this.numChildren < n) { if (!this.addItemFromPool()) break; }
+    while (this.numChildren > n) this.removeItemAt(this.numChildren - 1);
+    while (this.numChildren < n) { if (!this.addItem()) break; }
     if (this.itemRenderer) for (let i = 0; i < this.numChildren; i++) this.itemRenderer(i, this.getChildAt(i)!);
     this.resizeContent();
   }
 
-  addItemFromPool(url: string = this.defaultItem): UIObject | null {
+  addItem(url: string = this.defaultItem): UIObject | null {
     const o = url ? this.itemPool.getObject(url) : null;
     if (!o) return null;
     o.visible = true;
@@ -308,7 +308,7 @@ export class UIList extends UIComponent {
     return o;
   }
 
-  removeChildToPoolAt(index: number): void {
+  removeItemAt(index: number): void {
     const o = this.removeChildAt(index);
     if (!o) return;
     o.off(UIEvent.CLICK, this, this.onItemClick);
@@ -316,7 +316,7 @@ export class UIList extends UIComponent {
     this.itemPool.returnObject(o);
   }
 
-  removeChildrenToPool(): void { while (this.numChildren) this.removeChildToPoolAt(this.numChildren - 1); this.resizeContent(); }
+  removeAllItems(): void { while (this.numChildren) this.removeItemAt(this.numChildren - 1); this.resizeContent(); }
 
   private onItemClick(item: UIObject): void { this.event(UIList.CLICK_ITEM, item); }
 
@@ -332,9 +332,9 @@ export class UIList extends UIComponent {
     return o;
   }
 
-  protected override handleSizeChanged(): void { this.resizeContent(); }
+  protected override onResized(): void { this.resizeContent(); }
 
-  override ensureBoundsCorrect(): void { super.ensureBoundsCorrect(); this.resizeContent(); }
+  override settleLayout(): void { super.settleLayout(); this.resizeContent(); }
 
   /** Lays the items out and sizes the content. */
   resizeContent(): void {

@@ -30,7 +30,7 @@ describe('cache redraw with the bitmap size limit', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const s = sprite(mode, w, h, [...scale]);
     const target = new RecordingContext();
-    const before = CacheStats.canvasReCache;
+    const before = CacheStats.cacheRedraws;
     SpriteCache.redraw(s, target, 7, 8);
     if (cached) {
       const c = s._cacheRecord.canvas!;
@@ -39,7 +39,7 @@ describe('cache redraw with the bitmap size limit', () => {
       expect(c.context.sprite).toBe(s);
       expect(c.context.asBitmap).toBe(mode === 'bitmap');
       expect(s.filtered).toBe(1);
-      expect(CacheStats.canvasReCache).toBe(before + 1);
+      expect(CacheStats.cacheRedraws).toBe(before + 1);
       expect(warn).not.toHaveBeenCalled();
     } else {
       expect(s._cacheRecord.canvas).toBeNull();

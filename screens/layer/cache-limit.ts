@@ -6,7 +6,7 @@ export const MAX_BITMAP_CACHE = 2048;
 
 export function cacheRedraw(sprite: CachedSprite, context: any, x: number, y: number): void {
   const rec = sprite._cacheRecord;
-  const [sx, sy] = rec.getCacheCanvasRect(sprite, x, y);
+  const [sx, sy] = rec.measureCache(sprite, x, y);
   const w = rec.rect.width * sx, h = rec.rect.height * sy;
   const left = rec.rect.x, top = rec.rect.y;
   const bitmap = rec.cacheAs === 'bitmap';
@@ -33,7 +33,7 @@ export function cacheRedraw(sprite: CachedSprite, context: any, x: number, y: nu
   } else sprite.drawSelf(ctx, -left, -top);
   sprite.applyFilters(ctx);
   if (rec.staticCache) rec.reCache = false;
-  CacheStats.canvasReCache++;
+  CacheStats.cacheRedraws++;
 }
 
 export function installCacheLimit(): void { SpriteCache.redraw = cacheRedraw; }

@@ -84,7 +84,7 @@ export function open(path: string, caller: any = null, callback: Cb = null, forc
   if (!force && exists(path)) return;
   load(path, caller, () => {
     const c = build(path, '未创建');
-    c.ensureBoundsCorrect();
+    c.settleLayout();
     UIRoot.inst.addChild(c);
     if (c.pivotAsAnchor) c.setXY(c.width * c.pivotX, c.height * c.pivotY);
     callback?.call(caller, c);
