@@ -9,3 +9,4 @@ export * from './table';
 export * from './transform';
 export * from './tween';
 export * from '../physics';
+export * from './pool';
