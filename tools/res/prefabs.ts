@@ -4,6 +4,7 @@ import type { NodeRecord } from '../../platform/engine/hierarchy';
 import { colourOf, type RGBA } from './pictures';
 import type { MeshName } from './mesh';
 import { sceneParts } from '../scenes/content';
+import { roleParts } from '../role/player';
 
 /** Where a part's mesh and material files are, relative to the file being written. */
 export interface PartRefs {
@@ -69,6 +70,8 @@ function walls(b: PrefabBuilder, w: number, d: number, h: number, c: RGBA): Node
 export function prefabParts(block: number, name: string, b: PrefabBuilder): NodeRecord[] {
   const own = sceneParts(block, name, b);
   if (own) return own;
+  const role = roleParts(block, name, b);
+  if (role) return role;
   const c = colourOf(name);
   switch (block) {
     case 1101: return propParts(name, b, c);
