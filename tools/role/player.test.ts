@@ -7,6 +7,11 @@ import { CoreTemp } from '../../game/core/CoreTemp';
 import { PlayerController } from '../../game/dig/player/PlayerController';
 import { PLAYER_SKIN_NODE, PlayerEvents, RoleAnim } from '../../game/dig/player/GameLink';
 import { endWorld, run, setupWorld } from '../../game/dig/player/testRig';
+import { MeshSprite3D } from '../../platform/engine';
+import { TR3 } from '../../framework/transform/TR3';
+import { MatSet } from '../../game/data/materials/MatSets';
+import { ResCatalog } from '../../game/core/ResCatalog';
+import { MaterialRegistry } from '../../game/dig/MaterialRegistry';
 import { PrefabBuilder } from '../res/prefabs';
 import { roleParts } from './player';
 
@@ -40,13 +45,18 @@ describe('player prefab', () => {
     expect(names).toEqual(expect.arrayContaining(['hp_hand', PLAYER_SKIN_NODE]));
   });
 
-  it('drives the player: idle and walking dig strokes raise one Hit each, and the tool sits in the hand', () => {
+  it('drives the player: its skin takes the player material, idle and walking dig strokes raise one Hit each, the tool sits in the hand', () => {
     const w = setupWorld(true);
+    const skin = { name: 'player skin' } as any;
+    const matId = ResCatalog.ins().get('Assets_Game_mat_Mat_player')!;
+    MaterialRegistry.Mats[MatSet.Id] = { [matId]: skin };
     const root = w.scene.addChild(new Sprite3D('Role')) as Sprite3D;
     root.addComponent(B2Rigidbody);
     const model = root.addChild(playerPrefab()) as Sprite3D;
     const p = root.addComponent(PlayerController);
     p.initPlayer(model);
+    MaterialRegistry.Clear();
+    expect((TR3.Find(model, PLAYER_SKIN_NODE) as MeshSprite3D).meshRenderer.sharedMaterials[0]).toBe(skin);
     const hits: any[] = [];
     w.game.on(PlayerEvents.Dig.Hit, null, (who: any) => hits.push(who));
     run(3020);

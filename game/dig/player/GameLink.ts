@@ -32,8 +32,6 @@ export const GameLink: {
   canRide: () => boolean;
   /** Shows (1) or hides (0) the HUD's guide hint. */
   guide: (page: number) => void;
-  /** Gives the player model's coloured child its material. */
-  playerMaterial: (node: any) => void;
   /** Flies coins from the screen centre to the gold counter. */
   flyCoins: (count: number) => void;
 } = {
@@ -41,7 +39,6 @@ export const GameLink: {
   vibrateShort: () => {},
   canRide: () => !!GameLink.game?.mapScript,
   guide: () => {},
-  playerMaterial: () => {},
   flyCoins: () => {},
 };
 

@@ -19,7 +19,10 @@ import { PlayerData } from '../../core/PlayerData';
 import { UpgradeKind } from '../../core/CacheKey';
 import { ResCatalog } from '../../core/ResCatalog';
 import { ClimbingRole, recycle } from './AnimatedRole';
-import { GameLink, PlayerEvents, RoleFilter, RoleTools, raise } from './GameLink';
+import { MatSet } from '../../data/materials/MatSets';
+import { MaterialRegistry } from '../MaterialRegistry';
+import { TR3 } from '../../../framework/transform/TR3';
+import { GameLink, PLAYER_SKIN_NODE, PlayerEvents, RoleFilter, RoleTools, raise } from './GameLink';
 import { PlayerMover } from './PlayerMover';
 import type { StateIdle, StateWalk } from './RoleAnimMachine';
 
@@ -46,6 +49,7 @@ const BONE_RADIUS = 0.5;
 const WASH_ANGLE = 10;
 
 const ZERO = (): Vector3 => new Vector3(0, 0, 0);
+const PLAYER_MATERIAL = 'Assets_Game_mat_Mat_player';
 
 export class PlayerController extends ClimbingRole {
   move = new PlayerMover();
@@ -80,7 +84,7 @@ export class PlayerController extends ClimbingRole {
       () => this.hfsm_ani.goWalk(),
       () => { if (this.hfsm_ani.isWalk) this.hfsm_ani.goIdle(); });
     this.hfsm_ani.goIdle();
-    GameLink.playerMaterial(model);
+    skinPlayer(model);
     this.initSpeed();
     this.BuffTimeSegway(Buff.running(PlayerEvents.BuffTime.Segway));
   }
@@ -329,6 +333,13 @@ export class PlayerController extends ClimbingRole {
   override onCollisionEnter(c: any): void { NodeScript.ExecEnter(ownerOf(c?.other ?? c), this); }
   override onCollisionStay(c: any): void { NodeScript.ExecStay(ownerOf(c?.other ?? c), this); }
   override onCollisionExit(c: any): void { NodeScript.ExecExit(ownerOf(c?.other ?? c), this); }
+}
+
+/** The player's material on the model's skin node, once the registry holds it. */
+function skinPlayer(model: Sprite3D): void {
+  const id = ResCatalog.ins().get(PLAYER_MATERIAL);
+  const node = TR3.Find(model, PLAYER_SKIN_NODE);
+  if (id && node && MaterialRegistry.Get(MatSet.Id, id)) MaterialRegistry.Set(MatSet.Id, id, node);
 }
 
 /** The node of a contact's other side: a component's owner, else the node itself. */
