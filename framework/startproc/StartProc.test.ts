@@ -54,6 +54,7 @@ beforeEach(() => {
   preload(Tables.url(), { drama_temp: [] });
   preload(HOME_URL, { type: 'Scene', props: { width: 640, height: 1386 }, child: [] });
   Sh.bundle = null;
+  preload(Sh.bundleUrl, new ArrayBuffer(4));
   PlanRes.planned.length = 0;
 });
 afterEach(() => { vi.restoreAllMocks(); Late.unset('Mem'); });
