@@ -5,6 +5,7 @@ import { Material } from './material';
 import { BuildContext } from './build-context';
 import { Vector3 } from './math';
 import type { Node } from './node';
+import type { TexturePixels } from './shader';
 
 export class MeshFilter {
   sharedMesh: Mesh | null = null;
@@ -135,8 +136,8 @@ function nodeAtSamePath(srcRoot: Node, dstRoot: Node, n: Node): Node | null {
  * matrix per frame) instead of bone nodes; its bone list is empty.
  */
 export class SimpleSkinnedMeshSprite3D extends SkinnedMeshSprite3D {
-  /** The animation texture, once loaded. */
-  simpleAnimatorTexture: any = null;
+  /** The animation texture's pixels, once loaded. */
+  simpleAnimatorTexture: TexturePixels | null = null;
   /** Animation parameters: first texel of the frame, and the texture size. */
   readonly simpleAnimatorParams = new Vector3();
 }

@@ -9,7 +9,8 @@ import type { Camera } from '../camera';
 import type { LightSprite } from '../light';
 import type { Mesh } from '../mesh';
 import { BasicMaterial, type Material } from '../material';
-import type { MeshSprite3D } from '../mesh-sprite';
+import { SimpleSkinnedMeshSprite3D, type MeshSprite3D } from '../mesh-sprite';
+import { applyBaked, bakedTexture, type BakedUniforms } from './baked';
 import type { Color, Matrix4x4 } from '../math';
 import { Camera as EngineCamera } from '../camera';
 import { FrustumCulling } from '../culling';
@@ -119,6 +120,8 @@ export class ThreeView implements View {
   private objects = new WeakMap<MeshSprite3D, THREE.Mesh>();
   /** Sprite and light mirrors by the frame they were last drawn in; forgotten when gone for long. */
   private liveObjects = new Map<MeshSprite3D, number>();
+  /** Baked sprites' own materials (skinned from their animation texture) and uniforms. */
+  private baked = new WeakMap<MeshSprite3D, { src: THREE.Material[]; mats: THREE.Material[]; uniforms: BakedUniforms; pixels: object }>();
   private lights = new WeakMap<LightSprite, THREE.DirectionalLight>();
   private liveLights = new Map<LightSprite, number>();
   private cameras = new WeakMap<Camera, THREE.Camera>();
@@ -295,6 +298,9 @@ export class ThreeView implements View {
       geometry.setAttribute('position', new THREE.BufferAttribute(mesh.positions, 3));
       if (mesh.normals) geometry.setAttribute('normal', new THREE.BufferAttribute(mesh.normals, 3));
       if (mesh.uvs) geometry.setAttribute('uv', new THREE.BufferAttribute(mesh.uvs, 2));
+      // bone indices and weights, read by baked skinning
+      if (mesh.boneIndices) geometry.setAttribute('skinIndex', new THREE.BufferAttribute(mesh.boneIndices, 4));
+      if (mesh.boneWeights) geometry.setAttribute('skinWeight', new THREE.BufferAttribute(mesh.boneWeights, 4));
       geometry.setIndex(new THREE.BufferAttribute(mesh.indices, 1));
       mesh.subMeshes.forEach((s, i) => geometry.addGroup(s.start, s.count, i));
       geometry.computeBoundingSphere();
@@ -361,11 +367,37 @@ export class ThreeView implements View {
     this.liveObjects.set(sp, this.frameNo);
     o.geometry = this.geometryFor(b.mesh);
     o.material = this.materialsOf(b);
+    if (sp instanceof SimpleSkinnedMeshSprite3D && sp.simpleAnimatorTexture) o.material = this.bakedMaterials(sp, o.material as THREE.Material[]);
     o.layers.set(b.layer);
     o.renderOrder = b.materials[0]?.renderQueue ?? 0;
     setMatrix(o.matrix, sp.transform.worldMatrix);
     o.matrixWorldNeedsUpdate = true; // with matrixAutoUpdate off three.js would keep the old world matrix
     return o;
+  }
+
+  /** Copies of a baked sprite's materials that take the bone matrices from its animation texture. */
+  private bakedMaterials(sp: SimpleSkinnedMeshSprite3D, src: THREE.Material[]): THREE.Material[] {
+    const px = sp.simpleAnimatorTexture!;
+    let e = this.baked.get(sp);
+    if (e && (e.pixels !== px || e.src.length !== src.length || e.src.some((m, i) => m !== src[i]))) {
+      for (const m of e.mats) m.dispose();
+      if (e.pixels !== px) e.uniforms.u_SimpleAnimatorTexture.value.dispose();
+      e = undefined;
+    }
+    if (!e) {
+      const uniforms: BakedUniforms = {
+        u_SimpleAnimatorTexture: { value: bakedTexture(px) },
+        u_SimpleAnimatorTextureSize: { value: px.width },
+        u_SimpleAnimatorParams: { value: new THREE.Vector4() },
+      };
+      const sbf = px.format === 'rgba8';
+      const mats = src.map((m) => { const c = m.clone(); applyBaked(c, uniforms, sbf); return c; });
+      e = { src, mats, uniforms, pixels: px };
+      this.baked.set(sp, e);
+    }
+    const p = sp.simpleAnimatorParams;
+    e.uniforms.u_SimpleAnimatorParams.value.set(p.x, p.y, p.z, 0);
+    return e.mats;
   }
 
   /** A batch of one mesh and material list: one instanced draw per sub-mesh. */

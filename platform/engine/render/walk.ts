@@ -5,7 +5,7 @@ import type { Node } from '../node';
 import { Scene3D } from '../scene3d';
 import { Camera } from '../camera';
 import { DirectionLight, LightSprite } from '../light';
-import { MeshSprite3D } from '../mesh-sprite';
+import { MeshSprite3D, SimpleSkinnedMeshSprite3D } from '../mesh-sprite';
 import type { Mesh } from '../mesh';
 import { Material } from '../material';
 
@@ -84,7 +84,9 @@ export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions
   // Array.prototype.sort is stable: equal orders keep scene order.
   frame.cameras.sort((a, b) => a.renderingOrder - b.renderingOrder);
   for (const b of frame.batches) {
-    b.instanced = b.sprites.length >= opts.instanceThreshold && !b.materials.some(isTransparent);
+    // baked sprites each sample their own animation frame, so they are drawn one by one
+    b.instanced = b.sprites.length >= opts.instanceThreshold && !b.materials.some(isTransparent)
+      && !b.sprites.some((s) => s instanceof SimpleSkinnedMeshSprite3D);
   }
   return frame;
 }
