@@ -1,0 +1,132 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Material, MeshSprite3D, Vector3 } from '../../platform/engine';
+import { Task, TaskState } from '../../utility/task';
+import { PlayerData } from '../core/PlayerData';
+import { CacheKey } from '../core/CacheKey';
+import { CoreTemp } from '../core/CoreTemp';
+import { ResCatalog } from '../core/ResCatalog';
+import { MAT_PREFIX } from '../data/records/resNames';
+import { MatSet } from '../data/materials/MatSets';
+import { DigSiteBuilder } from './DigSiteBuilder';
+import { DigMode, DigNames, DigWorld } from './DigWorld';
+import { MaterialRegistry } from './MaterialRegistry';
+import { LayerWall } from './DepthDisplays';
+import { endSite, fakePlayer, loadTables, run, settle, setupSite, type Site } from './testSite';
+
+let site: Site;
+beforeAll(loadTables);
+beforeEach(() => {
+  site = setupSite();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => { endSite(); DigWorld.mode = DigMode.Dig; vi.restoreAllMocks(); });
+
+async function hole(level = 1) {
+  PlayerData.set(CacheKey.dig_level + 1, level);
+  const p = DigSiteBuilder.Create(11001);
+  await settle(5);
+  return (await p)[1][0];
+}
+
+describe('DigHole', () => {
+  it.each([[1, 0], [5, -4]])('at level %i has its floor at %i', async (level, bottom) => {
+    expect((await hole(level)).getBottom()).toBe(bottom);
+  });
+
+  it('tells the top from the pit', async () => {
+    const h = await hole();
+    const o = h.origin();
+    expect(h.isTop({ x: o.x + 5, z: o.z + 5 })).toBe(true);
+    expect(h.isTop({ x: o.x, z: o.z + 5 })).toBe(false);
+    expect(h.isBottom({ x: o.x, z: o.z })).toBe(true);
+    expect(h.isBottom({ x: o.x + 5, z: o.z })).toBe(false);
+  });
+
+  it.each([
+    [DigMode.Home, TaskState.Unexecuted, 1],
+    [DigMode.Dig, TaskState.Unexecuted, 0],
+    [DigMode.Dig, TaskState.Executing, 1],
+    [DigMode.Dig, TaskState.Complete, 1],
+  ])('in mode %i with the go-home task %i the birth point leads home %i times', async (mode, state, calls) => {
+    DigWorld.mode = mode;
+    const h = await hole();
+    const p = fakePlayer(site);
+    PlayerData.set('guide_task_' + DigNames.Task.Guide2Home, state);
+    h.executeEnter(h.hp_Birth!, p.script);
+    h.executeEnter(h.hp_Birth!, { sp3: p.root });
+    expect(site.game.homeCalls).toBe(calls);
+  });
+
+  it('starts the dig guide a second after it wakes and points the arrow at the stairs', async () => {
+    const targets: any[] = [];
+    site.game.on(DigNames.Arrow.Target, null, (n: any) => targets.push(n));
+    const h = await hole();
+    run(1000);
+    expect(Task.state(DigNames.Task.Guide2Dig)).toBe(TaskState.Executing);
+    expect(targets[0]).toBe(h.StairsScript!.sp3);
+  });
+
+  it('gives its scripts to the named children', async () => {
+    const h = await hole();
+    for (const s of [h.NumberBoardScript, h.ElevatorScript, h.StairsScript, h.DepthSignScript]) expect(s!.digsceneScript).toBe(h);
+  });
+});
+
+describe('depth displays', () => {
+  const font = () => {
+    const set: Record<string, Material> = {};
+    for (const ch of '0123456789') set[ch] = Object.assign(new Material(), { name: ch });
+    MaterialRegistry.Mats[MatSet.DigitFont1] = set;
+  };
+  const digitsOf = (node: any, from: number, to: number) => node.children.slice(from, to)
+    .map((m: MeshSprite3D) => (m.active ? m.meshRenderer.sharedMaterial?.name : '-')).join('');
+
+  it('the board shows the layer and the next fossil layer, and opens the tip once per fossil row', async () => {
+    font();
+    const tips: any[] = [];
+    DigWorld.ui.openTip = (r) => tips.push(r.id);
+    const h = await hole(2);
+    const board = h.NumberBoardScript!.sp3;
+    expect(board.active).toBe(true);
+    expect(digitsOf(board, 0, 3)).toBe('-2-');
+    expect(digitsOf(board, 3, 6)).toBe('-10');
+    expect(tips).toEqual([1]);
+    DigSiteBuilder.CreateOre(h);
+    site.game.event(DigNames.Dig.CreateOre, [h]);
+    expect(tips).toEqual([1]);
+    expect(PlayerData.get(CacheKey.new_tips + 1)).toBe(1);
+  });
+
+  it('the board hides below the last fossil row; the sign goes down with the layer', async () => {
+    font();
+    const h = await hole(40);
+    expect(h.NumberBoardScript!.sp3.active).toBe(false);
+    const sign = h.DepthSignScript!.sp3;
+    expect(sign.transform.position.y).toBe(-41);
+    expect(digitsOf(sign, 0, 3)).toBe('40-');
+    const h1 = await (async () => { site = setupSite(); font(); return hole(1); })();
+    expect(h1.DepthSignScript!.sp3.transform.position.y).toBe(-2);
+  });
+
+  it.each([[2, 3, 1], [3, 4, 0]])('the layer wall on level %i takes floor %i and cross-section %i', async (level, floor, cross) => {
+    const names = CoreTemp.GetMatTemp(1).c_name;
+    const mats: Record<string, Material> = {};
+    names.forEach((n, i) => { mats[ResCatalog.ins().get(MAT_PREFIX + n)!] = Object.assign(new Material(), { name: String(i) }); });
+    MaterialRegistry.Mats[MatSet.Id] = mats;
+    const h = await hole(level);
+    const wall = h.LayerWall as LayerWall;
+    const mesh = wall.sp3.getChildAt(0)!.getChildAt(0) as MeshSprite3D;
+    expect(mesh.meshRenderer.sharedMaterials.map((m) => m.name)).toEqual([String(floor), String(cross)]);
+    expect((wall.sp3.getChildAt(0) as any).transform.localPosition.y).toBe(-level);
+  });
+});
+
+describe('lift', () => {
+  it.each([[9, true, false], [10, false, true]])('at level %i shows the lock %s and is usable %s', async (level, lock, use) => {
+    const h = await hole(level);
+    const lift = h.ElevatorScript!;
+    expect([lift.Lock!.active, lift.use]).toEqual([lock, use]);
+  });
+});
+
