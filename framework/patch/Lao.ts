@@ -7,6 +7,7 @@ import {
 import { Lao as LaoFrame } from '../core/Lao';
 import { MeshRead } from '../model/MeshRead';
 import { ScP } from '../node/ScP';
+import { Late } from '../finder/late';
 
 /** Whether position `n` of an option text is on; an absent text is `def`. */
 export function optOn(text: string | null | undefined, n: number, def: string): boolean {
@@ -53,7 +54,7 @@ export class Lao extends LaoFrame {
   static _L: Sprite[] = [];
   /** Measurements by weighted length. */
   static _mt = new Map<number, number>();
-  /** Set by the framework class that provides the `hp3` hook. */
+  /** The class whose `__rb` is the `hp3` hook (else the framework global's `ShKeP`). */
   static ShKeP: { __rb(): void } | null = null;
   static _done = new Set<string>();
 
@@ -88,7 +89,7 @@ export class Lao extends LaoFrame {
     ScP._Fr(m2?.c3d?.octreeCulling);
     ScP._SBF();
     ScP._RQ();
-    if (m2?.hp3) Lao.ShKeP?.__rb();
+    if (m2?.hp3) (Lao.ShKeP ?? Late.get('ShKeP'))?.__rb?.();
   }
 
   static _ME(): void { MeshRead._ME(); }
