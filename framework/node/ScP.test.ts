@@ -224,7 +224,7 @@ describe('baked skinning', () => {
     expect(at(0.5)).toEqual([0.5, 4]); // an infinite tangent holds the segment's first value
     expect(at(1)).toEqual([1, 8]);
     expect(at(0.2)[0]).toBeCloseTo(0.104, 6); // back in time: the key index restarts
-    expect(clip._fl![0][3]).toBeCloseTo(0.15625 + 0, 0); // slot round(0.25 × 10) = 3 holds the first sample
+    expect(clip._fl![0][3]).toBe(0.15625); // slot round(0.25 × 10) = 3 holds the first sample
     clip._fl![0][5] = 0.9; // a cached slot is used as it is
     expect(at(0.5)[0]).toBeCloseTo(0.9);
     ScP._releaseClip(clip);
