@@ -95,6 +95,15 @@ describe('tags', () => {
     s.active = false;
     expect(Tag.Fs('bone')?.has(s)).toBe(false);
   });
+
+  it('takes the tag of a file node and gives it to clones', () => {
+    const s = Hierarchy.build({ data: { type: 'Sprite3D', props: { tag: 'pit' } } }) as Sprite3D;
+    const c = s.clone();
+    Engine.stage.addChild(c);
+    expect([s.tag, Tag.Fs('pit')?.has(c), Tag.Fs('pit')?.has(s)]).toEqual(['pit', true, false]);
+    c.destroy();
+    expect(Tag.Fs('pit')?.has(c)).toBe(false);
+  });
 });
 
 // ---- culling ----
