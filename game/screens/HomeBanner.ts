@@ -122,7 +122,7 @@ export class HomeBanner extends Comp {
 
   updateProgress(): void {
     this.progress_add += Engine.timer.delta;
-    if (this.progress) this.progress.value = (this.progress_add / this.progress_total) * 100;
+    if (this.progress) this.progress.value = Math.min(100, (this.progress_add / this.progress_total) * 100);
     if (this.progress_add < this.progress_total) return;
     Engine.timer.clearAll(this);
     HomeBanner.showVideo((ok) => {
