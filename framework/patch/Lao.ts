@@ -94,6 +94,11 @@ export class Lao extends LaoFrame {
 
   static _ME(): void { MeshRead._ME(); }
   static _sp3(): void { ScP._sp3(); }
+  static _Fr(octreeCulling: unknown): void { ScP._Fr(octreeCulling); }
+  static _tf(): boolean { return ScP._tf(); }
+  static _SBFa(): void { ScP._SBFa(); }
+  static _SBF(): void { ScP._SBF(); }
+  static _RQ(): void { ScP._RQ(); }
   /** The scene-node patches and the framework's frame loop. */
   static _sc3(): void {
     Lao._loop();
