@@ -1,12 +1,15 @@
-// Late lookup of framework services that live in other folders (pools, the framework's 3D scene
-// class, engine patches): read at call time from the framework global, so a missing service
-// is skipped instead of failing the caller. Tests and tools may put a service in place by name.
+// Late lookup of framework services that live in other folders: a service put in place by name
+// (tests, tools), else the framework's own class, else the framework global, read at call time,
+// so a missing service is skipped instead of failing the caller.
+import { Mem } from '../pool/Mem';
 
 const given = new Map<string, any>();
+const own = new Map<string, any>([['Mem', Mem]]);
 
 export const Late = {
   get(name: string): any {
     if (given.has(name)) return given.get(name);
+    if (own.has(name)) return own.get(name);
     const w = (globalThis as any).W;
     return w && typeof w === 'object' ? w[name] : undefined;
   },
@@ -63,10 +66,10 @@ export const PoolLink = {
     if (!f) return null;
     try { return f(desc) ?? null; } catch { return null; }
   },
-  /** Back to the pools; without pools the instance is destroyed, so nothing leaks on the stage. */
+  /** Back to the pools; without pools a whole tree handed back is destroyed, so nothing leaks. */
   recycle(node: any, opts: Record<string, any>): void {
     if (!node) return;
     if (Late.call('Mem', 'rec', node, opts)) return;
-    if (!node.destroyed) node.destroy?.();
+    if (opts.self && !node.destroyed) node.destroy?.();
   },
 };

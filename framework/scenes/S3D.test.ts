@@ -116,7 +116,7 @@ describe('clearing', () => {
     const rec = S3D.bu({}, S3T.MAIN);
     const scene = rec.scene3D as any;
     const Step = vi.fn();
-    scene.b2PhysicsSimulation = { _btDiscreteDynamicsWorld: { Step } };
+    Object.defineProperty(scene, 'b2PhysicsSimulation', { value: { _btDiscreteDynamicsWorld: { Step } } });
     const cover = new Sprite3D('cover');
     S3D.placeCover(S3T.MAIN, [1, 2, 3], (_s: any, _a: any, _o: any, done: any) => done(cover));
     expect(S3D.cover()).toBe(cover);

@@ -12,6 +12,7 @@ import { L } from '../res/L';
 import { ICache } from '../save/ICache';
 import { TR3, type TransformRecord } from '../transform/TR3';
 import { FT, type FindDesc } from '../finder/FT';
+import { Scene3D } from '../scene/Scene3D';
 import { Late, PoolLink } from '../finder/late';
 import * as SP from '../startproc/StartProc';
 import type { StartOptions } from '../startproc/StartProc';
@@ -106,16 +107,8 @@ function alive(n: Node | null | undefined): n is Node {
   return !!n && !n.destroyed;
 }
 
-/** The framework's 3D scene class when it is there, the engine's otherwise. */
 function newScene(): EngineScene3D {
-  const Cls = Late.get('Scene3D');
-  if (typeof Cls === 'function') {
-    try {
-      const s = new Cls();
-      if (s instanceof EngineScene3D) return s;
-    } catch { /* fall back to the engine's scene */ }
-  }
-  return new EngineScene3D();
+  return new Scene3D();
 }
 
 export class S3D {

@@ -7,6 +7,8 @@ import {
 import { Fl, type Done } from '../core/Fl';
 import { FPS } from '../core/FPS';
 import { Lao } from '../core/Lao';
+import { Lao as Patches } from '../patch/Lao';
+import { Scene3D } from '../scene/Scene3D';
 import { EvB } from '../core/EvB';
 import { EvD, PhyType } from '../core/enums';
 import { CoScript } from '../core/CoScript';
@@ -18,7 +20,7 @@ import { ResHooks } from '../res/engineLink';
 import { Cache } from '../save/Cache';
 import { IPhy } from '../../physics/IPhy';
 import { Late } from '../finder/late';
-import { MM, Mat, Sh } from '../../render';
+import { MM, Mat, Sh, ShKeP } from '../../render';
 
 type Fn = (...a: any[]) => any;
 
@@ -95,16 +97,13 @@ function deep<T>(x: T): T {
   return x == null ? x : JSON.parse(JSON.stringify(x));
 }
 
-/** A patch of `Lao` written elsewhere; skipped while it is not there. */
-function laoCall(name: string, ...args: any[]): boolean {
-  const f = (Lao as any)[name] ?? Late.get('Lao')?.[name];
-  if (typeof f !== 'function') return false;
+/** One installer of the engine patch set; a failing patch is reported and the start-up goes on. */
+function laoCall(name: '_i' | '_i3' | '_i3a' | '_sp3' | '_sc3', ...args: any[]): void {
   try {
-    f.apply(Lao, args);
+    (Patches[name] as (...a: any[]) => void)(...args);
   } catch (e) {
     console.warn(`start-up: ${name} failed`, e);
   }
-  return true;
 }
 
 function now(): number { return FPS.now(); }
@@ -135,7 +134,10 @@ export class M2 {
     this.gc = gc;
     this.fg = fg;
     M2.cfg = gc;
+    // The rendering tools' services reach their callers here.
     ResHooks.cpuPShSub ??= (cb, name, mode) => Mat.cpuPShSub(cb, name, mode);
+    Patches.ShKeP ??= ShKeP;
+    Scene3D.MM ??= MM as any;
     const p = M2._p(M2);
     this.loadingComp = p.loadingComp;
     if (p.b3d == null) p.b3d = true;
@@ -280,7 +282,7 @@ export class M2 {
     laoCall('_i', M2.p);
     // The frame loop must be replaced before the first frame-sliced step is due.
     laoCall('_sp3');
-    if (!laoCall('_sc3')) Lao._loop();
+    laoCall('_sc3');
     (Engine.stage as any).frameRate = 'fast';
   }
 
