@@ -12,7 +12,10 @@ import { AddVisitorButton } from './AddVisitorButton';
 /** Pools of the framework behind the manager's pool link. */
 export const framePools: PoolLink = {
   take: (id) => Mem.g({ id }),
-  attach: (id, parent) => FT.a({ pa: parent }, { id }),
+  attach: async (id, parent) => {
+    const inst = await Mem.g({ id });
+    return inst ? FT._A({ pa: parent }, inst) ?? null : null;
+  },
   recycleTree: (root) => Mem.rec(root, { rcom: true }),
   upkeep: () => Mem.upkeep(),
 };

@@ -1,0 +1,98 @@
+// The first start, headless: the real resource files, the framework's pools and loader, the
+// manual clock, a null renderer and memory storage; the screens are the blank stand-ins.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Engine, Sprite3D, Scene3D } from '../../platform/engine';
+import { NullRenderer, installView, uninstallView } from '../../platform/engine/render';
+import { LM } from '../../framework/res/LM';
+import { Mem } from '../../framework/pool/Mem';
+import { startStore } from '../../framework/save/testSupport';
+import { Cache } from '../../framework/save/Cache';
+import { checkRows } from '../../tools/res/check';
+import { writeRows } from '../../tools/res/generator';
+import { createContext } from '../../tools/lib/context';
+import { mainMeta } from '../data/records/MainMeta';
+import { CacheKey } from './CacheKey';
+import { CoreTemp } from './CoreTemp';
+import { GameManager } from './GameManager';
+import { Links, findDeep } from './links';
+import { framePools } from './start';
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const view = new NullRenderer();
+let rootPath = '';
+
+const world = (n: any) => {
+  const p = (n as Sprite3D).transform.position;
+  return [p.x, p.y, p.z].map((v) => Math.round(v * 1000) / 1000);
+};
+const until = (done: () => boolean, frames = 900) => Engine.loop.stepUntil(done, 16, frames);
+
+beforeAll(async () => {
+  const resRoot = join(projectRoot, 'res');
+  if (checkRows(resRoot).length) writeRows(createContext('resource-rows', resRoot, projectRoot));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  rootPath = Engine.loader.rootPath;
+  Engine.loader.rootPath = projectRoot;
+  Engine.init(640, 1386);
+  installView(view);
+  startStore();
+  await Engine.loader.loadAsync(CoreTemp.url());
+  CoreTemp.Init();
+  LM.reset();
+  LM.h = -1;
+  LM.init(mainMeta());
+  Mem.init();
+  Links.pool = framePools;
+});
+
+afterAll(() => {
+  uninstallView();
+  Engine.loader.rootPath = rootPath;
+  if (GameManager.instance) Engine.timer.clearAll(GameManager.instance);
+  vi.restoreAllMocks();
+});
+
+describe('first start', () => {
+  it('boots to Gaming at Digscene_1 with the player at its spawn, then goes to the museum and back', async () => {
+    GameManager.instance = null;
+    const gm = GameManager.ins();
+    const s = Links.screens;
+    s.HomeHUD.inited = false;
+    // what the first HUD does when it is built
+    Links.screenLayer.open(s.HomeHUD.Path, null, (hud) => {
+      if (!s.HomeHUD.inited) { s.HomeHUD.inited = true; gm.Init(hud, null); }
+    });
+    expect(await until(() => gm.hfsm_game.isGaming())).toBe(true);
+    expect(gm.scene3D).toBeInstanceOf(Scene3D);
+    expect(gm.scene3D!.name).toBe('SampleScene');
+    const hole = gm.digscene![0];
+    expect(hole.name).toBe('Digscene_1');
+    expect(Cache.get(CacheKey.hole)).toBe(11001);
+    expect(world(gm.player)).toEqual(world(findDeep(hole, 'hp_Birth')));
+    expect(gm.player!.name).toBe('Role');
+    expect(gm.player!.children.map((c) => c.name)).toEqual(['player', 'MeshPlane_Shadow', 'MeshPlane_Arrow']);
+    await until(() => false, 2);
+    expect(view.stats.drawCalls).toBeGreaterThan(0);
+
+    gm.hfsm_game.goLoadHome();
+    expect(await until(() => gm.hfsm_game.isGaming() && !!gm.mapScript)).toBe(true);
+    expect(gm.map!.name).toBe('Scene1_Home');
+    expect(gm.digscene).toBeNull();
+    expect(hole.parent).toBeNull(); // back in its pool
+    for (const n of ['Slot_Triceratops', 'Zone_default', 'Mine_entrance', 'LevelBoard']) expect(findDeep(gm.map, n), n).not.toBeNull();
+    const entrance = world(findDeep(gm.map, 'Mine_entrance'));
+    expect(world(gm.player)).toEqual([entrance[0], -3.2, -4]);
+    expect(gm.playerScript!.move!.trans).toBe(5.4);
+    expect(Cache.get(CacheKey.home)).toBe(11003);
+
+    gm.hfsm_game.goLoadDig();
+    expect(await until(() => gm.hfsm_game.isGaming() && !!gm.digscene)).toBe(true);
+    expect(gm.digscene![0].name).toBe('Digscene_1');
+    expect(gm.map).toBeNull();
+    expect(findDeep(gm.digscene![0], 'Elevator')).not.toBeNull();
+    expect(gm.scene3D!.children.filter((c) => c.name === 'Role')).toHaveLength(1);
+    expect(gm.playerScript!.move!.trans).toBe(0);
+  });
+});
