@@ -4,6 +4,7 @@ import { Node, Sprite3D, type ComponentClass, type Component } from '../../platf
 import { TR3, keysMatch, type KeyRecord } from '../transform/TR3';
 import { Comp } from '../comp/Comp';
 import { PoolLink, type PoolDesc } from './late';
+import { MemCall } from '../pool/PoolRun';
 
 /** Where to attach: a parent, a child by name or index, a grandchild by name or index. */
 export interface FindDesc {
@@ -17,12 +18,6 @@ export interface FindDesc {
 type Fn = (...a: any[]) => any;
 type Cls = ComponentClass<Component> | null | undefined;
 
-/** A deferred call: fn on caller with the args. */
-export class FtCall {
-  id = 0;
-  constructor(public caller: any, public fn: Fn, public args: any[]) {}
-  exe(): any { return this.fn.apply(this.caller, this.args); }
-}
 
 const RECYCLE = { self: true, rcom: true };
 
@@ -112,26 +107,26 @@ export class FT {
     return keysMatch(node, keyRec);
   }
 
-  static ifName(node: Node | null | undefined, caller: any, keyRec: KeyRecord, fn: Fn, ...args: any[]): FtCall | null {
-    return FT.nameMatch(node, keyRec) ? new FtCall(caller, fn, args) : null;
+  static ifName(node: Node | null | undefined, caller: any, keyRec: KeyRecord, fn: Fn, ...args: any[]): MemCall | null {
+    return FT.nameMatch(node, keyRec) ? new MemCall(0, caller, fn, args) : null;
   }
 
-  static runIfName(node: Node | null | undefined, caller: any, keyRec: KeyRecord, fn: Fn, ...args: any[]): FtCall | null {
+  static runIfName(node: Node | null | undefined, caller: any, keyRec: KeyRecord, fn: Fn, ...args: any[]): MemCall | null {
     const c = FT.ifName(node, caller, keyRec, fn, ...args);
     c?.exe();
     return c;
   }
 
   static attachIfName(desc: FindDesc, caller: any, keyRec: KeyRecord, poolDesc: PoolDesc, cls?: Cls, skip?: Fn | null,
-    after?: Fn | null, list?: any[] | null): FtCall | null {
+    after?: Fn | null, list?: any[] | null): MemCall | null {
     const node = FT.findNode(desc);
     if (!FT.nameMatch(node, keyRec)) return null;
-    return new FtCall(FT, FT.attachAt, [desc, caller, poolDesc, cls, skip, after, list]);
+    return new MemCall(0, FT, FT.attachAt, [desc, caller, poolDesc, cls, skip, after, list]);
   }
 
   static attachAllIfName(parent: Node | null | undefined, caller: any, names: string[], poolDescs: PoolDesc[], cls?: Cls,
-    skip?: Fn | null, afters?: (Fn | null | undefined)[] | null, list?: any[] | null): FtCall[] {
-    const out: FtCall[] = [];
+    skip?: Fn | null, afters?: (Fn | null | undefined)[] | null, list?: any[] | null): MemCall[] {
+    const out: MemCall[] = [];
     if (!parent) return out;
     for (const c of parent.children.slice()) {
       for (let i = 0; i < names.length; i++) {

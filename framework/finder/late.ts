@@ -2,6 +2,7 @@
 // (tests, tools), else the framework's own class, else the framework global, read at call time,
 // so a missing service is skipped instead of failing the caller.
 import { Mem } from '../pool/Mem';
+import type { PoolDesc as BasePoolDesc } from '../pool/types';
 
 const given = new Map<string, any>();
 const own = new Map<string, any>([['Mem', Mem]]);
@@ -36,17 +37,10 @@ export const Late = {
   },
 };
 
-/** What the framework asks of the pools. */
-export interface PoolDesc {
-  id: number;
-  sn?: string;
-  sid?: number;
-  gid?: number;
-  sd?: number;
-  /** Own instance factory and its arguments. */
+/** What the framework asks of the pools; the finder's callers may add their own factory. */
+export interface PoolDesc extends BasePoolDesc {
   fac?: (...a: any[]) => any;
   facArgs?: any[];
-  [k: string]: any;
 }
 
 /** The pool operations the finder and the scene manager call (or their stand-ins). */
