@@ -15,17 +15,18 @@ import { WorldProp } from './WorldProp';
 import type { DigHole } from './DigHole';
 import { DigSiteBuilder, MatName } from './DigSiteBuilder';
 
-/** The digit meshes under a node, in name order (`num0`, `num1` …). */
+/** The digit meshes under a node, in number order (`num_0`, `num_1` …). */
 function digitMeshes(node: Sprite3D): Sprite3D[] {
   const out: Sprite3D[] = [];
   const walk = (n: any) => {
     for (const c of n.children) {
-      if (/^num\d+$/.test(c.name)) out.push(c);
+      if (/^num_?\d+$/.test(c.name)) out.push(c);
       walk(c);
     }
   };
   walk(node);
-  return out.sort((a, b) => Number(a.name.slice(3)) - Number(b.name.slice(3)));
+  const index = (n: Sprite3D) => Number(n.name.replace(/\D/g, ''));
+  return out.sort((a, b) => index(a) - index(b));
 }
 
 /** A display that redraws on its own hole's layer-created event. */

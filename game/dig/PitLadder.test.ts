@@ -29,13 +29,15 @@ async function stairs(level = 3) {
 
 describe('stairs', () => {
   it.each([
-    ['on top facing the pit', 1.5, 0, 0, true],
-    ['on top 25 degrees off', 1.5, 0, 25, true],
-    ['on top 35 degrees off', 1.5, 0, 35, false],
-    ['on top too far', 2.5, 0, 0, false],
-    ['in the pit facing the wall', 0.8, -2, 180, true],
-    ['in the pit 140 degrees off', 0.8, -2, 140, false],
-    ['in the pit too far', 1.5, -2, 180, false],
+    // yaw 0 heads +z, away from the pit
+    ['on top heading into the pit', 1.5, 0, 180, true],
+    ['on top 25 degrees off', 1.5, 0, 155, true],
+    ['on top 35 degrees off', 1.5, 0, 145, false],
+    ['on top heading away', 1.5, 0, 0, false],
+    ['on top too far', 2.5, 0, 180, false],
+    ['in the pit heading for the wall', 0.8, -2, 0, true],
+    ['in the pit 40 degrees off', 0.8, -2, 40, false],
+    ['in the pit too far', 1.5, -2, 0, false],
   ])('%s', async (_t, dz, y, yaw, enters) => {
     const { s, p, at } = await stairs();
     p.root.transform.position = new Vector3(at.x, y, at.z + (y < 0 ? -dz : dz));
@@ -48,6 +50,7 @@ describe('stairs', () => {
   it('needs three near checks in a row (500 ms) and resets when the player walks off', async () => {
     const { s, p, at } = await stairs();
     p.root.transform.position = new Vector3(at.x, 0, at.z + 1);
+    p.face(180);
     run(400, 200);
     expect(s.enter_count).toBe(400);
     p.root.transform.position = new Vector3(at.x + 5, 0, at.z + 5);
@@ -59,6 +62,7 @@ describe('stairs', () => {
   it('takes the player down to the floor and off, with the pit speed and the small joystick', async () => {
     const { hole, s, p, dmax, at } = await stairs(3);
     p.root.transform.position = new Vector3(at.x, 0, at.z + 1);
+    p.face(180);
     run(600, 200);
     expect(p.script.move.body.enabled).toBe(false);
     const pos = p.root.transform.position;

@@ -13,11 +13,11 @@ import type { DigHole } from './DigHole';
 const CHECK_MS = 200;
 const LIFT_LEVEL = 10;
 
-/** The heading of a role's model (its local +z) in the ground plane. */
-function facing(role: any): Vector3 {
+/** The engine's forward axis (-z) of a role's model in the ground plane: the opposite of its heading. */
+function forwardOf(role: any): Vector3 {
   const node = (role.player ?? role.sp3) as Sprite3D;
   const f = node.transform.getForward(new Vector3());
-  return f.setValue(-f.x, 0, -f.z);
+  return f.setValue(f.x, 0, f.z);
 }
 
 export class PitLadder extends WorldProp {
@@ -52,7 +52,8 @@ export class PitLadder extends WorldProp {
     if (this.enter_count < 500) return;
     const m = player.hfsm_ani;
     if (m && !m.isIdle && !m.isWalk) return;
-    const a = Angle.ab(facing(player), V3.Forward);
+    // on top the role walks toward the pit, in the pit toward the wall the way stands at
+    const a = Angle.ab(forwardOf(player), V3.Forward);
     if (top ? a <= 30 : a > 150) this.userEnter(player);
   }
 
