@@ -10,3 +10,10 @@ export * from './transform';
 export * from './tween';
 export * from '../physics';
 export * from './pool';
+export * from './model';
+export * from './trail';
+export * from './scene';
+export * from './node';
+export * from './patch';
+// The patch set's Lao extends the core one; it is the one W offers.
+export { Lao } from './patch/Lao';
