@@ -4,7 +4,8 @@
 import type { ComponentRecord, NodeRecord } from '../../platform/engine/hierarchy';
 import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
-import { PLAYER_SKIN_NODE, RoleAnim } from '../../game/dig/player/GameLink';
+import { PLAYER_SKIN_NODE } from '../../game/dig/player/GameLink';
+import { RoleAnim } from '../../game/core/anims';
 
 type V3 = [number, number, number];
 type Key = [number, V3];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Camera, Sprite3D, Vector3 } from '../../../platform/engine';
-import { PlayerEvents } from '../player/GameLink';
+import { EventName } from '../../core/EventName';
 import { endWorld, run, setupWorld } from '../player/testRig';
 import { CameraController } from './CameraController';
 
@@ -97,7 +97,7 @@ describe('CameraController', () => {
     // the Look view moves the camera in the late update only
     const target = game.scene3D.addChild(new Sprite3D('t')) as Sprite3D;
     target.transform.position = new Vector3(40, 0, 0);
-    game.event(PlayerEvents.Camera.LookAt, [target, 0]);
+    game.event(EventName.Camera.LookAt, [target, 0]);
     const x0 = cam.transform.position.x;
     run(100);
     expect(c.hfsm_camera.isLook).toBe(true);
@@ -108,13 +108,13 @@ describe('CameraController', () => {
     const { c, game } = rigged(false);
     const target = game.scene3D.addChild(new Sprite3D('t')) as Sprite3D;
     target.transform.position = new Vector3(10, 0, 0);
-    game.event(PlayerEvents.Camera.LookAt, [target, null]);
+    game.event(EventName.Camera.LookAt, [target, null]);
     run(1000);
     expect(c.hfsm_camera.isLook).toBe(true);
     expect(c.look_target_cam!.transform.position.x).toBe(10);
     run(1100);
     expect([c.hfsm_camera.isHome, c.hfsm_camera.isPreLook]).toEqual([true, true]);
-    game.event(PlayerEvents.Camera.LookAt, [null]);
+    game.event(EventName.Camera.LookAt, [null]);
     run(20);
     expect(c.hfsm_camera.isIdle).toBe(true);
   });

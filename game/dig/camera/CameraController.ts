@@ -9,10 +9,11 @@ import { Event } from '../../../utility/buff/Event';
 import { delta } from '../../../utility/helpers';
 import { Node as NodeKit } from '../../../utility/node/Node';
 import { NodeScript } from '../../../utility/script';
-import { pools } from '../../../utility/services';
 import { Angle } from '../../../utility/vector';
 import { ResCatalog } from '../../core/ResCatalog';
-import { CameraTuning, GameLink, PlayerEvents, atDigSite } from '../player/GameLink';
+import { EventName } from '../../core/EventName';
+import { Tuning } from '../../core/Tuning';
+import { GameLink, atDigSite, rolePools } from '../player/GameLink';
 import { CameraMachine, type CamStateDig } from './CameraMachine';
 
 const LOCAL_EULER = (): Vector3 => new Vector3(0, 180, 0);
@@ -43,14 +44,14 @@ export class CameraController extends NodeScript {
     super.onAwake();
     this.camera = this.owner as Camera;
     const hub = GameLink.game;
-    if (hub) Event.bind(hub, this, PlayerEvents.Camera);
+    if (hub) Event.bind(hub, this, EventName.Camera);
   }
 
   /** Takes the rig from the pool, binds its hard points and picks the view of the place. */
   initCameraRig(done?: () => void): void {
-    const p = pools();
+    const p = rolePools();
     const id = ResCatalog.ins().get('hp_camera');
-    if (!p || !id) return;
+    if (!id) return;
     p.G({ id }, this, (rig: Sprite3D) => {
       if (!rig) return;
       if (this.destroyed) { p.rec(rig, { self: true }); return; }
@@ -158,8 +159,8 @@ export class CameraController extends NodeScript {
   }
 
   private lerpTo(node: Node | null): void {
-    this.llerpPos(node, CameraTuning.speed);
-    this.llerpRot(node, CameraTuning.speed);
+    this.llerpPos(node, Tuning.Camera.speed);
+    this.llerpRot(node, Tuning.Camera.speed);
   }
 
   // ---- states ----

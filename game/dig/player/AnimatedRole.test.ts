@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Sprite3D, Vector3 } from '../../../platform/engine';
 import { ResCatalog } from '../../core/ResCatalog';
-import { AniEventReceiver, ClimbingRole } from './AnimatedRole';
-import { RoleAnim, RoleTuning } from './GameLink';
+import { AniEventReceiver } from '../../core/anims';
+import { ClimbingRole } from './AnimatedRole';
+import { Tuning } from '../../core/Tuning';
+import { RoleAnim } from '../../core/anims';
 import { endWorld, roleModel, run, setupWorld } from './testRig';
 
 afterEach(endWorld);
@@ -91,10 +93,10 @@ describe('ClimbingRole', () => {
     const { r } = role(true, -4);
     r.hfsm_ani.goClimb();
     run(1000, 20);
-    expect(r.posY).toBeCloseTo(-4 + RoleTuning.speed_climb * 16.6 * 50, 5);
+    expect(r.posY).toBeCloseTo(-4 + Tuning.Role.speed_climb * 16.6 * 50, 5);
     r.hfsm_ani.state_climb.goDown();
     run(200, 10);
-    expect(r.posY).toBeCloseTo(-4 + RoleTuning.speed_climb * (830 - 200), 5);
+    expect(r.posY).toBeCloseTo(-4 + Tuning.Role.speed_climb * (830 - 200), 5);
   });
 
   it('settleY stands on a block under the role, else sinks one below the bottom, in 200 ms', () => {

@@ -1,26 +1,18 @@
 // The bodies of the animated characters: animator access and clip playing, the role machine
 // with the default clip of each state, and the climbing role with its hand tool, ladder and
 // lift moves and the settling onto the current dig layer.
-import { Engine, Script3D, Tween, Vector3, type Node } from '../../../platform/engine';
+import { Engine, Tween, Vector3, type Node } from '../../../platform/engine';
 import { Animator } from '../../../platform/engine/anim';
 import type { Sprite3D } from '../../../platform/engine/sprite3d';
 import { Comp } from '../../../framework/comp/Comp';
 import { TR3 } from '../../../framework/transform/TR3';
 import { NodeScript } from '../../../utility/script';
 import { delta } from '../../../utility/helpers';
-import { pools } from '../../../utility/services';
 import { ResCatalog } from '../../core/ResCatalog';
-import { GameLink, RoleAnim, RoleTools, RoleTuning, atDigSite } from './GameLink';
+import { AniEventReceiver, RoleAnim } from '../../core/anims';
+import { Tuning } from '../../core/Tuning';
+import { GameLink, RoleTools, atDigSite, rolePools } from './GameLink';
 import { RoleAnimMachine, type StateClimb, type StateElevator, type StateIdle, type StateWalk } from './RoleAnimMachine';
-
-/** Passes the model's "onAniDig" animation event on to the role script. */
-export class AniEventReceiver extends Script3D {
-  delegate: { onAniDig?: () => void } | null = null;
-
-  onAniDig(): void {
-    this.delegate?.onAniDig?.();
-  }
-}
 
 export class AnimatedScript extends NodeScript {
   ani: Animator | null = null;
@@ -35,9 +27,12 @@ export class AnimatedScript extends NodeScript {
   /** Makes the node's animation events reach this script. */
   attachReceiver(node: Node): AniEventReceiver {
     const r = Comp.auto(node, AniEventReceiver);
-    r.delegate = this as any;
+    r.delegate = this;
     return r;
   }
+
+  /** The dig clip's stroke, passed on by the receiver; roles that dig answer it. */
+  onAniDig(): void {}
 
   /** Plays the clip unless it is the one last asked for. */
   playAnim(name: string, crossFade = 0): void {
@@ -212,10 +207,10 @@ export class ClimbingRole extends AnimatedRole {
 
   override onEnterClimbUp(): void { this.playAnim(RoleAnim.climb_up, 0.2); }
   override onEnterClimbDown(): void { this.playAnim(RoleAnim.climb_down, 0.2); }
-  override onUpdateClimbUp(): void { this.posY += RoleTuning.speed_climb * delta(); }
-  override onUpdateClimbDown(): void { this.posY -= RoleTuning.speed_climb * delta(); }
-  override onUpdateElevatorUp(): void { this.posY += RoleTuning.speed_lift * delta(); }
-  override onUpdateElevatorDown(): void { this.posY -= RoleTuning.speed_lift * delta(); }
+  override onUpdateClimbUp(): void { this.posY += Tuning.Role.speed_climb * delta(); }
+  override onUpdateClimbDown(): void { this.posY -= Tuning.Role.speed_climb * delta(); }
+  override onUpdateElevatorUp(): void { this.posY += Tuning.Role.speed_lift * delta(); }
+  override onUpdateElevatorDown(): void { this.posY -= Tuning.Role.speed_lift * delta(); }
 
   /** Settles on the layer when a block is under the role, else one unit below it. */
   settleY(bottom: number, blocks: readonly { transform: { position: Vector3 } }[] | null | undefined): void {
@@ -259,8 +254,7 @@ export class ClimbingRole extends AnimatedRole {
     }
     this._tool_wait = 0;
     if (!atDigSite() || !rid || !this.hp_hand) return;
-    const p = pools();
-    if (!p) return;
+    const p = rolePools();
     this._tool_wait = rid;
     p.G({ id: rid }, this, (tool: Sprite3D) => {
       if (this._tool_wait !== rid || this.destroyed || !this.hp_hand) {
@@ -290,7 +284,5 @@ export function findAnimator(node: Node): Animator | null {
 
 /** Back to its pool, or out of the tree when no pool is running. */
 export function recycle(node: Node): void {
-  const p = pools();
-  if (p) p.rec(node, { self: true });
-  else node.removeSelf();
+  rolePools().rec(node, { self: true });
 }

@@ -8,7 +8,9 @@ import { CoreTemp } from '../../core/CoreTemp';
 import { PlayerData } from '../../core/PlayerData';
 import { UpgradeKind } from '../../core/CacheKey';
 import { ResCatalog } from '../../core/ResCatalog';
-import { GameLink, PlayerEvents, RoleAnim } from './GameLink';
+import { GameLink } from './GameLink';
+import { EventName } from '../../core/EventName';
+import { RoleAnim } from '../../core/anims';
 import { PlayerController, type CleanStand } from './PlayerController';
 import { endWorld, roleModel, run, setupWorld } from './testRig';
 
@@ -16,11 +18,11 @@ beforeAll(async () => {
   await Engine.loader.loadAsync(CoreTemp.url());
   CoreTemp.Init();
 });
+const { vibrateShort, canRide, guide } = GameLink;
 beforeEach(() => { startStore(); });
 afterEach(() => {
   endWorld();
-  GameLink.vibrateShort = () => {};
-  GameLink.canRide = () => !!GameLink.game?.mapScript;
+  Object.assign(GameLink, { vibrateShort, canRide, guide });
   vi.restoreAllMocks();
 });
 
@@ -34,7 +36,7 @@ function player(dig = true) {
   w.game.player = root;
   w.game.playerScript = p;
   const hits: any[][] = [];
-  w.game.on(PlayerEvents.Dig.Hit, null, (...a: any[]) => hits.push(a));
+  w.game.on(EventName.Dig.Hit, null, (...a: any[]) => hits.push(a));
   return { ...w, root, model, p, hits };
 }
 
@@ -101,7 +103,7 @@ describe('upgrades and boosts', () => {
     expect(p.move.rate2).toBe(0);
     PlayerData.setAttr(UpgradeKind.Power, 2);
     PlayerData.setAttr(UpgradeKind.Speed, 1);
-    game.event(PlayerEvents.Player.LevelUp, UpgradeKind.Power);
+    game.event(EventName.Player.LevelUp, UpgradeKind.Power);
     const rows = CoreTemp.dig_temp_list;
     expect(p.move.rate2).toBeCloseTo((rows[2].power + rows[1].speed) / 100, 9);
   });
@@ -110,12 +112,12 @@ describe('upgrades and boosts', () => {
     for (const ride of [false, true]) {
       const { p, game, model, back } = player();
       GameLink.canRide = () => ride;
-      game.event(PlayerEvents.BuffTime.Segway, [true, 300000]);
+      game.event(EventName.BuffTime.Segway, [true, 300000]);
       expect(p.move.rate1).toBe(1);
       expect(!!p.Prop_Segway).toBe(ride);
       expect(model.transform.localPositionY).toBe(ride ? 0.42 : 0);
       const seg = p.Prop_Segway;
-      game.event(PlayerEvents.BuffTime.Segway, false);
+      game.event(EventName.BuffTime.Segway, false);
       expect([p.move.rate1, p.Prop_Segway, model.transform.localPositionY]).toEqual([0, null, 0]);
       if (ride) expect(back).toContain(seg);
       endWorld();
@@ -126,16 +128,16 @@ describe('upgrades and boosts', () => {
     const { p, game } = player();
     run(3020);
     const cat = ResCatalog.ins();
-    game.event(PlayerEvents.BuffTime.Crazy, true);
+    game.event(EventName.BuffTime.Crazy, true);
     expect([p.move.rate0, (p.axe as any).mem_rid]).toEqual([0.5, cat.get('shovel04_gold')]);
-    game.event(PlayerEvents.BuffTime.Crazy, false);
+    game.event(EventName.BuffTime.Crazy, false);
     expect([p.move.rate0, (p.axe as any).mem_rid]).toEqual([0, cat.get('shovel01_iron')]);
   });
 
   it('a destroyed player hears no boost any more', () => {
     const { p, game, root } = player();
     root.destroy();
-    game.event(PlayerEvents.BuffTime.Crazy, true);
+    game.event(EventName.BuffTime.Crazy, true);
     expect(p.move.rate0).toBe(0);
   });
 });
@@ -185,8 +187,8 @@ describe('cleaning', () => {
     const camLog: any[] = [];
     game.cameraScript = { reY: 5, hfsm_camera: { goClean: () => camLog.push('clean'), goHome: (ms: number) => camLog.push(['home', ms]) } };
     const events: string[] = [];
-    game.on(PlayerEvents.Game.CleanSlot, null, () => events.push('clean'));
-    game.on(PlayerEvents.Player.Gold, null, () => events.push('gold'));
+    game.on(EventName.Game.CleanSlot, null, () => events.push('clean'));
+    game.on(EventName.Player.Gold, null, () => events.push('gold'));
     const gold = ICache.getGold();
     p.hfsm_ani.goClean(s);
     expect([p.ani_name, p.move.body!.enabled, game.cameraScript.reY, p._slot_dx]).toEqual([RoleAnim.clean, false, 0, -45]);

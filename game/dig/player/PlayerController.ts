@@ -12,7 +12,6 @@ import { Event } from '../../../utility/buff/Event';
 import { Mathf } from '../../../framework/math/mathf';
 import { NodeScript } from '../../../utility/script';
 import { playEffect } from '../../../utility/effect';
-import { pools } from '../../../utility/services';
 import { Angle, V3 } from '../../../utility/vector';
 import { CoreTemp } from '../../core/CoreTemp';
 import { PlayerData } from '../../core/PlayerData';
@@ -22,7 +21,9 @@ import { ClimbingRole, recycle } from './AnimatedRole';
 import { MatSet } from '../../data/materials/MatSets';
 import { MaterialRegistry } from '../MaterialRegistry';
 import { TR3 } from '../../../framework/transform/TR3';
-import { GameLink, PLAYER_SKIN_NODE, PlayerEvents, RoleFilter, RoleTools, raise } from './GameLink';
+import { CollisionFilter } from '../../core/CollisionFilter';
+import { EventName } from '../../core/EventName';
+import { GameLink, PLAYER_SKIN_NODE, RoleTools, raise, rolePools } from './GameLink';
 import { PlayerMover } from './PlayerMover';
 import type { StateIdle, StateWalk } from './RoleAnimMachine';
 
@@ -71,8 +72,8 @@ export class PlayerController extends ClimbingRole {
     super.onAwake();
     const hub = GameLink.game;
     if (!hub) return;
-    Event.bind(hub, this, PlayerEvents.BuffTime);
-    Event.bind(hub, this, PlayerEvents.Player);
+    Event.bind(hub, this, EventName.BuffTime);
+    Event.bind(hub, this, EventName.Player);
   }
 
   initPlayer(model: Sprite3D): void {
@@ -80,13 +81,13 @@ export class PlayerController extends ClimbingRole {
     this.setHand(model);
     // animation events reach the scripts of the animator's own node
     this.attachReceiver(this.ani?.owner ?? model);
-    this.move.initMove(this, this.sp3, model, RoleFilter.group_role, RoleFilter.mask_role,
+    this.move.initMove(this, this.sp3, model, CollisionFilter.group_role, CollisionFilter.mask_role,
       () => this.hfsm_ani.goWalk(),
       () => { if (this.hfsm_ani.isWalk) this.hfsm_ani.goIdle(); });
     this.hfsm_ani.goIdle();
     skinPlayer(model);
     this.initSpeed();
-    this.BuffTimeSegway(Buff.running(PlayerEvents.BuffTime.Segway));
+    this.BuffTimeSegway(Buff.running(EventName.BuffTime.Segway));
   }
 
   initSpeed(): void {
@@ -132,8 +133,8 @@ export class PlayerController extends ClimbingRole {
   }
 
   /** The dig clip's stroke: every block in reach hears it. */
-  onAniDig(): void {
-    raise(PlayerEvents.Dig.Hit, [this]);
+  override onAniDig(): void {
+    raise(EventName.Dig.Hit, [this]);
     GameLink.vibrateShort();
   }
 
@@ -174,9 +175,9 @@ export class PlayerController extends ClimbingRole {
     if (on) {
       this.move.rate1 = 1;
       if (!GameLink.canRide() || this.Prop_Segway || this._segway_wait) return;
-      const p = pools();
+      const p = rolePools();
       const id = ResCatalog.ins().get('Prop_Segway');
-      if (!p || !id) return;
+      if (!id) return;
       this._segway_wait = true;
       p.G({ id }, this, (seg: Sprite3D) => {
         const wanted = this._segway_wait && !this.destroyed && this.move.rate1 > 0;
@@ -233,9 +234,9 @@ export class PlayerController extends ClimbingRole {
     this._slot_dy = this._slot_y;
     this._slot_dx = -45;
     this.press = false;
-    const p = pools();
+    const p = rolePools();
     const id = ResCatalog.ins().get('effect_WaterWash');
-    if (p && id) {
+    if (id) {
       p.G({ id }, this, (jet: Sprite3D) => {
         if (!jet) return;
         if (this._slot !== stand || this.destroyed) { recycle(jet); return; }
@@ -317,8 +318,8 @@ export class PlayerController extends ClimbingRole {
     }
     if (stand.dirtyBones().length > 0) return;
     ICache.addGold(Math.round(stand.cleanValue / 5));
-    raise(PlayerEvents.Game.CleanSlot, [stand]);
-    raise(PlayerEvents.Player.Gold);
+    raise(EventName.Game.CleanSlot, [stand]);
+    raise(EventName.Player.Gold);
     GameLink.game?.cameraScript?.hfsm_camera?.goHome(1000);
     this.hfsm_ani.goIdle();
     this._slot = null;

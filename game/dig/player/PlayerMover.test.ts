@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Engine, Sprite3D, Vector3 } from '../../../platform/engine';
 import { B2Rigidbody } from '../../../physics/B2';
-import { RoleFilter, RoleTuning } from './GameLink';
+import { Tuning } from '../../core/Tuning';
+import { CollisionFilter } from '../../core/CollisionFilter';
 import { PlayerMover, type MoverBody } from './PlayerMover';
 import { endWorld, setupWorld } from './testRig';
 
@@ -33,8 +34,8 @@ describe('PlayerMover', () => {
     const { m, root } = mover();
     const b = root.getComponent(B2Rigidbody) as any;
     expect(m.body).toBe(b);
-    expect([b.collisionGroup, b.canCollideWith, b.isKinematic, b.isTrigger]).toEqual([RoleFilter.group_role, RoleFilter.mask_role, false, false]);
-    expect([b.linearDamping, b.angularDamping, b.angularFactor.length()]).toEqual([RoleTuning.damping_linear, RoleTuning.damping_angular, 0]);
+    expect([b.collisionGroup, b.canCollideWith, b.isKinematic, b.isTrigger]).toEqual([CollisionFilter.group_role, CollisionFilter.mask_role, false, false]);
+    expect([b.linearDamping, b.angularDamping, b.angularFactor.length()]).toEqual([Tuning.Role.damping_linear, Tuning.Role.damping_angular, 0]);
     expect(m.speed_pos).toBe(4.8);
   });
 
@@ -110,7 +111,7 @@ describe('PlayerMover', () => {
     const b = fakeBody(false);
     m.body = b;
     m.wakeUp();
-    expect([b.enabled, b.isKinematic, b.isTrigger, b.collisionGroup, b.canCollideWith, b.pushes]).toEqual([true, false, false, RoleFilter.group_role, RoleFilter.mask_role, 1]);
+    expect([b.enabled, b.isKinematic, b.isTrigger, b.collisionGroup, b.canCollideWith, b.pushes]).toEqual([true, false, false, CollisionFilter.group_role, CollisionFilter.mask_role, 1]);
     b.isKinematic = true;
     m.wakeUp();
     expect([b.isKinematic, b.pushes]).toEqual([true, 1]);

@@ -3,7 +3,9 @@ import { Engine, Vector2, Vector3, type Node, type Sprite3D } from '../../../pla
 import { B2Rigidbody } from '../../../physics/B2';
 import { delta, lerp } from '../../../utility/helpers';
 import { Angle, V2 } from '../../../utility/vector';
-import { RoleFilter, RoleTuning } from './GameLink';
+import { Comp } from '../../../framework/comp/Comp';
+import { CollisionFilter } from '../../core/CollisionFilter';
+import { Tuning } from '../../core/Tuning';
 
 /** The body members the mover drives; the planar rigid body's velocity members are optional until it has them. */
 export interface MoverBody {
@@ -33,16 +35,16 @@ export class PlayerMover {
   tar_re: Sprite3D | null = null;
   vector = new Vector2(0, 0);
   angle = new Vector3(0, 0, 0);
-  speed_pos: number = RoleTuning.speed_pos0;
+  speed_pos: number = Tuning.Role.speed_pos0;
   /** Turn constant of the movers. */
-  speed_re: number = RoleTuning.speed_re;
+  speed_re: number = Tuning.Role.speed_re;
   rate0 = 0;
   rate1 = 0;
   rate2 = 0;
   /** Smoothed frame-time factor; unset until the first move. */
   scale: number | null = null;
-  group: number = RoleFilter.group_role;
-  mask: number = RoleFilter.mask_role;
+  group: number = CollisionFilter.group_role;
+  mask: number = CollisionFilter.mask_role;
   /** Turn of the drag to match the view, in the unit of the 2D rotate helper (radians). */
   trans = 5.4;
   private _start: (() => void) | null = null;
@@ -59,19 +61,19 @@ export class PlayerMover {
     if (mask != null) this.mask = mask;
     this._start = start;
     this._stop = stop;
-    const body = (bodyNode.getComponent(B2Rigidbody) as unknown as MoverBody | null) ?? null;
+    const body = Comp.auto(bodyNode, B2Rigidbody) as unknown as MoverBody;
     this.body = body;
-    if (body) {
+    {
       body.collisionGroup = this.group;
       body.canCollideWith = this.mask;
       body.isTrigger = false;
       body.isKinematic = false;
-      body.linearDamping = RoleTuning.damping_linear;
-      body.angularDamping = RoleTuning.damping_angular;
+      body.linearDamping = Tuning.Role.damping_linear;
+      body.angularDamping = Tuning.Role.damping_angular;
       body.angularFactor = new Vector3(0, 0, 0);
     }
-    this.speed_pos = RoleTuning.speed_pos0;
-    this.speed_re = RoleTuning.speed_re;
+    this.speed_pos = Tuning.Role.speed_pos0;
+    this.speed_re = Tuning.Role.speed_re;
   }
 
   startMove(dx: number, dy: number): void {

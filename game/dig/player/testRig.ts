@@ -3,7 +3,8 @@
 import { Engine, EventDispatcher, Scene3D, Sprite3D, Vector3 } from '../../../platform/engine';
 import { AnimationClip, Animator, AnimatorControllerLayer, AnimatorState } from '../../../platform/engine/anim';
 import { KitServices } from '../../../utility/services';
-import { GameLink, RoleAnim, type DigGame } from './GameLink';
+import { GameLink, type DigGame } from './GameLink';
+import { RoleAnim } from '../../core/anims';
 
 export class TestGame extends EventDispatcher implements DigGame {
   digscene: any[] | null = null;
