@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Vec3 } from '../framework/math/vectors';
+import { Script3D } from '../platform/engine/node';
+import { B2BoxColliderShape, B2PhysicsCollider, B2Rigidbody, B2SphereColliderShape } from '.';
+import { LogScript, frame, phyScene, sprite } from './testScene';
+
+function trigger(scene: any, name: string, x: number, isTrigger = true) {
+  const s = sprite(scene, x, 0, name);
+  const c = s.addComponent(B2PhysicsCollider);
+  c.sFilter(1, 1);
+  c.isTrigger = isTrigger;
+  c.colliderShape = new B2BoxColliderShape(1, 1, 1);
+  return { s, c };
+}
+
+function walker(scene: any, name: string, x: number, vx: number) {
+  const s = sprite(scene, x, 0, name);
+  const b = s.addComponent(B2Rigidbody);
+  b.colliderShape = new B2SphereColliderShape(0.3);
+  b.linearVelocity = new Vec3(vx, 0, 0);
+  return { s, b };
+}
+
+describe('contact callbacks', () => {
+  beforeEach(() => { LogScript.log = []; });
+
+  it('a body walking through a trigger: enters A then B, one stay per later frame, exit without a stay', () => {
+    const scene = phyScene();
+    const t = trigger(scene, 'box', 0);
+    t.s.addComponent(LogScript);
+    const w = walker(scene, 'walker', -1.2, 6); // 0.1 per frame
+    w.s.addComponent(LogScript);
+    const perFrame: string[][] = [];
+    for (let i = 0; i < 40; i++) { LogScript.log = []; frame(); perFrame.push(LogScript.log.slice()); }
+    const enterAt = perFrame.findIndex((f) => f.some((e) => e.includes('tEnter')));
+    const exitAt = perFrame.findIndex((f) => f.some((e) => e.includes('tExit')));
+    expect(enterAt).toBeGreaterThan(0);
+    expect(exitAt).toBeGreaterThan(enterAt + 2);
+    const sides = perFrame[enterAt].filter((e) => e.includes('tEnter'));
+    expect(sides.length).toBe(2);
+    expect(perFrame[enterAt].some((e) => e.includes('tStay'))).toBe(false);
+    for (let f = enterAt + 1; f < exitAt; f++) expect(perFrame[f].sort()).toEqual(['box tStay walker', 'walker tStay box']);
+    expect(perFrame[exitAt].sort()).toEqual(['box tExit walker', 'walker tExit box']);
+    expect(perFrame.slice(exitAt + 1).flat()).toEqual([]);
+    scene.destroy();
+  });
+
+  it('two overlapping static colliders raise nothing', () => {
+    const scene = phyScene();
+    for (const [n, trig] of [['a', true], ['b', false], ['c', true]] as const) trigger(scene, n, 0.2, trig).s.addComponent(LogScript);
+    frame(5);
+    expect(LogScript.log).toEqual([]);
+    scene.destroy();
+  });
+
+  it('a trigger meeting an owner that handles only collisions raises its collision enter with a contact point', () => {
+    const scene = phyScene();
+    trigger(scene, 'box', 0);
+    const w = walker(scene, 'walker', -0.9, 6);
+    const got: any[] = [];
+    w.s.addComponent(class extends Script3D {
+      override onCollisionEnter(c: any): void { got.push([c.other.owner.name, c.contacts.length, c.contacts[0].colliderA !== null]); }
+    });
+    frame(10);
+    expect(got).toEqual([['box', 1, true]]);
+    scene.destroy();
+  });
+
+  it('a body hitting a solid collider: both collision owners get the pair record with the plane normal', () => {
+    const scene = phyScene();
+    const wall = trigger(scene, 'wall', 0, false);
+    const w = walker(scene, 'ball', -1.5, 6);
+    const got: string[] = [];
+    const normals: number[][] = [];
+    class Coll extends Script3D {
+      override onCollisionEnter(c: any): void {
+        got.push(`${this.owner!.name}>${c.other.owner.name}`);
+        normals.push([c.contacts[0].normal.x, c.contacts[0].normal.y, c.contacts[0].normal.z]);
+      }
+    }
+    wall.s.addComponent(Coll);
+    w.s.addComponent(Coll);
+    frame(20);
+    expect(got.sort()).toEqual(['ball>wall', 'wall>ball']);
+    expect(Math.abs(normals[0][0])).toBeCloseTo(1, 3);
+    expect(normals[0][1]).toBe(0); // the ignored axis is never written
+    expect(w.s.transform.position.x).toBeLessThan(-0.69);
+    scene.destroy();
+  });
+
+  it('disabling a body inside onTriggerStay is safe and its exit still arrives', () => {
+    const scene = phyScene();
+    const t = trigger(scene, 'box', 0);
+    const w = walker(scene, 'walker', -0.5, 0);
+    let stays = 0;
+    const exits: string[] = [];
+    t.s.addComponent(class extends Script3D {
+      override onTriggerStay(o: any): void { stays++; o.enabled = false; }
+      override onTriggerExit(o: any): void { exits.push(o.owner.name); }
+    });
+    frame(4);
+    expect(stays).toBe(1);
+    expect(exits).toEqual(['walker']);
+    expect(w.b._btColliderObject).toBeNull();
+    scene.destroy();
+  });
+
+  it('a body switched off between frames: its exits come at the next step, after which the record is free again', () => {
+    const scene = phyScene();
+    const t = trigger(scene, 'box', 0);
+    t.s.addComponent(LogScript);
+    const w = walker(scene, 'walker', -0.5, 0);
+    w.s.addComponent(LogScript);
+    frame(3);
+    LogScript.log = [];
+    const tool = scene.b2PhysicsSimulation!._cl!._cU!;
+    const rec = tool.gCNoC(t.c, w.b) ?? tool.gCNoC(w.b, t.c);
+    w.b.enabled = false; // ends the contact at once, outside any step
+    expect(LogScript.log).toEqual([]);
+    expect(tool._cP).not.toContain(rec);
+    frame();
+    expect(LogScript.log.sort()).toEqual(['box tExit walker', 'walker tExit box']);
+    expect(tool._cP).toContain(rec);
+    frame();
+    expect(LogScript.log.length).toBe(2);
+    scene.destroy();
+  });
+});
+

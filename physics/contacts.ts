@@ -1,0 +1,198 @@
+// Contacts of one planar world turned into the scripts' trigger and collision callbacks.
+// The world reports begins and ends during its step; they only queue. After the step and the
+// pose sync come the stays, then the queued enters, then the exits. An ended pair's record
+// is freed for reuse only after its exits ran, so a pair beginning in the meantime never
+// takes it over; exits raised between steps (a body switched off from a script) wait for
+// the next delivery instead of being dropped.
+import { b2WorldManifold, type b2Contact } from '../platform/physics2d';
+import { Script3D } from '../platform/engine/node';
+import { FuP } from '../framework/core/Fl';
+import { B2CollisionTool, type B2Collision } from './records';
+import { B2PhysicsSimulation } from './simulation';
+
+type Call = { func: (...a: any[]) => void; args: any[] };
+type Family = 'Trigger' | 'Collision';
+const PHASES = ['Enter', 'Exit', 'Stay'] as const;
+
+/** The owner's script components that are in the scene. */
+function scriptsOf(sp: any): Script3D[] {
+  if (!sp) return [];
+  if (Array.isArray(sp._scripts)) return sp._scripts;
+  const out: Script3D[] = [];
+  for (const c of sp._components ?? []) if (c instanceof Script3D && c._isEnabledInScene && !c.destroyed) out.push(c);
+  return out;
+}
+
+/** Whether any of the owner's scripts handles the family (overrides one of its three handlers). */
+function handles(sp: any, fam: Family): boolean {
+  const flag = fam === 'Trigger' ? sp?._needProcessTriggers : sp?._needProcessCollisions;
+  if (typeof flag === 'boolean') return flag;
+  const p = Script3D.prototype as any;
+  for (const s of scriptsOf(sp)) {
+    for (const ph of PHASES) if ((s as any)['on' + fam + ph] !== p['on' + fam + ph]) return true;
+  }
+  return false;
+}
+
+export class B2ContactListener {
+  static _Mf = new b2WorldManifold();
+
+  static __init__(): void {
+    B2ContactListener._Mf = new b2WorldManifold();
+  }
+
+  _cU: B2CollisionTool | null = new B2CollisionTool();
+  _cFC: b2Contact[] | null = [];
+  _enterFunc: Call[] | null = [];
+  _exitFunc: Call[] | null = [];
+  /** Records of pairs that ended, freed once the exits queued with them have run. */
+  _ended: B2Collision[] = [];
+  _postFunc: { run(): void }[] = [];
+  _CL: (Set<any> | undefined)[] | null = [];
+  _CL2: (Set<any> | undefined)[] | null = [];
+  _CF: any[] | null = [];
+
+  _wp(c: b2Contact): b2Contact { return c; }
+  gTA(c: b2Contact): any { return c.GetFixtureA()?.GetBody()?._component ?? null; }
+  gTB(c: b2Contact): any { return c.GetFixtureB()?.GetBody()?._component ?? null; }
+
+  BeginContact(contact: b2Contact): void {
+    if (!this._cU) return;
+    const c = this._wp(contact);
+    const a = this.gTA(c), b = this.gTB(c);
+    if (!a || !b || a._inner || b._inner) return;
+    const r = this._bN(c, a, b);
+    if (r && !this._cFC!.includes(c)) this._cFC!.push(c);
+  }
+
+  EndContact(contact: b2Contact): void {
+    if (!this._cU) return;
+    const c = this._wp(contact);
+    const i = this._cFC!.indexOf(c);
+    if (i >= 0) this._cFC!.splice(i, 1);
+    const a = this.gTA(c), b = this.gTB(c);
+    if (!a || !b || a._inner || b._inner) return;
+    this._eN(a, b);
+  }
+
+  /** Begin of a pair: trigger pair, else collision pair, else nothing. */
+  _bN(contact: b2Contact, a: any, b: any): B2Collision | null {
+    const f = B2PhysicsSimulation.frame();
+    let r: B2Collision | null = null;
+    if ((a.isTrigger || b.isTrigger) && (handles(a.owner, 'Trigger') || handles(b.owner, 'Trigger'))) {
+      r = this._cU!.gC(a, b);
+      if (r._updateFrame !== f) { r._isTrigger = true; r.contacts.length = 0; }
+    } else if ((handles(a.owner, 'Collision') || handles(b.owner, 'Collision')) && (a._enableProcessCollisions || b._enableProcessCollisions)) {
+      r = this._cCP(contact, null, a, b);
+    }
+    if (!r) return null;
+    // both frame numbers at f: no stay in the frame of the enter
+    if (r._updateFrame !== f) { r._setUpdateFrame(f); r._setUpdateFrame(f); }
+    this._enterFunc!.push({ func: this._eSc, args: [r, a, b, 0] }, { func: this._eSc, args: [r, b, a, 0] });
+    return r;
+  }
+
+  /** End of a pair: the record leaves the pair at once; exits are queued. */
+  _eN(a: any, b: any): void {
+    const tool = this._cU!;
+    const r = tool.gCNoC(a, b);
+    if (!r) return;
+    tool.rC(r);
+    this._exitFunc!.push({ func: this._eSc, args: [r, a, b, 1] }, { func: this._eSc, args: [r, b, a, 1] });
+    this._ended.push(r);
+    for (const p of r.contacts) tool._dropPoint(p);
+  }
+
+  /** Refreshes (or makes) the pair's one contact point from the contact's world manifold. */
+  _cCP(contact: b2Contact, record: B2Collision | null, a: any, b: any): B2Collision {
+    const S = B2PhysicsSimulation;
+    let r: B2Collision, pt;
+    if (record) {
+      pt = record.contacts[0];
+      if (!pt) return record;
+      r = record;
+    } else {
+      r = this._cU!.gC(a, b);
+      pt = this._cU!.gCP();
+      pt.colliderA = a;
+      pt.colliderB = b;
+    }
+    const mf = B2ContactListener._Mf;
+    contact.GetWorldManifold(mf);
+    S.V3(mf.normal, pt.normal);
+    if (mf.pointCount >= 1) S.V3(mf.points[0], pt.positionOnA);
+    if (mf.pointCount >= 2) S.V3(mf.points[1], pt.positionOnB);
+    else pt.positionOnB.setValue(0, 0, 0);
+    if (r._updateFrame !== S.frame()) { r._isTrigger = false; r.contacts.length = 0; }
+    r.contacts[0] = pt;
+    return r;
+  }
+
+  _updatePreStep(): void {
+    // The queues are emptied as they are delivered (`_uPS2`); calls queued between steps stay.
+  }
+
+  /** Stays of the pairs touching now, once per pair and frame. */
+  _uPS(): void {
+    const f = B2PhysicsSimulation.frame();
+    for (const c of this._cFC!.slice()) {
+      const a = this.gTA(c), b = this.gTB(c);
+      if (!a || !b || a.destroyed || b.destroyed || a._inner || b._inner) continue;
+      let r = this._cU?.gCNoC(a, b);
+      if (!r || f - r._lastUpdateFrame <= 0) continue;
+      r._setUpdateFrame(f);
+      r = this._cCP(c, r, a, b);
+      this._eSc(r, a, b, 2);
+      this._eSc(r, b, a, 2);
+    }
+  }
+
+  /** Queued enters, then exits, then the post-step handlers and the per-frame clean-up. */
+  _uPS2(): void {
+    if (!this._cU) return;
+    const enters = this._enterFunc!, exits = this._exitFunc!, ended = this._ended;
+    this._enterFunc = [];
+    this._exitFunc = [];
+    this._ended = [];
+    for (const c of enters) FuP.exeIFunc(c);
+    for (const c of exits) FuP.exeIFunc(c);
+    if (this._cU) for (const r of ended) this._cU._free(r);
+    const post = this._postFunc;
+    this._postFunc = [];
+    for (const p of post) p.run();
+    for (const s of this._CL2 ?? []) s?.clear();
+    this._cU?.rAHRP();
+  }
+
+  /** One delivery to one side: kind 0 enter, 1 exit, 2 stay. */
+  _eSc(r: B2Collision, side: any, other: any, kind: number): void {
+    const s = side?.owner;
+    const scripts = scriptsOf(s);
+    if (!scripts.length) return;
+    const ph = PHASES[kind];
+    if (r._isTrigger) {
+      if (!handles(s, 'Trigger')) return;
+      for (const sc of scripts.slice()) (sc as any)['onTrigger' + ph](other);
+    } else {
+      if (!handles(s, 'Collision')) return;
+      for (const sc of scripts.slice()) { r.other = other; (sc as any)['onCollision' + ph](r); }
+    }
+  }
+
+  destory(): void {
+    this._CL = null;
+    this._CL2 = null;
+    if (this._CF) this._CF.length = 0;
+    this._CF = null;
+    this._cU?.rACPP();
+    this._cU = null;
+    this._cFC = null;
+    if (this._enterFunc) this._enterFunc.length = 0;
+    if (this._exitFunc) this._exitFunc.length = 0;
+    this._enterFunc = null;
+    this._exitFunc = null;
+  }
+
+  /** Contact polling of the build without a contact listener: not offered by this engine. */
+  ccN2(_bodies: any[]): void {}
+}
