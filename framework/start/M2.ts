@@ -19,6 +19,7 @@ import { MediaKeys } from '../res/MediaKeys';
 import { ResHooks } from '../res/engineLink';
 import { Cache } from '../save/Cache';
 import { IPhy } from '../../physics/IPhy';
+import { Config3D as Settings3D } from '../../physics/startup';
 import { Late } from '../finder/late';
 import { MM, Mat, Sh, ShKeP } from '../../render';
 
@@ -40,7 +41,7 @@ export interface GameCfg {
 }
 
 /** The engine's 3D configuration: any option key, plus the two the start-up reads itself. */
-export class Config3D {
+export class Engine3DConfig {
   [k: string]: any;
   /** Physics memory unit; the physics module gets 16 times this. */
   defaultPhysicsMemory = 16;
@@ -53,9 +54,9 @@ export const Engine3D = {
   initialized: false,
   started: false,
   physics: false,
-  config: new Config3D(),
-  /** Settings object that receives the options named in `M2.s`. */
-  settings: {} as Record<string, any>,
+  config: new Engine3DConfig(),
+  /** The engine's 3D settings object (the planar physics keeps its settings there too); receives the options named in `M2.s`. */
+  settings: Settings3D as Record<string, any>,
   /** Global configuration that receives the options named in `M2.c` and `rt`. */
   global: {} as Record<string, any>,
   /** Debug panel, physics debug drawing, statistics panel and error alerts as switched on. */
@@ -141,7 +142,7 @@ export class M2 {
     const p = M2._p(M2);
     this.loadingComp = p.loadingComp;
     if (p.b3d == null) p.b3d = true;
-    if (p.c3d && !(p.c3d instanceof Config3D)) p.c3d = Object.assign(new Config3D(), p.c3d);
+    if (p.c3d && !(p.c3d instanceof Engine3DConfig)) p.c3d = Object.assign(new Engine3DConfig(), p.c3d);
     Engine3D.global.rt = p.rt ?? true;
     if (M2.kit) M2.kit.setOption?.();
     this.run(p);
@@ -265,10 +266,10 @@ export class M2 {
     img.src = url;
   }
 
-  initEngine(width: number, height: number, c3d?: Config3D | null): void {
+  initEngine(width: number, height: number, c3d?: Engine3DConfig | null): void {
     if (Engine3D.initialized) return;
     Engine3D.initialized = true;
-    const cfg = (Engine3D.config = c3d instanceof Config3D ? c3d : Object.assign(new Config3D(), c3d ?? {}));
+    const cfg = (Engine3D.config = c3d instanceof Engine3DConfig ? c3d : Object.assign(new Engine3DConfig(), c3d ?? {}));
     Engine3D.global.physicsMemory = cfg.defaultPhysicsMemory;
     Engine3D.global.noPhysics3D = cfg.noPhysics3D;
     for (const k of M2.s) if (k in cfg) Engine3D.settings[k] = cfg[k];
