@@ -140,6 +140,17 @@ describe('start-up', () => {
     }
   });
 
+  it('still completes when records and files are missing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    g.MediaMetaMap = { fallbackM2: { pf: 'home', psh: 1, shaderClasses: ['Nothing'] } };
+    delete Engine.loader.preLoadedMap[Loader.formatURL(FW_RES_URL)];
+    const m = await runStartUp();
+    expect(M2.p).toBe(g.MediaMetaMap.fallbackM2);
+    expect(Cache._loaded).toBe(true);
+    await Engine.loop.stepUntil(() => !!m.lu, 20, 50);
+    expect(m.lu?.url).toBe(LOADING_URL);
+  });
+
   it('prepares and starts the 3D physics module when the record does not say otherwise', async () => {
     ___();
     delete g.MediaMetaMap.MainMeta.m2.b3d;

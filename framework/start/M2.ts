@@ -449,7 +449,9 @@ export class M2 {
   loadSceneSubs(done: Done, sceneName: string, callback: Fn | null | undefined): void {
     const list = sceneName ? LM.getSpnl(sceneName) : undefined;
     if (!list || list.length === 0) { done(); return; }
-    const last = list[list.length - 1];
+    // a remembered list may name its subpackages instead of numbering them
+    const end: any = list[list.length - 1];
+    const last = typeof end === 'number' ? end : LM.sp_index.get(end);
     LM.lss(list, {
       b: 1,
       m: 1,
