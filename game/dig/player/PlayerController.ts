@@ -55,6 +55,8 @@ const PLAYER_MATERIAL = 'Assets_Game_mat_Mat_player';
 export class PlayerController extends ClimbingRole {
   move = new PlayerMover();
   player: Sprite3D | null = null;
+  /** The guide arrow's script, set by the game manager. */
+  arrow: any = null;
   press = false;
   water: Sprite3D | null = null;
   _slot: CleanStand | null = null;

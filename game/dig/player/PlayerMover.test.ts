@@ -6,7 +6,7 @@ import { CollisionFilter } from '../../core/CollisionFilter';
 import { PlayerMover, type MoverBody } from './PlayerMover';
 import { endWorld, setupWorld } from './testRig';
 
-afterEach(endWorld);
+afterEach(() => { endWorld(); PlayerMover.makeShape = null; });
 
 /** A body that keeps what it is given and counts the pose pushes. */
 function fakeBody(enabled = true): MoverBody & { pushes: number } {
@@ -20,7 +20,6 @@ function fakeBody(enabled = true): MoverBody & { pushes: number } {
 function mover(trans = 0) {
   setupWorld();
   const root = new Sprite3D('Role');
-  root.addComponent(B2Rigidbody);
   const model = root.addChild(new Sprite3D('player')) as Sprite3D;
   const log: string[] = [];
   const m = new PlayerMover();
@@ -30,13 +29,16 @@ function mover(trans = 0) {
 }
 
 describe('PlayerMover', () => {
-  it('sets the body up dynamic and solid with the role filter, the dampings and a fixed rotation', () => {
+  it('gives the node a body, dynamic and solid with the role filter, the dampings, a fixed rotation and a shape', () => {
+    const shape = { kind: 'sphere', sFilter() {} };
+    PlayerMover.makeShape = () => shape;
     const { m, root } = mover();
     const b = root.getComponent(B2Rigidbody) as any;
     expect(m.body).toBe(b);
     expect([b.collisionGroup, b.canCollideWith, b.isKinematic, b.isTrigger]).toEqual([CollisionFilter.group_role, CollisionFilter.mask_role, false, false]);
     expect([b.linearDamping, b.angularDamping, b.angularFactor.length()]).toEqual([Tuning.Role.damping_linear, Tuning.Role.damping_angular, 0]);
     expect(m.speed_pos).toBe(4.8);
+    expect(b.colliderShape).toBe(shape);
   });
 
   it.each([

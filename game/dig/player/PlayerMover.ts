@@ -21,6 +21,7 @@ export interface MoverBody {
   angularVelocity?: Vector3;
   clearVelocities?(): void;
   wakeUpBody?(): void;
+  colliderShape?: any;
   sTR(rec: { wp?: boolean }): void;
 }
 
@@ -30,6 +31,9 @@ const SCALE_STEP = 0.005;
 const MAX_FRAME = 50;
 
 export class PlayerMover {
+  /** Makes the collider shape of a body that comes without one. */
+  static makeShape: (() => any) | null = null;
+
   owner: any = null;
   body: MoverBody | null = null;
   tar_re: Sprite3D | null = null;
@@ -49,29 +53,26 @@ export class PlayerMover {
   trans = 5.4;
   private _start: (() => void) | null = null;
   private _stop: (() => void) | null = null;
-  private _node: Node | null = null;
   private _vel = new Vector3();
 
   initMove(owner: any, bodyNode: Node, turnNode: Sprite3D | null, group: number | null, mask: number | null,
     start: (() => void) | null, stop: (() => void) | null): void {
     this.owner = owner;
     this.tar_re = turnNode;
-    this._node = bodyNode;
     if (group != null) this.group = group;
     if (mask != null) this.mask = mask;
     this._start = start;
     this._stop = stop;
     const body = Comp.auto(bodyNode, B2Rigidbody) as unknown as MoverBody;
     this.body = body;
-    {
-      body.collisionGroup = this.group;
-      body.canCollideWith = this.mask;
-      body.isTrigger = false;
-      body.isKinematic = false;
-      body.linearDamping = Tuning.Role.damping_linear;
-      body.angularDamping = Tuning.Role.damping_angular;
-      body.angularFactor = new Vector3(0, 0, 0);
-    }
+    if (!body.colliderShape && PlayerMover.makeShape) body.colliderShape = PlayerMover.makeShape();
+    body.collisionGroup = this.group;
+    body.canCollideWith = this.mask;
+    body.isTrigger = false;
+    body.isKinematic = false;
+    body.linearDamping = Tuning.Role.damping_linear;
+    body.angularDamping = Tuning.Role.damping_angular;
+    body.angularFactor = new Vector3(0, 0, 0);
     this.speed_pos = Tuning.Role.speed_pos0;
     this.speed_re = Tuning.Role.speed_re;
   }
