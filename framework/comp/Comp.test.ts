@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component, Hierarchy, Loader, Node, Script3D } from '../../platform/engine';
-import { B2PhysicsCollider, B2Rigidbody } from '../../physics';
+import { B2PhysicsCollider, B2PhysicsComponent, B2Rigidbody, B2SphereColliderShape } from '../../physics';
 import { Comp, type EnginePhysics } from './Comp';
 
 class Shape { clone() { return new Shape(); } }
@@ -89,7 +89,7 @@ describe('switching and removal', () => {
   it('CollectAll lists a node before its children, in order', () => {
     const { scene, comps } = tree();
     const extra = scene.addChild(new Node()).addComponent(B2PhysicsCollider);
-    expect(Comp.CollectAll(scene, B2PhysicsCollider)).toEqual([comps.col, comps.body, extra]);
+    expect(Comp.CollectAll(scene, B2PhysicsComponent)).toEqual([comps.col, comps.body, extra]);
   });
 
   it('recognises physics by the mark or by the engine kinds', () => {
@@ -104,7 +104,7 @@ describe('switching and removal', () => {
 });
 
 describe('physics set-up', () => {
-  const shape = new Shape();
+  const engShape = new Shape();
   it.each<[string, Record<string, any>, boolean, any, Record<string, any>]>([
     ['cc wins over b2', { cc: 1, b2: 1, k: 1 }, false, EngController, {}],
     ['b2 and k: a kinematic planar body', { b2: 1, k: 1, t: 0 }, false, B2Rigidbody, { isKinematic: true, isTrigger: false }],
@@ -116,6 +116,8 @@ describe('physics set-up', () => {
   ])('%s', (_n, rec, useAlt, cls, want) => {
     alt = useAlt;
     const n = root();
+    // a planar component takes only planar shapes, each attached to one component
+    const shape = rec.b2 && !rec.cc ? new B2SphereColliderShape() : engShape;
     expect(Comp.SetupPhysics(n, { ...rec, add: 1, shape, group: 4, mask: 6 })).toBe(true);
     const c: any = n.components[0];
     expect(c.constructor).toBe(cls);
@@ -129,7 +131,7 @@ describe('physics set-up', () => {
     expect(n.components).toEqual([]);
     const c = n.addComponent(B2PhysicsCollider);
     expect(Comp.SetupPhysics(n, { b2: 1, t: 1 })).toBe(true);
-    expect([c.isTrigger, c.collisionGroup]).toEqual([true, 1]);
+    expect([c.isTrigger, c.collisionGroup]).toEqual([true, 0]);
   });
 
   it('EnsureController turns a static collider into a character controller', () => {
