@@ -2,21 +2,24 @@
 // configuration records; nothing imported below reads them while it loads.
 import { ___ } from './data/records/MediaMetaMap';
 import { ScreenLayer } from '../screens/layer';
-import { W } from '../framework';
+import '../framework';
+import { M2 } from '../framework/start';
 import * as Screens from './screens';
 import { Links } from './core/links';
 import { framePools, startGame } from './core/start';
+import { linkDigSite } from './core/wiring';
 
 ___();
 
 Links.pool = framePools;
+linkDigSite();
 const screens: Record<string, any> = { ...Screens };
 // the screen layer opens the HUD only once the screens' own classes are there
 if (screens.HomeHUD) Links.screenLayer = { open: ScreenLayer.open, closeAll: (p) => ScreenLayer.closeAll(p) };
 
 export const started = startGame({
   bind: (pairs) => ScreenLayer.bind(pairs as any),
-  M2: (W as any).M2 ?? null,
+  M2,
   classes: screens,
   registerNavmesh: () => (globalThis as any).M?.NaMS?.__i?.(),
 });

@@ -34,16 +34,17 @@ type SceneClass = new () => Scene2D;
 export class GameConfig {
   static width = 640;
   static height = 1386;
-  static scaleMode = 'fixedwidth';
+  static fitMode = 'fixedwidth';
   static screenMode = 'vertical';
   static alignV = 'top';
   static alignH = 'center';
-  static startScene = LOADING_PAGE;
+  /** The first page the framework opens: the loading scene. */
+  static firstScene = LOADING_PAGE;
   static sceneRoot = '';
   static debug = false;
-  static stat = false;
+  static showStat = false;
   static physicsDebug = false;
-  static exportSceneToJson = true;
+  static sceneJson = true;
 
   /** Registers the two scene classes under the runtime names their pages carry. */
   static init(loading: SceneClass, home: SceneClass): void {

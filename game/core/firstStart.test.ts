@@ -18,6 +18,7 @@ import { CoreTemp } from './CoreTemp';
 import { GameManager } from './GameManager';
 import { Links, findDeep } from './links';
 import { framePools } from './start';
+import { linkDigSite } from './wiring';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const view = new NullRenderer();
@@ -54,8 +55,12 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-describe('first start', () => {
+describe.each([
+  ['the stand-in dig site', false],
+  ['the dig site\'s own classes', true],
+])('first start with %s', (_n, own) => {
   it('boots to Gaming at Digscene_1 with the player at its spawn, then goes to the museum and back', async () => {
+    if (own) linkDigSite();
     GameManager.instance = null;
     const gm = GameManager.ins();
     const s = Links.screens;

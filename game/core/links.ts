@@ -88,13 +88,14 @@ export interface ScreenClasses {
 export interface DigHoleLike { hp_Birth: Node | null }
 export interface PlayerControllerLike extends Script3D {
   move: { trans: number } | null;
-  arrow: any;
-  initPlayer(holder: Node): void;
+  /** Receives the guide arrow's script. */
+  arrow?: any;
+  initPlayer(holder: any): void;
 }
 export interface CameraControllerLike extends Script3D { initCameraRig(): void }
 
 export interface DigLink {
-  Create(id: number): Promise<[Node[], DigHoleLike[]]>;
+  Create(id: number): Promise<[Node[], DigHoleLike[]]> | Promise<[any[], any[]]>;
   InitFossil(): void;
   InitSync(subs: string[]): Promise<void>;
   PlayerController: new () => PlayerControllerLike;

@@ -1,0 +1,25 @@
+// Puts the dig site's own classes behind the game manager's links.
+import { DigSiteBuilder } from '../dig/DigSiteBuilder';
+import { MaterialRegistry } from '../dig/MaterialRegistry';
+import { DigWorld } from '../dig/DigWorld';
+import { PlayerController } from '../dig/player/PlayerController';
+import { CameraController } from '../dig/camera/CameraController';
+import { CollisionFilter } from './CollisionFilter';
+import { Links } from './links';
+import { Mem } from '../../framework/pool/Mem';
+import { LM } from '../../framework/res/LM';
+import { KitServices, pools } from '../../utility/services';
+
+export function linkDigSite(): void {
+  Links.dig = {
+    Create: (id) => DigSiteBuilder.Create(id),
+    InitFossil: () => DigSiteBuilder.InitFossil(),
+    // the place's subpackages come through the resource manager, then every material set
+    InitSync: (subs) => new Promise<void>((done) => LM.lss(subs, { fcb: done })).then(() => MaterialRegistry.InitSync(null)),
+    PlayerController,
+    CameraController,
+  };
+  DigWorld.filter = CollisionFilter;
+  // the kit finds the framework's pools on the framework global; without it, here
+  if (!pools()) KitServices.pools = Mem as any;
+}
