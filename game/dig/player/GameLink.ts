@@ -6,6 +6,7 @@ import { Mem } from '../../../framework/pool/Mem';
 import { pools, type KitPools } from '../../../utility/services';
 import { GameManager } from '../../core/GameManager';
 import { HostManager } from '../../core/HostManager';
+import { Links } from '../../core/links';
 
 /** The part of the game manager the player side reads. */
 export interface DigGame {
@@ -50,8 +51,11 @@ export const GameLink: GameLinks = {
   vibrateShort: () => { HostManager.mainCH?.vibrateShort(); },
   /** Whether a segway may be ridden here: in the museum. */
   canRide: () => !!GameLink.game?.mapScript,
-  /** Shows (1) or hides (0) the HUD's guide hint. */
-  guide: () => {},
+  /** Shows (1) or hides (0) the HUD's guide hint: the page of its `guide` controller. */
+  guide: (page) => {
+    const c = (Links.screens.HomeHUD.instance as any)?.guide;
+    if (c && 'selectedIndex' in c) c.selectedIndex = page;
+  },
   /** Flies coins from the screen centre to the gold counter. */
   flyCoins: () => {},
 };

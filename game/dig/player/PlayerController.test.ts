@@ -193,6 +193,12 @@ describe('cleaning', () => {
     p.hfsm_ani.goClean(s);
     expect([p.ani_name, p.move.body!.enabled, game.cameraScript.reY, p._slot_dx]).toEqual([RoleAnim.clean, false, 0, -45]);
     expect(p.water).not.toBeNull();
+    // at the cleaning point, looking at the skeleton, the model turned round to face it too
+    const root = p.sp3.transform;
+    expect([root.position.x, root.position.z]).toEqual([0, 3]);
+    const fw = root.getForward(new Vector3());
+    expect(fw.z).toBeLessThan(-0.99);
+    expect(Math.abs(p.player!.transform.localRotationEuler.y)).toBeCloseTo(180, 6);
     // drag clamps
     p.touchMove(0, 100000);
     expect(p._slot_dx).toBe(0);

@@ -221,11 +221,8 @@ export class PlayerController extends ClimbingRole {
     const t = this.sp3.transform;
     t.position = stand.cleanPos.transform.position.clone();
     t.rotation = Angle.lookAtQuat(t, stand.skeleton.transform.position, V3.Up);
-    if (this.player) {
-      const e = this.player.transform.localRotationEuler;
-      e.y += 180;
-      this.player.transform.localRotationEuler = e;
-    }
+    // the root looks at the skeleton along its forward; the model faces its local +z
+    if (this.player) this.player.transform.localRotationEuler = new Vector3(0, 180, 0);
     const cam = GameLink.game?.cameraScript;
     cam?.hfsm_camera?.goClean();
     if (cam) cam.reY = 0;
