@@ -2,6 +2,7 @@
 // (debris, reveal of what lies under it, gold), keeps the hole's saved layer mask current and,
 // as the last block of its layer, deepens the hole and has the next layer built.
 import { Engine, MeshSprite3D, Vector3, type Material, type Node, type Sprite3D } from '../../platform/engine';
+import { Animator } from '../../platform/engine/anim';
 import { Buff } from '../../utility/buff';
 import { Angle, V3 } from '../../utility/vector';
 import { ICache } from '../../framework/save/ICache';
@@ -188,15 +189,15 @@ export class BreakableBlock extends WorldProp {
       node.transform.rotation = rot;
       if (mats.length) for (const c of node.children) setMaterials(c, mats);
       DigWorld.addChild(node);
-      const ani: any = findAnimator(node);
-      if (ani?.play) ani.play(BreakableBlock.BreakClips[Math.floor(Math.random() * 3) % 3]);
+      findAnimator(node)?.play(BreakableBlock.BreakClips[Math.floor(Math.random() * 3) % 3]);
       Engine.timer.once(1000, node, () => recycle(node));
     });
   }
 }
 
-function findAnimator(node: Node): any {
-  for (const c of node.components) if (typeof (c as any).play === 'function' && 'speed' in (c as any)) return c;
+function findAnimator(node: Node): Animator | null {
+  const own = node.getComponent(Animator);
+  if (own) return own;
   for (const ch of node.children) {
     const a = findAnimator(ch);
     if (a) return a;

@@ -1,6 +1,6 @@
 // What shows a hole's depth: the board with the current layer and the next reward layer (and
 // a tip once per reward), the sign on the pit wall, and the wall and floor under the layer.
-import { MeshSprite3D, Vector3, type Material, type Sprite3D } from '../../platform/engine';
+import { MeshSprite3D, Vector3, type Sprite3D } from '../../platform/engine';
 import { L } from '../../framework/res/L';
 import { LM } from '../../framework/res/LM';
 import { Axis } from '../../utility/script/Prop';
@@ -116,12 +116,15 @@ export class LayerWall extends WorldProp {
     const even = level % 2 === 0;
     const floor = DigSiteBuilder.material(names[even ? MatName.FloorA : MatName.FloorB] ?? null);
     const cross = DigSiteBuilder.material(names[even ? MatName.CrossLight : MatName.CrossDark] ?? null);
-    const mats = [floor, cross].filter((m): m is Material => !!m);
-    if (mats.length < 2) return;
-    for (const n of this.sp3.children) {
-      if (n instanceof MeshSprite3D) n.meshRenderer.sharedMaterials = mats;
-      for (const c of n.children) if (c instanceof MeshSprite3D) c.meshRenderer.sharedMaterials = mats;
-    }
+    // the floor takes the floor material, the faces around the layer the cross-section
+    const walk = (n: any) => {
+      if (n instanceof MeshSprite3D) {
+        const m = /^floor/i.test(n.name) ? floor : cross;
+        if (m) n.meshRenderer.sharedMaterials = [m];
+      }
+      for (const c of n.children) walk(c);
+    };
+    if (child) walk(child);
   }
 
   /** The materials a level takes: [floor, cross-section] names. */

@@ -116,8 +116,9 @@ describe('depth displays', () => {
     MaterialRegistry.Mats[MatSet.Id] = mats;
     const h = await hole(level);
     const wall = h.LayerWall as LayerWall;
-    const mesh = wall.sp3.getChildAt(0)!.getChildAt(0) as MeshSprite3D;
-    expect(mesh.meshRenderer.sharedMaterials.map((m) => m.name)).toEqual([String(floor), String(cross)]);
+    const layer = wall.sp3.getChildAt(0)!;
+    const matsOf = (i: number) => (layer.getChildAt(i) as MeshSprite3D).meshRenderer.sharedMaterials.map((m) => m.name);
+    expect([matsOf(0), matsOf(1)]).toEqual([[String(floor)], [String(cross)]]);
     expect((wall.sp3.getChildAt(0) as any).transform.localPosition.y).toBe(-level);
   });
 });

@@ -53,7 +53,9 @@ export function prefab(id: number): Sprite3D {
   } else if (id === cat.mesh_box) {
     child(root, 'box', true);
   } else if (id === cat.Wall_Layer) {
-    child(child(root, 'layer'), 'floor', true);
+    const layer = child(root, 'layer');
+    child(layer, 'floor', true);
+    child(layer, 'cross_N', true);
   } else if (id === cat.Diamond) {
     child(root, 'Diamond1', true);
     child(root, 'mesh_stuffLightting', true);

@@ -5,6 +5,7 @@ import { colourOf, type RGBA } from './pictures';
 import type { MeshName } from './mesh';
 import { sceneParts } from '../scenes/content';
 import { roleParts } from '../role/player';
+import { digParts } from '../dig/prefabs';
 
 /** Where a part's mesh and material files are, relative to the file being written. */
 export interface PartRefs {
@@ -72,6 +73,8 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
   if (own) return own;
   const role = roleParts(block, name, b);
   if (role) return role;
+  const dig = digParts(block, name, b);
+  if (dig) return dig;
   const c = colourOf(name);
   switch (block) {
     case 1101: return propParts(name, b, c);
@@ -99,14 +102,9 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
 
 function propParts(name: string, b: PrefabBuilder, c: RGBA): NodeRecord[] {
   switch (name) {
-    case 'Broken': return [0, 1, 2, 3, 4, 5].map((k) => b.part(`piece_${k}`, 'box', DIRT, [((k % 3) - 1) * 0.3, 0.15 + 0.2 * Math.floor(k / 3), ((k * 7) % 3 - 1) * 0.3], [0.3, 0.3, 0.3], [k * 15, k * 30, 0]));
-    case 'Chest': return [b.part('base', 'box', WOOD, [0, 0.25, 0], [0.8, 0.5, 0.5]), b.part('lid', 'box', GOLD, [0, 0.56, 0], [0.82, 0.12, 0.52])];
-    case 'Diamond': return [b.part('gem', 'box', [0.4, 0.85, 1, 1], [0, 0.3, 0], [0.3, 0.3, 0.3], [45, 0, 45])];
     case 'dollar': case 'Coin_AdProp': return [b.part('coin', 'cylinder', GOLD, [0, 0.05, 0], [0.4, 0.08, 0.4])];
-    case 'mesh_box': return [b.part('box', 'box', DIRT, [0, 0, 0], [1, 1, 1])];
     case 'Prop_Segway': return [b.part('deck', 'box', GREY, [0, 0.15, 0], [0.5, 0.08, 0.8]), b.part('pole', 'cylinder', GREY, [0, 0.6, -0.3], [0.06, 0.9, 0.06])];
     case 'Sensor_WeaponPower': case 'Site_HireWorker': return [b.part('pad', 'plane', [c[0], c[1], c[2], 0.7], [0, 0.02, 0], [2, 1, 2], [0, 0, 0], true)];
-    case 'Wall_Layer': return walls(b, 8, 8, 1, [0.42, 0.3, 0.2, 1]);
     default: return [b.part('post', 'box', WOOD, [0, 0.5, 0], [0.1, 1, 0.1]), b.part('plate', 'box', c, [0, 1.1, 0], [1, 0.5, 0.06])];
   }
 }
