@@ -17,3 +17,9 @@ export * from './node';
 export * from './patch';
 // The patch set's Lao extends the core one; it is the one W offers.
 export { Lao } from './patch/Lao';
+export * from './finder';
+export * from './page';
+export * from './scenes';
+export * from './start';
+export * from './startproc';
+export * from '../render';

@@ -187,6 +187,13 @@ describe('subpackage loading', () => {
     expect([LM._SPS2.get(3), LM._SPS2.get(7), LM._SPS2.get(11)]).toEqual([2, 0, 2]);
   });
 
+  it('lss reports every subpackage before the final callback when they all finish at once', () => {
+    LM.init(meta([]));
+    const log: string[] = [];
+    LM.lss(['home', 'prop', 11], { scb: (i) => log.push(`s${i}`), fcb: () => log.push('f') });
+    expect(log).toEqual(['s3', 's7', 's11', 'f']);
+  });
+
   it('lss of an empty list and ls without a host finish at once', () => {
     LM.init(meta([]));
     const done = vi.fn();

@@ -504,9 +504,10 @@ export class LM {
       LM.ls(index, {
         h: opts.h, b: opts.b, m: opts.m, bcb: opts.bcb, hcb: opts.hcb, mcb: opts.mcb,
         fcb: p === last ? done : undefined,
+        // Report this entry before moving on, so a list that finishes at once still reports in order.
         scb: (i: number) => {
-          if (p < last) done();
           opts.scb?.(i);
+          if (p < last) done();
         },
       });
     }));
