@@ -128,7 +128,7 @@ export class FossilPiece extends BuriedItem {
     DigWorld.event(DigNames.Player.Bone);
     ResCatalog.ins().dig_treasure?.play();
     const T = DigNames.Task;
-    if (DigWorld.mode === DigMode.Home) Task.restart(T.Guide2Fossil, true, this.digsceneScript);
+    if (DigWorld.startMode() === DigMode.Home) Task.restart(T.Guide2Fossil, true, this.digsceneScript);
     else Task.restart(T.Guide2DigMore, true, this.digsceneScript);
     const allFound = (r: FossilTemp | undefined) => !!r && Array.isArray(r.names) && r.names.length > 0
       && r.names.every((n) => !!DigSiteBuilder.GetFossil(n));

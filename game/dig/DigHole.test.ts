@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => { endSite(); DigWorld.mode = DigMode.Dig; vi.restoreAllMocks(); });
+afterEach(() => { endSite(); DigWorld.mode = null; vi.restoreAllMocks(); });
 
 async function hole(level = 1) {
   PlayerData.set(CacheKey.dig_level + 1, level);

@@ -119,7 +119,7 @@ export class DigHole extends Prop2D {
   /** The birth point leads back to the museum. */
   override execEnter(_node?: Node, other?: any): void {
     if (!other || other !== DigWorld.playerScript()) return;
-    if (DigWorld.mode === DigMode.Dig) {
+    if (DigWorld.startMode() === DigMode.Dig) {
       const s = Task.state(DigNames.Task.Guide2Home);
       if (s !== TaskState.Executing && s !== TaskState.Complete) return;
     }
@@ -130,7 +130,7 @@ export class DigHole extends Prop2D {
   private startGuides(): void {
     const T = DigNames.Task;
     const stairs = this.StairsScript?.sp3 ?? null;
-    if (DigWorld.mode === DigMode.Home) {
+    if (DigWorld.startMode() === DigMode.Home) {
       if (Task.state(T.Guide2DigMore) === TaskState.Executing && stairs) DigWorld.event(DigNames.Arrow.Target, stairs);
       return;
     }

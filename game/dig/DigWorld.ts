@@ -4,6 +4,8 @@
 // does, the site runs on a hub of its own so that it can be driven headless.
 import { EventDispatcher, type Node, type Vector3 } from '../../platform/engine';
 import { GameLink } from './player/GameLink';
+import { GameManager } from '../core/GameManager';
+import { Tuning } from '../core/Tuning';
 
 /** Event texts of the groups the dig site raises and hears (group name followed by key). */
 export const DigNames = {
@@ -58,8 +60,8 @@ const ownHub = new EventDispatcher();
 export const DigWorld = {
   game: null as DigGame | null,
   ui: {} as DigUi,
-  /** The configured start mode (the game's tuning); only guide steps read it. */
-  mode: DigMode.Dig as DigMode,
+  /** The start mode when set here, else the game's configured one; only guide steps read it. */
+  mode: null as DigMode | null,
   /** Scene the site adds its nodes to when the game has none. */
   scene: null as Node | null,
   /** Role speeds on top of the pit and in it (the ladders set them). */
@@ -71,9 +73,13 @@ export const DigWorld = {
     mask_role: (1 << 2) | (1 << 3), mask_prop: 1 << 1, mask_wall: 1 << 1,
   },
 
-  /** The game manager: the one given here, else the one the player side was given. */
+  /** The game manager: the one given here, else the running one, else the one the player side was given. */
   gm(): DigGame | null {
-    return DigWorld.game ?? (GameLink.game as DigGame | null) ?? null;
+    return DigWorld.game ?? (GameManager.instance as unknown as DigGame | null) ?? (GameLink.game as DigGame | null) ?? null;
+  },
+
+  startMode(): DigMode {
+    return DigWorld.mode ?? (Tuning.mode as number as DigMode);
   },
 
   hub(): DigGame {
