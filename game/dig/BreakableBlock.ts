@@ -6,6 +6,7 @@ import { Animator } from '../../platform/engine/anim';
 import { Buff } from '../../utility/buff';
 import { Angle, V3 } from '../../utility/vector';
 import { ICache } from '../../framework/save/ICache';
+import { TR3 } from '../../framework/transform/TR3';
 import { CoreTemp } from '../core/CoreTemp';
 import { PlayerData } from '../core/PlayerData';
 import { CacheKey, UpgradeKind } from '../core/CacheKey';
@@ -46,6 +47,9 @@ export class BreakableBlock extends WorldProp {
   static angle_temp1 = new Vector3();
   /** Clips of the debris prefab, one played at random. */
   static BreakClips = ['break_0', 'break_1', 'break_2'];
+  /** The Home package's single and double gold banners. */
+  static GoldUrl1 = 'ui://Home/BannerAdd';
+  static GoldUrl2 = 'ui://Home/BannerAdd2';
 
   x = 0;
   y = 0;
@@ -168,15 +172,24 @@ export class BreakableBlock extends WorldProp {
     } else {
       PlayerData.set(CacheKey.dig_mask + id, DigLayerMask.format(hole.Broken));
     }
-    const at = this.sp3.transform.position.clone();
     recycle(this.sp3);
     const double = Buff.running(DigNames.BuffTime.Double);
     ICache.addGold(double ? 2 : 1);
     DigWorld.event(DigNames.Player.Gold);
     if (this.isPlayer(digger)) {
-      DigWorld.ui.floatGold?.(double, digger!.sp3.transform.position.clone(), at);
+      this.floatGold(double, digger!.sp3);
       ResCatalog.ins().break_block?.play();
     }
+  }
+
+  /** The gold banner floats up from 80 pixels above the player's screen point. */
+  private floatGold(double: boolean, player: Sprite3D): void {
+    const cam = DigWorld.camera();
+    const float = DigWorld.ui.floatText;
+    if (!cam || !float) return;
+    const p = BreakableBlock.angle_temp0;
+    TR3.WorldToScreen2(cam, player.transform.position, p);
+    float(double ? BreakableBlock.GoldUrl2 : BreakableBlock.GoldUrl1, p.x, p.y - 80, 1000, 120, 0.5);
   }
 
   /** Debris at the block's place in its materials, one break clip, back to the pool after 1000 ms. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Material, Vector3 } from '../../platform/engine';
+import { Material, Sprite3D, Vector3 } from '../../platform/engine';
 import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
 import { SwitchConfig } from '../../host/SwitchConfig';
@@ -199,7 +199,10 @@ describe('breaking', () => {
 
   it('breaks on the dig-hit event only within reach; a forced hit breaks at any distance without floating text', async () => {
     const float = vi.fn();
-    DigWorld.ui.floatGold = float;
+    DigWorld.ui.floatText = float;
+    const cam: any = new Sprite3D('cam');
+    cam.worldToViewportPoint = () => ({ x: 320, y: 600 });
+    site.game.camera = cam;
     const { hole, p, block } = await fullLayer();
     const b = block(0, 0);
     const far = block(7, 7);
@@ -207,7 +210,7 @@ describe('breaking', () => {
     site.game.event(DigNames.Dig.Hit, [p.script]);
     expect(hole.Broken).not.toContain(b);
     expect(hole.Broken).toContain(far);
-    expect(float).toHaveBeenCalledTimes(1);
+    expect(float.mock.calls).toEqual([['ui://Home/BannerAdd', 320, 520, 1000, 120, 0.5]]);
     far.onHit({ sp3: far.sp3 } as any, true);
     expect(hole.Broken).not.toContain(far);
     expect(float).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@
 // the player's script, the event texts, the collision groups and the start mode. The game
 // manager plugs itself in (`DigWorld.game`) and may hand over its own event names; until it
 // does, the site runs on a hub of its own so that it can be driven headless.
-import { EventDispatcher, type Node, type Vector3 } from '../../platform/engine';
+import { EventDispatcher, type Node } from '../../platform/engine';
 import { GameLink } from './player/GameLink';
 import { GameManager } from '../core/GameManager';
 import { Tuning } from '../core/Tuning';
@@ -43,8 +43,8 @@ export interface DigGame {
 
 /** What the dig site asks of the screens; each hook is left out until the screens provide it. */
 export interface DigUi {
-  /** Floats the gold of a broken block up from a screen point (design units). */
-  floatGold?(double: boolean, playerPos: Vector3, blockPos: Vector3): void;
+  /** The floating-text effect: the picture floats up from a screen point (design units) on the HUD. */
+  floatText?(url: string, x: number, y: number, ms: number, rise: number, scale: number): void;
   /** Opens the gold reward window with the hole's price. */
   openGoldReward?(price: number): void;
   /** Opens the tip popup of a fossil row that begins on the current layer. */
