@@ -132,4 +132,191 @@ export class WN {
     if (n === 2) return r < 2 ? 1 : r > 6 ? 3 : 2;
     return r < 2 ? 1 : r < 5 ? 2 : 3;
   }
+
+  // ---- engine-free queries over the rigid bodies' cached poses (builds `w` and `n`) ----
+
+  static b2SubVV(ax: number, ay: number, bx: number, by: number, out: V2): V2 { out.x = ax - bx; out.y = ay - by; return out; }
+  static b2DotVV(a: V2, b: V2): number { return a.x * b.x + a.y * b.y; }
+  static b2MulRV(c: number, s: number, v: V2, out: V2): V2 {
+    const x = c * v.x - s * v.y, y = s * v.x + c * v.y;
+    out.x = x; out.y = y;
+    return out;
+  }
+  static b2AddVMulSV(a: V2, k: number, b: V2, out: V2): V2 { out.x = a.x + k * b.x; out.y = a.y + k * b.y; return out; }
+
+  /** Whether the infinite line through o along the unit direction d passes within √r2 of c. */
+  static _RS(ox: number, oy: number, dx: number, dy: number, cx: number, cy: number, r2: number): boolean {
+    const ex = cx - ox, ey = cy - oy;
+    const p = ex * dx + ey * dy;
+    return r2 - (ex * ex + ey * ey - p * p) >= 0;
+  }
+
+  /** Exact ray test against a body's circle (type 1) or box (type 0) at its cached pose. */
+  static _cRay(o: { fraction: number; normal: V2 }, body: any, x1: number, y1: number, x2: number, y2: number, maxFraction: number, wantNormal: boolean): boolean {
+    const sh = body._colliderShape;
+    if (!sh) return false;
+    if (sh._type === 1) return WN._CiRC(o, body._x, body._y, body._c, body._s, sh._r2, sh._lo, x1, y1, x2, y2, maxFraction, wantNormal);
+    if (sh._type === 0) return WN._PoRC(o, body._x, body._y, body._c, body._s, sh._c, sh._ns, sh._ps, x1, y1, x2, y2, maxFraction, wantNormal);
+    return false;
+  }
+
+  static _CiRC(o: { fraction: number; normal: V2 }, x: number, y: number, c: number, s: number, r2: number, lo: V2,
+    x1: number, y1: number, x2: number, y2: number, maxFraction: number, wantNormal: boolean): boolean {
+    const cx = x + c * lo.x - s * lo.y, cy = y + s * lo.x + c * lo.y;
+    const sx = x1 - cx, sy = y1 - cy, rx = x2 - x1, ry = y2 - y1;
+    const b = sx * sx + sy * sy - r2;
+    const cc = sx * rx + sy * ry;
+    const rr = rx * rx + ry * ry;
+    const sigma = cc * cc - rr * b;
+    if (sigma < 0 || rr < 1e-5) return false;
+    const a = -(cc + Math.sqrt(sigma));
+    if (a < 0 || a > maxFraction * rr) return false;
+    o.fraction = a / rr;
+    if (wantNormal) {
+      const nx = sx + o.fraction * rx, ny = sy + o.fraction * ry;
+      const l = Math.hypot(nx, ny) || 1;
+      o.normal.x = nx / l; o.normal.y = ny / l;
+    }
+    return true;
+  }
+
+  static _PoRC(o: { fraction: number; normal: V2 }, x: number, y: number, c: number, s: number, count: number, ns: V2[], ps: V2[],
+    x1: number, y1: number, x2: number, y2: number, maxFraction: number, wantNormal: boolean): boolean {
+    const ax = x1 - x, ay = y1 - y, bx = x2 - x, by = y2 - y;
+    const p1x = c * ax + s * ay, p1y = -s * ax + c * ay;
+    const p2x = c * bx + s * by, p2y = -s * bx + c * by;
+    const dx = p2x - p1x, dy = p2y - p1y;
+    let lower = 0, upper = maxFraction, index = -1;
+    for (let i = 0; i < count; i++) {
+      const n = ns[i], v = ps[i];
+      const num = n.x * (v.x - p1x) + n.y * (v.y - p1y);
+      const den = n.x * dx + n.y * dy;
+      if (den === 0) { if (num < 0) return false; }
+      else if (den < 0 && num < lower * den) { lower = num / den; index = i; }
+      else if (den > 0 && num < upper * den) upper = num / den;
+      if (upper < lower) return false;
+    }
+    if (index < 0) return false;
+    o.fraction = lower;
+    if (wantNormal) WN.b2MulRV(c, s, ns[index], o.normal);
+    return true;
+  }
+
+  /** Circle query against a circle shape (exact touching overlaps). */
+  static _CiCC(body: any, qx: number, qy: number, radius: number, shape: any): boolean {
+    let cx = body._x, cy = body._y;
+    const lo = shape._lo;
+    if (lo.x || lo.y) { cx += body._c * lo.x - body._s * lo.y; cy += body._s * lo.x + body._c * lo.y; }
+    const d = (cx - qx) ** 2 + (cy - qy) ** 2;
+    return d <= (radius + shape._r) ** 2;
+  }
+
+  /** Circle query against a box shape (touching does not overlap). */
+  static _ReCC(body: any, qx: number, qy: number, r2: number, shape: any): boolean {
+    let lx = qx - body._x, ly = qy - body._y;
+    if (body._s !== 0) {
+      const c = body._c, s = body._s;
+      const x = c * lx + s * ly, y = -s * lx + c * ly;
+      lx = x; ly = y;
+    }
+    lx -= shape._lo.x; ly -= shape._lo.y;
+    const hx = -(shape._ps[0].x - shape._lo.x), hy = -(shape._ps[0].y - shape._lo.y);
+    const nx = Math.max(-hx, Math.min(hx, lx)), ny = Math.max(-hy, Math.min(hy, ly));
+    return (lx - nx) ** 2 + (ly - ny) ** 2 < r2;
+  }
+
+  static _pass(b: any, group: number, mask: number): boolean {
+    return group <= -1 || ((mask & b._collisionGroup) > 0 && (b._canCollideWith & group) > 0);
+  }
+
+  static _record(sim: any, out: any): any {
+    return Array.isArray(out) ? sim._cl._cU.gHR() : out;
+  }
+
+  /** Ray over the rigid bodies' cached poses; list mode gives every hit in body order. */
+  static _rayN2(this: any, _all: boolean, from: V3, to: V3, out: any, group = -1, mask = -1, wantPoint = true, wantNormal = true): boolean {
+    const S = this.constructor as any;
+    const list = Array.isArray(out);
+    const x1 = S.g1(from), y1 = S.g2(from), x2 = S.g1(to), y2 = S.g2(to);
+    const len = Math.hypot(x2 - x1, y2 - y1);
+    if (len === 0) return false;
+    const dx = (x2 - x1) / len, dy = (y2 - y1) / len;
+    const o = WN.RayCast_s_output;
+    let best = 1, hit = false;
+    for (const b of this._pUL ?? []) {
+      const sh = b._colliderShape;
+      if (b._inner || !b._btColliderObject || !sh?._btShape || !WN._pass(b, group, mask) || !sh._r2) continue;
+      let cx = b._x, cy = b._y;
+      if (sh._type === 1) { cx += b._c * sh._lo.x - b._s * sh._lo.y; cy += b._s * sh._lo.x + b._c * sh._lo.y; }
+      if (!WN._RS(x1, y1, dx, dy, cx, cy, sh._r2)) continue;
+      if (!WN._cRay(o, b, x1, y1, x2, y2, list ? 1 : best, wantNormal)) continue;
+      hit = true;
+      if (out && (list || o.fraction <= best)) {
+        const r = WN._record(this, out);
+        r.hitFraction = o.fraction;
+        r.collider = b;
+        r.succeeded = true;
+        if (wantPoint) S.V3({ x: x1 + o.fraction * (x2 - x1), y: y1 + o.fraction * (y2 - y1) }, r.point);
+        if (wantNormal) S.V3(o.normal, r.normal);
+        if (list) out.push(r);
+        best = o.fraction;
+      } else if (!out) break;
+    }
+    return hit;
+  }
+
+  static _circleHits(b: any, qx: number, qy: number, radius: number): boolean {
+    const sh = b._colliderShape;
+    if (sh._type === 1) return WN._CiCC(b, qx, qy, radius, sh);
+    if (sh._type === 0) return WN._ReCC(b, qx, qy, radius * radius, sh);
+    return false;
+  }
+
+  /** Circle overlap over the rigid bodies' cached poses. */
+  static _cirN4(this: any, all: boolean, position: V3, radius: number, out: any, group = -1, mask = -1): boolean {
+    const S = this.constructor as any;
+    const list = Array.isArray(out);
+    const qx = S.g1(position), qy = S.g2(position);
+    let answer = false;
+    for (const b of this._pUL ?? []) {
+      const sh = b._colliderShape;
+      if (b._inner || !b._btColliderObject || !sh?._btShape || !WN._pass(b, group, mask) || Number.isNaN(b._x)) continue;
+      if (sh._type === 0 && (b._x + sh._r < qx - radius || b._x - sh._r > qx + radius || b._y + sh._r < qy - radius || b._y - sh._r > qy + radius)) continue;
+      if (!WN._circleHits(b, qx, qy, radius)) continue;
+      answer = true;
+      if (out) {
+        const r = WN._record(this, out);
+        r.collider = b;
+        r.succeeded = true;
+        if (list) out.push(r);
+      }
+      if (!all) break;
+    }
+    return answer;
+  }
+
+  /** Circle overlap through the world's box query, with the exact tests at the cached poses. */
+  static _cirw3(this: any, all: boolean, position: V3, radius: number, out: any, group = -1, mask = -1): boolean {
+    const world = this._btDiscreteDynamicsWorld;
+    if (!world) return false;
+    const S = this.constructor as any;
+    const list = Array.isArray(out);
+    this._tr_(position);
+    const qx = S.g1(position), qy = S.g2(position);
+    let answer = false;
+    world.QueryAABB((f: any) => {
+      const c = f._ ?? (f._ = f.GetBody()?._component ?? null);
+      if (!c || c._inner || !WN._pass(c, group, mask) || !c._colliderShape) return true;
+      if (!WN._circleHits(c, qx, qy, radius)) return true;
+      answer = true;
+      if (out) {
+        const r = WN._record(this, out);
+        r.collider = c;
+        r.succeeded = true;
+        if (list) out.push(r);
+      }
+      return !!all;
+    }, this._aabb(qx, qy, radius));
+    return answer;
+  }
 }
