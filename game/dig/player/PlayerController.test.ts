@@ -58,18 +58,18 @@ describe('drag', () => {
   });
 
   it.each([
-    // state, dy, sub-state after
-    ['Climb', -10, 'Up'], ['Climb', -9.9, 'Down'], ['Climb', 10, 'Down'],
-    ['Elevator', -10, 'Up'], ['Elevator', 9.9, 'Down'], ['Elevator', -9.9, 'Down'],
-  ])('in %s a vertical drag of %d leaves it %s; the body never moves', (state, dy, sub) => {
+    // state, sub-state before, vertical drag, sub-state after
+    ['Climb', 'Down', -10, 'Up'], ['Climb', 'Down', -9.9, 'Down'], ['Climb', 'Up', 10, 'Down'], ['Climb', 'Up', 9.9, 'Up'],
+    ['Elevator', 'Down', -10, 'Up'], ['Elevator', 'Down', -9.9, 'Down'], ['Elevator', 'Up', 10, 'Down'], ['Elevator', 'Up', 9.9, 'Up'],
+  ])('in %s.%s a vertical drag of %d leaves it %s; the body never moves', (state, before, dy, after) => {
     const { p } = player();
     const m = p.hfsm_ani as any;
     m['go' + state]();
-    m['state_' + state.toLowerCase()].setDown();
+    const sub = m['state_' + state.toLowerCase()];
+    sub['go' + before]();
     const started = vi.spyOn(p.move, 'startMove');
-    p.touchMove(0, dy);
-    expect(m['state_' + state.toLowerCase()]['is' + sub]).toBe(true);
-    if (dy >= 10) { p.touchMove(0, -20); p.touchMove(0, 10); expect(m['state_' + state.toLowerCase()].isDown).toBe(true); }
+    p.touchMove(30, dy);
+    expect(sub['is' + after]).toBe(true);
     expect(started).not.toHaveBeenCalled();
   });
 });
@@ -108,20 +108,19 @@ describe('upgrades and boosts', () => {
     expect(p.move.rate2).toBeCloseTo((rows[2].power + rows[1].speed) / 100, 9);
   });
 
-  it('the segway boost sets rate1; where riding is allowed a segway is attached and the model lifted', () => {
-    for (const ride of [false, true]) {
-      const { p, game, model, back } = player();
-      GameLink.canRide = () => ride;
-      game.event(EventName.BuffTime.Segway, [true, 300000]);
-      expect(p.move.rate1).toBe(1);
-      expect(!!p.Prop_Segway).toBe(ride);
-      expect(model.transform.localPositionY).toBe(ride ? 0.42 : 0);
-      const seg = p.Prop_Segway;
-      game.event(EventName.BuffTime.Segway, false);
-      expect([p.move.rate1, p.Prop_Segway, model.transform.localPositionY]).toEqual([0, null, 0]);
-      if (ride) expect(back).toContain(seg);
-      endWorld();
-    }
+  it.each([
+    // riding allowed, segway attached, model height while riding
+    [false, false, 0],
+    [true, true, 0.42],
+  ])('the segway boost sets rate1; riding allowed %s attaches a segway %s and lifts the model to %d', (ride, attached, lift) => {
+    const { p, game, model, back } = player();
+    GameLink.canRide = () => ride;
+    game.event(EventName.BuffTime.Segway, [true, 300000]);
+    expect([p.move.rate1, !!p.Prop_Segway, model.transform.localPositionY]).toEqual([1, attached, lift]);
+    const seg = p.Prop_Segway;
+    game.event(EventName.BuffTime.Segway, false);
+    expect([p.move.rate1, p.Prop_Segway, model.transform.localPositionY]).toEqual([0, null, 0]);
+    expect(back.includes(seg as any)).toBe(attached);
   });
 
   it('the frenzy boost speeds the walk by half and swaps the tool, and back', () => {
