@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Engine, Sprite3D, Vector3 } from '../../../platform/engine';
 import { B2Rigidbody } from '../../../physics/B2';
+import { frame, phyScene, sprite } from '../../../physics/testScene';
 import { Tuning } from '../../core/Tuning';
 import { CollisionFilter } from '../../core/CollisionFilter';
 import { PlayerMover, type MoverBody } from './PlayerMover';
 import { endWorld, setupWorld } from './testRig';
 
-afterEach(() => { endWorld(); PlayerMover.makeShape = null; });
+const makeShape = PlayerMover.makeShape;
+afterEach(() => { endWorld(); PlayerMover.makeShape = makeShape; });
 
 /** A body that keeps what it is given and counts the pose pushes. */
 function fakeBody(enabled = true): MoverBody & { pushes: number } {
@@ -123,5 +125,25 @@ describe('PlayerMover', () => {
     const m = new PlayerMover();
     expect(() => { m.updateMovePos(); m.stopMove(); m.wakeUp(); m.onUpdateWalk(); }).not.toThrow();
     expect(m.scale).toBeNull();
+  });
+});
+
+describe('PlayerMover on the planar world', () => {
+  it('walks the body along the drag and stops it on release', () => {
+    const scene = phyScene();
+    const root = sprite(scene, 0, 0, 'Role');
+    const model = root.addChild(new Sprite3D('player')) as Sprite3D;
+    const m = new PlayerMover();
+    m.initMove({}, root, model, null, null, null, null);
+    m.trans = 0;
+    m.startMove(0, -1); // up the screen: +z in the world
+    for (let i = 0; i < 30; i++) { m.onUpdateWalk(); frame(); }
+    const p = root.transform.position.clone();
+    expect(p.z).toBeGreaterThan(1);
+    expect(Math.abs(p.x)).toBeLessThan(1e-6);
+    m.stopMove();
+    frame(10);
+    expect(root.transform.position.z).toBeCloseTo(p.z, 2);
+    scene.destroy();
   });
 });

@@ -1,6 +1,7 @@
 // Moves the player's planar body from the joystick vector and turns the model to the heading.
 import { Engine, Vector2, Vector3, type Node, type Sprite3D } from '../../../platform/engine';
 import { B2Rigidbody } from '../../../physics/B2';
+import { B2SphereColliderShape } from '../../../physics/shapes';
 import { delta, lerp } from '../../../utility/helpers';
 import { Angle, V2 } from '../../../utility/vector';
 import { Comp } from '../../../framework/comp/Comp';
@@ -29,10 +30,12 @@ const FORWARD = new Vector3(0, 0, 1);
 /** The factor moves toward the frame ratio by at most this per frame. */
 const SCALE_STEP = 0.005;
 const MAX_FRAME = 50;
+/** Radius of the player's body on the ground plane. */
+const BODY_RADIUS = 0.3;
 
 export class PlayerMover {
   /** Makes the collider shape of a body that comes without one. */
-  static makeShape: (() => any) | null = null;
+  static makeShape: (() => any) | null = () => new B2SphereColliderShape(BODY_RADIUS);
 
   owner: any = null;
   body: MoverBody | null = null;
