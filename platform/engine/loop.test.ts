@@ -49,6 +49,31 @@ describe('stage loop', () => {
     }
   });
 
+  it("a frame runs the stage's own loop, as replaced on its class, and falls back without one", () => {
+    class Looping extends Node {
+      _loop(): void { log.push('own'); Engine.loop.renderStage(); }
+    }
+    const log: string[] = [];
+    const create = Engine.createStage, render = Engine.loop.render;
+    const own = Looping.prototype._loop;
+    try {
+      Engine.createStage = () => new Looping();
+      Engine.init(640, 1386);
+      Engine.loop.render = () => log.push('render');
+      Engine.loop.step(16);
+      // what a framework does to the stage class: wrap the loop of every stage
+      Looping.prototype._loop = function (this: Looping) { log.push('wrapped'); own.call(this); };
+      Engine.loop.step(16);
+      Engine.stage.destroy();
+      Engine.loop.step(16);
+    } finally {
+      Looping.prototype._loop = own;
+      Engine.createStage = create;
+      Engine.loop.render = render;
+    }
+    expect(log).toEqual(['own', 'render', 'wrapped', 'own', 'render', 'render']);
+  });
+
   it('inactive scenes do not update', () => {
     const scene = Engine.stage.addChild(new Scene3D());
     let n = 0;

@@ -1,7 +1,8 @@
-// The stage loop. One frame (`frame`, replaceable) records the frame start and runs
-// `renderStage`: timers, the loader's parsing, each active 3D scene's update (components'
-// onStart/onUpdate/onLateUpdate, physics step), the stage's own components, then `render`,
-// the replaceable draw step (a no-op until a view installs one). Calls deferred with the
+// The stage loop. One frame (`frame`, replaceable) records the frame start and runs the
+// stage's own `_loop` (the 2D stage's repaint flags and render, which come back here) or,
+// for a stage without one, `renderStage`: timers, the loader's parsing, each active 3D
+// scene's update (components' onStart/onUpdate/onLateUpdate, physics step), the stage's own
+// components, then `render`, the replaceable draw step (a no-op until a view installs one). Calls deferred with the
 // timer's `callLater` during a pass run at the end of that pass, within the frame.
 import type { Timer } from './timer';
 import type { Loader } from './loader';
@@ -33,11 +34,13 @@ export class StageLoop {
   /** Milliseconds since the current frame began. */
   elapsedInFrame(): number { return this.now() - this.frameStart; }
 
-  /** One frame (replaceable). */
+  /** One frame (replaceable): the stage's own loop when it has one, else `renderStage`. */
   frame = (): void => {
     this.frameStart = this.now();
     this.loopCount++;
-    this.renderStage();
+    const s = this.stage as (Node & { _loop?: () => unknown }) | null;
+    if (s && !s.destroyed && typeof s._loop === 'function') s._loop();
+    else this.renderStage();
   };
 
   /** The stage's frame work: logic of the frame, then `render`. */

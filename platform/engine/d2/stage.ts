@@ -273,13 +273,3 @@ export class Stage extends Sprite {
 
 // The engine's stage is this class; each frame of the loop runs the stage's (replaceable) `_loop`.
 Engine.createStage = (designWidth: number, designHeight: number) => new Stage().init(designWidth, designHeight);
-{
-  const loop = Engine.loop;
-  loop.frame = (): void => {
-    loop.frameStart = loop.now();
-    loop.loopCount++;
-    const s = loop.stage;
-    if (s instanceof Stage && !s.destroyed) s._loop();
-    else loop.renderStage();
-  };
-}
