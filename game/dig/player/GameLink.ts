@@ -79,5 +79,5 @@ export function raise(name: string, args?: any): void {
 /** The child of the player model that wears the player's material. */
 export const PLAYER_SKIN_NODE = 'body';
 
-/** Tools held in the hand: the plain one and the one of the frenzy boost. */
+/** Tools held in the hand: the plain one and the one of the power boost. */
 export const RoleTools = { normal: 'shovel01_iron', boost: 'shovel04_gold' } as const;

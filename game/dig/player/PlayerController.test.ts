@@ -123,20 +123,20 @@ describe('upgrades and boosts', () => {
     expect(back.includes(seg as any)).toBe(attached);
   });
 
-  it('the frenzy boost speeds the walk by half and swaps the tool, and back', () => {
+  it('the power boost speeds the walk by half and swaps the tool, and back', () => {
     const { p, game } = player();
     run(3020);
     const cat = ResCatalog.ins();
-    game.event(EventName.BuffTime.Crazy, true);
+    game.event(EventName.BuffTime.MinerPower, true);
     expect([p.move.rate0, (p.axe as any).mem_rid]).toEqual([0.5, cat.get('shovel04_gold')]);
-    game.event(EventName.BuffTime.Crazy, false);
+    game.event(EventName.BuffTime.MinerPower, false);
     expect([p.move.rate0, (p.axe as any).mem_rid]).toEqual([0, cat.get('shovel01_iron')]);
   });
 
   it('a destroyed player hears no boost any more', () => {
     const { p, game, root } = player();
     root.destroy();
-    game.event(EventName.BuffTime.Crazy, true);
+    game.event(EventName.BuffTime.MinerPower, true);
     expect(p.move.rate0).toBe(0);
   });
 });

@@ -202,7 +202,8 @@ export class PlayerController extends ClimbingRole {
     }
   }
 
-  BuffTimeCrazy(on: boolean, ..._a: any[]): void {
+  /** The power boost: the better tool in the hand, and half again as fast. */
+  BuffTimeMinerPower(on: boolean, ..._a: any[]): void {
     this.move.rate0 = on ? 0.5 : 0;
     this.setTool(ResCatalog.ins().get(on ? RoleTools.boost : RoleTools.normal) ?? 0);
   }
