@@ -3,6 +3,11 @@
 // simulation binds one family to its statics; everything else converts through those.
 import type { Transform3D } from '../platform/engine/transform';
 import { Engine } from '../platform/engine/engine';
+import { Sprite3D } from '../platform/engine/sprite3d';
+import { FPS } from '../framework/core/FPS';
+import { B } from './global';
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 type V3 = { x: number; y: number; z: number };
 type V2 = { x: number; y: number };
@@ -318,5 +323,182 @@ export class WN {
       return !!all;
     }, this._aabb(qx, qy, radius));
     return answer;
+  }
+
+  // ---- sensor queries: a pooled sensor body is placed now and read after the next step ----
+
+  /** Placement of a ray sensor: the start (in the shared engine vector), the angle and the length. */
+  static _Lp(this: any, from: V3, to: V3): { p: EngV2; angle: number; length: number } {
+    const S = this.constructor as any;
+    const x1 = S.g1(from), y1 = S.g2(from), x2 = S.g1(to), y2 = S.g2(to);
+    return { p: S._bv20.Set(x1, y1), angle: Math.atan2(y2 - y1, x2 - x1), length: Math.hypot(x2 - x1, y2 - y1) };
+  }
+
+  /** The line shape's edge runs from (0, 0) to (length, 0). */
+  static _Le(length: number, shape: any): void {
+    shape._set({ x: 0, y: 0 }, { x: length, y: 0 });
+    shape.l = length;
+  }
+
+  /** The sensor of the next free slot, rebuilt when its size no longer fits; null without a live scene. */
+  static _sensor(sim: any, line: boolean, size: number): any {
+    const scene = sim.owner;
+    if (!scene || scene.destroyed) return null;
+    const pool = line ? sim._lines : sim._cirs;
+    const order = line ? sim._lineF : sim._cirF;
+    const i = line ? sim._linei : sim._ciri;
+    let body = pool[i];
+    let sp = body?.owner;
+    const dead = !body || body.destroyed || !sp || sp.destroyed;
+    const misfit = !dead && (line ? Math.abs(body._colliderShape.l - size) > 0.01 : Math.abs(body._colliderShape.radius - size) > 0.05);
+    if (dead || misfit) {
+      if (dead) sp = new Sprite3D('__phy_sensor');
+      else { body.destroy(); sp.removeSelf(); }
+      body = sp.addComponent(B.B2Rigidbody);
+      body._inner = true;
+      const shape = line ? new B.B2LineColliderShape() : new B.B2SphereColliderShape(size);
+      if (line) WN._Le(size, shape);
+      body.isKinematic = false;
+      body.overrideGravity = true;
+      body.isTrigger = true;
+      body.canSleep = false;
+      body.colliderShape = shape;
+      pool[i] = body;
+      order[i] = [0, 1];
+      if (!sp.parent) scene.addChild(sp);
+    }
+    if (line) sim._linei++; else sim._ciri++;
+    return body;
+  }
+
+  /** The other party of a sensor's contact by the unique density keys, and whether the sensor came first. */
+  static _partyByDensity(c: any, order: number[], own: number): { comp: any; selfFirst: boolean } {
+    const fx = [c.GetFixtureA(), c.GetFixtureB()];
+    const first = fx[order[0]], second = fx[order[1]];
+    let other = first, selfFirst = false;
+    if (Math.round(1e5 * first.GetDensity()) === own) { other = second; selfFirst = true; }
+    const dm = (globalThis as any).B?.B2PhysicsSimulation?._dm ?? [];
+    const shape = dm[Math.round(1e5 * other.GetDensity())];
+    return { comp: shape?.owner ?? null, selfFirst };
+  }
+
+  static _adapt(order: number[][], i: number, selfFirst: number, touching: number): void {
+    if (touching && (selfFirst - 1e-5) / touching > 0.5) order[i] = [order[i][1], order[i][0]];
+  }
+
+  /** Ray through a sensor edge, answered after the next step (build `n`). */
+  static _rayNP4(this: any, _all: boolean, from: V3, to: V3, out: any, group = -1, mask = -1, wantPoint = true, wantNormal = true): Promise<boolean> {
+    const sim = this;
+    const S = sim.constructor as any;
+    const pl = WN._Lp.call(sim, from, to);
+    const slot = sim._linei;
+    const sensor = WN._sensor(sim, true, pl.length);
+    if (!sensor) return Promise.resolve(false);
+    sensor.sFilter(group, mask);
+    sensor.b2SetTransform(pl.p, pl.angle);
+    const t = sensor.owner.transform;
+    t.position = { x: from.x, y: from.y, z: from.z };
+    const list = Array.isArray(out);
+    const points = list ? wantPoint : !!out;
+    const x1 = S.g1(from), y1 = S.g2(from), x2 = S.g1(to), y2 = S.g2(to);
+    return new Promise((resolve) => {
+      sim._cl._postFunc.push({ run: () => {
+        let hit = false, best = 1, touching = 0, selfFirst = 0;
+        const body = sensor._btColliderObject;
+        if (body && !sensor.destroyed) {
+          const own = Math.round(1e5 * sensor.density);
+          for (const c of body.GetContactList()) {
+            if (!c.IsTouching()) continue;
+            touching++;
+            const party = WN._partyByDensity(c, sim._lineF[slot], own);
+            if (party.selfFirst) selfFirst++;
+            const comp = party.comp;
+            if (!comp || comp._inner) continue;
+            if (points) {
+              const o = WN.RayCast_s_output;
+              if (!WN._cRay(o, comp, x1, y1, x2, y2, list ? 1 : best, wantNormal)) continue;
+              hit = true;
+              if (out && (list || o.fraction <= best)) {
+                const r = WN._record(sim, out);
+                r.hitFraction = o.fraction;
+                r.collider = comp;
+                r.succeeded = true;
+                S.V3({ x: x1 + o.fraction * (x2 - x1), y: y1 + o.fraction * (y2 - y1) }, r.point);
+                if (wantNormal) S.V3(o.normal, r.normal);
+                if (list) out.push(r);
+                best = o.fraction;
+              }
+            } else {
+              hit = true;
+              if (out) {
+                const r = WN._record(sim, out);
+                r.collider = comp;
+                r.succeeded = true;
+                if (list) out.push(r);
+              }
+              if (!list) break;
+            }
+          }
+          WN._adapt(sim._lineF, slot, selfFirst, touching);
+        }
+        resolve(hit);
+      } });
+    });
+  }
+
+  /** Circle through a sensor body, answered after the next step (build `n`). */
+  static _cirNP2(this: any, all: boolean, position: V3, radius: number, out: any, group = -1, mask = -1): Promise<boolean> {
+    return WN._cirSensor(this, all, position, radius, out, group, mask, false);
+  }
+
+  /** Circle through a sensor body, answered after the next step (build `w`). */
+  static _cirwP2(this: any, all: boolean, position: V3, radius: number, out: any, group = -1, mask = -1): Promise<boolean> {
+    return WN._cirSensor(this, all, position, radius, out, group, mask, true);
+  }
+
+  static _cirSensor(sim: any, all: boolean, position: V3, radius: number, out: any, group: number, mask: number, byFixture: boolean): Promise<boolean> {
+    const slot = sim._ciri;
+    const sensor = WN._sensor(sim, false, radius);
+    if (!sensor) return Promise.resolve(false);
+    sensor.sFilter(group, mask);
+    sensor.b2SetTransform(sim._pp(position), 0);
+    sensor.owner.transform.position = { x: position.x, y: position.y, z: position.z };
+    const list = Array.isArray(out);
+    return new Promise((resolve) => {
+      sim._cl._postFunc.push({ run: () => {
+        const t0 = now();
+        let hit = false, touching = 0, selfFirst = 0;
+        const body = sensor._btColliderObject;
+        if (body && !sensor.destroyed) {
+          const own = Math.round(1e5 * sensor.density);
+          for (const c of body.GetContactList()) {
+            if (!c.IsTouching()) continue;
+            touching++;
+            let comp: any;
+            if (byFixture) {
+              c._sf ??= c.GetFixtureA() === sensor._colliderShape?._fi;
+              const f = c._sf ? c.GetFixtureB() : c.GetFixtureA();
+              comp = f._ ?? (f._ = f.GetBody()?._component ?? null);
+            } else {
+              const party = WN._partyByDensity(c, sim._cirF[slot], own);
+              if (party.selfFirst) selfFirst++;
+              comp = party.comp;
+            }
+            if (!comp || comp._inner) continue;
+            hit = true;
+            if (out) {
+              const r = WN._record(sim, out);
+              r.collider = comp;
+              r.succeeded = true;
+              if (list) out.push(r);
+            }
+            if (!all && !list) break;
+          }
+          if (!byFixture) WN._adapt(sim._cirF, slot, selfFirst, touching);
+        }
+        if (byFixture) FPS._cost_phy_sim = now() - t0;
+        resolve(hit);
+      } });
+    });
   }
 }

@@ -193,6 +193,63 @@ export class B2ContactListener {
     this._exitFunc = null;
   }
 
-  /** Contact polling of the build without a contact listener: not offered by this engine. */
-  ccN2(_bodies: any[]): void {}
+  /**
+   * Contact polling of the build without a contact listener: each rigid body whose scripts
+   * declared interest walks its contacts; the partner is found by its shape's unique density.
+   * A pair of two polled bodies is handled once per frame, by the first of them.
+   */
+  ccN2(bodies: any[]): void {
+    const f = B2PhysicsSimulation.frame();
+    const dm = B2PhysicsSimulation._dm ?? [];
+    for (const p of bodies.slice()) {
+      if (p._inner || p.destroyed) continue;
+      const scripts = scriptsOf(p.owner);
+      if (!scripts.length || !scripts.some((sc: any) => sc._onphy)) continue;
+      const body = p._btColliderObject;
+      if (!body || !this._CL || !this._CL2) continue;
+      const i = (this._CL[p.id] ??= new Set());
+      const n = (this._CL2[p.id] ??= new Set());
+      const u = Math.round(1e5 * p.density);
+      for (const c of body.GetContactList()) {
+        const k = Math.round(1e5 * c.GetFixtureA().GetDensity());
+        const shape = k === u ? dm[Math.round(1e5 * c.GetFixtureB().GetDensity())] : dm[k];
+        const d = shape?.owner;
+        if (!d || d._inner || n.has(d)) continue;
+        (this._CL2[d.id] ??= new Set()).add(p);
+        n.add(d);
+        const touching = c.IsTouching();
+        if (i.has(d)) {
+          if (!touching) { i.delete(d); this._eN(p, d); }
+        } else if (touching) { i.add(d); this._bN(c, p, d); }
+        if (!p.destroyed && !d.destroyed) {
+          let r = this._cU?.gCNoC(p, d);
+          if (r && f - r._lastUpdateFrame > 0) {
+            r._setUpdateFrame(f);
+            r = this._cCP(c, r, p, d);
+            this._eSc(r, p, d, 2);
+            this._eSc(r, d, p, 2);
+          }
+        }
+      }
+    }
+  }
+
+  /** Build without a contact listener: scripts say whether they want physics events (`_onphy`). */
+  static _installScriptDeclaration(): void {
+    const S = Script3D as any;
+    if (S._onphyInstalled) return;
+    S._onphyInstalled = true;
+    S.t1 = ['Trigger', 'Collision'];
+    S.t2 = ['Enter', 'Exit', 'Stay'];
+    const prev = S.prototype._onAdded;
+    S.prototype._onAdded = function (this: any, ...a: any[]) {
+      prev.apply(this, a);
+      if (this._onphy) return;
+      for (const fam of S.t1) for (const ph of S.t2) {
+        const fn = this['on' + fam + ph];
+        // the empty default handler's source is shorter than this
+        if (typeof fn === 'function' && String(fn).length > 40) { this._onphy = true; return; }
+      }
+    };
+  }
 }

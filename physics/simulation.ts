@@ -71,7 +71,16 @@ export class B2PhysicsSimulation {
     else if (!g.b2ContactListener) { B.n = true; B.a = true; }
     const P = S.prototype as any;
     if (B.w || B.n) P._syncPoses = WN._simN2;
+    if (B.w) {
+      P._circleQuery = WN._cirw3;
+      P._circleQueryP = WN._cirwP2;
+    }
     if (B.n) {
+      P._rayj = WN._rayN2;
+      P._rayjP = WN._rayNP4;
+      P._circleQuery = WN._cirN4;
+      P._circleQueryP = WN._cirNP2;
+      B2ContactListener._installScriptDeclaration();
       P._tr_ = function (this: B2PhysicsSimulation, p: V3) { this._tr.Set(this._pp(p), 0); return this._tr; };
       P.mouse = P.pointInBodies;
       P.addJoint = () => {};
