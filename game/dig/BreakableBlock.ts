@@ -4,6 +4,7 @@
 import { Engine, MeshSprite3D, Vector3, type Material, type Node, type Sprite3D } from '../../platform/engine';
 import { Animator } from '../../platform/engine/anim';
 import { Buff } from '../../utility/buff';
+import { B2PhysicsCollider } from '../../physics/B2';
 import { Angle, V3 } from '../../utility/vector';
 import { ICache } from '../../framework/save/ICache';
 import { TR3 } from '../../framework/transform/TR3';
@@ -62,7 +63,9 @@ export class BreakableBlock extends WorldProp {
   override onAwake(): void {
     super.onAwake();
     const f = DigWorld.filter;
-    this.initCol(this.sp3, f.group_prop, f.mask_prop, true);
+    // the prefab may carry the trigger on its mesh child; its contacts then come to this block
+    const node = colliderNode(this.sp3) ?? this.sp3;
+    this.initCol(node, f.group_prop, f.mask_prop, true, node !== this.sp3);
     DigWorld.hub().on(DigNames.Dig.Hit, this, this.onHit);
   }
 
@@ -206,6 +209,15 @@ export class BreakableBlock extends WorldProp {
       Engine.timer.once(1000, node, () => recycle(node));
     });
   }
+}
+
+function colliderNode(node: Node): Node | null {
+  if (node.getComponent(B2PhysicsCollider)) return node;
+  for (const c of node.children) {
+    const n = colliderNode(c);
+    if (n) return n;
+  }
+  return null;
 }
 
 function findAnimator(node: Node): Animator | null {

@@ -11,6 +11,10 @@ import { LayerWall } from '../../game/dig/DepthDisplays';
 import { MaterialRegistry } from '../../game/dig/MaterialRegistry';
 import { endSite, setupSite, type Site } from '../../game/dig/testSite';
 import { digParts } from './prefabs';
+import { B2PhysicsCollider } from '../../physics/B2';
+import { ClassUtils } from '../../platform/engine/classes';
+import { NodeScript } from '../../utility/script';
+import { CollisionFilter } from '../../game/core/CollisionFilter';
 
 function built(name: string): Sprite3D {
   const b = new PrefabBuilder({ mesh: (m) => `mesh/${m}.lm`, material: (n) => `mat/${n}.lmat` });
@@ -45,6 +49,17 @@ describe('dig prefabs', () => {
       const piece = debris.getChildAt(0)!.getChildByName('piece_0') as Sprite3D;
       expect(piece.transform.localPosition.y).toBeLessThan(0);
     }
+  });
+
+  it('give the block a trigger on its mesh whose contacts reach the block script', () => {
+    // registered by the physics start-up in the game
+    ClassUtils.regClass('B2PhysicsCollider', B2PhysicsCollider);
+    const node = site.scene.addChild(built('mesh_box')) as Sprite3D;
+    const block = node.addComponent(BreakableBlock);
+    const box = node.getChildByName('box')!;
+    const col = box.getComponent(B2PhysicsCollider)!;
+    expect([col.isTrigger, col.collisionGroup]).toEqual([true, CollisionFilter.group_prop]);
+    expect(NodeScript.GetScript(box)).toBe(block);
   });
 
   it('name the diamond, glint and chest lid nodes; the lid opens upward about its back edge', () => {

@@ -5,6 +5,7 @@ import type { ComponentRecord, NodeRecord } from '../../platform/engine/hierarch
 import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
 import { BreakableBlock } from '../../game/dig/BreakableBlock';
+import { ShapeTypes } from '../../physics/B2';
 
 type V3 = [number, number, number];
 
@@ -62,7 +63,12 @@ function layerWall(b: PrefabBuilder): NodeRecord[] {
 export function digParts(block: number, name: string, b: PrefabBuilder): NodeRecord[] | null {
   if (block !== 1101) return null;
   switch (name) {
-    case 'mesh_box': return [b.part('box', 'box', DIRT, [0, 0, 0], [1, 1, 1])];
+    case 'mesh_box': {
+      // the block's trigger: the player's body touching it starts a dig
+      const box = b.part('box', 'box', DIRT, [0, 0, 0], [1, 1, 1]);
+      box.components = [{ type: 'B2PhysicsCollider', isTrigger: true, shapes: [{ type: ShapeTypes.box, size: [1, 1, 1] }] }];
+      return [box];
+    }
     case 'Broken': return debris(b);
     case 'Diamond': return [
       b.part('Diamond1', 'box', GEM, [0, 0.3, 0], [0.3, 0.3, 0.3], [45, 0, 45]),
