@@ -3,7 +3,7 @@
 import { boot, BOOT_GLOBALS } from './game/core/boot';
 
 // page globals read by the browser tests: frames drawn since the view was installed, the
-// view, the game module once loaded, and the flag the libraries read
+// view, the engine, the game module once loaded, and the flag the libraries read
 const page = window as any;
 page.__frames = 0;
 
@@ -23,6 +23,7 @@ async function installViews(): Promise<void> {
   const { ThreeView } = await import('./platform/engine/render/three-view');
   const { fitFromStage, startView2D } = await import('./platform/engine/d2/view');
   const { startDomView } = await import('./platform/ui/dom');
+  page.__engine = Engine;
   const go = () => {
     if (!Engine.initialized) { requestAnimationFrame(go); return; }
     const stage: any = Engine.stage;
@@ -35,6 +36,8 @@ async function installViews(): Promise<void> {
     installView({ stats: three.stats, render: (scenes) => { three.render(scenes); page.__frames++; }, dispose: () => three.dispose() });
     startView2D();
     startDomView();
+    // the page drives the engine's frames once there is a stage
+    Engine.loop.start();
     (window as any)[BOOT_GLOBALS.removeSplash]?.();
   };
   go();
@@ -52,7 +55,7 @@ async function chain(): Promise<void> {
   await import('./framework');
   await import('./physics');
   await installViews();
-  page.__game = await import('./game');
+  page.__game = await import('./game/index');
   page._M_ = true;
 }
 
