@@ -190,7 +190,7 @@ describe('prefabs and bitmap fonts', () => {
 
   it('a text set before any prefab keeps its font, and a second text of that name waits', () => {
     const a = new Text('1'), b = new Text('2');
-    Lao.setFont(a, 'Early');
+    a.font = 'Early'; // the text's own setter reaches the patch
     Lao.setFont(b, 'Early');
     expect([a.font, b.font]).toEqual(['Arial', 'Arial']);
     expect(T._q.get('Early')).toEqual([b]);
@@ -215,7 +215,7 @@ describe('prefabs and bitmap fonts', () => {
     expect([a.pivotX, a.pivotY]).toEqual([20, 8]); // scaled by 40 / 20
     expect(T._l.has('Big')).toBe(false);
     const c = new Text('c');
-    Lao.setFont(c, 'Big');
+    c.font = 'Big';
     expect(c.font).toBe('Big'); // registered: at once
   });
 
@@ -223,7 +223,7 @@ describe('prefabs and bitmap fonts', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     T._u = 'ui/pop.lh';
     const a = new Text('a'), b = new Text('b');
-    a.font = 'Keep';
+    a._applyFont('Keep');
     Lao.setFont(a, 'Missing');
     Lao.setFont(b, 'Missing');
     await vi.waitFor(() => expect(T._l.has('Missing')).toBe(false));

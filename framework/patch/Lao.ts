@@ -236,6 +236,7 @@ export class Lao extends LaoFrame {
     T._l ??= new Set();
     T._q ??= new Map();
     T._u ??= null;
+    Text.setFont = Lao.setFont;
     const urls = new WeakMap<object, string>();
     const buildH = Loader.prototype._buildHierarchy;
     Loader.prototype._buildHierarchy = async function (this: Loader, json: any, url: string) {
@@ -307,7 +308,7 @@ export class Lao extends LaoFrame {
         t.pivot(t.pivotX * k, t.pivotY * k);
       }
     }
-    t.font = name;
+    t._applyFont(name);
     t.fontSize = t.fontSize; // marks the text changed
   }
 }

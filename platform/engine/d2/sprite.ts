@@ -339,7 +339,7 @@ export class Image extends Sprite {
 /** Text drawn in one font; `wordWrap` breaks lines at the width. */
 export class Text extends Sprite {
   private _text = '';
-  font = 'Arial';
+  private _font = 'Arial';
   private _fontSize = 20;
   color = '#ffffff';
   bold = false;
@@ -358,8 +358,19 @@ export class Text extends Sprite {
     this._text = text;
   }
 
+  /**
+   * Sets the font of a text by name (swappable: a bitmap-font loader goes here); the default
+   * takes the name as it is.
+   */
+  static setFont: (text: Text, name: string) => void = (text, name) => text._applyFont(name);
+
   get text(): string { return this._text; }
   set text(v: string) { v = v == null ? '' : String(v); if (v !== this._text) { this._text = v; repaint(); } }
+  /** The font name; setting it goes through `Text.setFont`. */
+  get font(): string { return this._font; }
+  set font(v: string) { Text.setFont(this, v == null ? '' : String(v)); }
+  /** Shows the text in the named font from now on. */
+  _applyFont(name: string): void { if (name !== this._font) { this._font = name; repaint(); } }
   get fontSize(): number { return this._fontSize; }
   set fontSize(v: number) { this._fontSize = v; repaint(); }
   get wordWrap(): boolean { return this._wordWrap; }

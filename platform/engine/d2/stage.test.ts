@@ -215,6 +215,20 @@ describe('Text', () => {
     expect(t.lines).toEqual(lines);
     expect(t.height).toBe(lines.length * 10);
   });
+
+  it('a font set on a text goes through the swappable font step, by default as it is', () => {
+    stage = makeStage(640, 1386);
+    const t = stage.addChild(new Text('a'));
+    stage._loop();
+    t.font = 'Serif';
+    expect([t.font, stage._globalRepaintSet]).toEqual(['Serif', true]);
+    const set = Text.setFont, asked: string[] = [];
+    try {
+      Text.setFont = (text, name) => { asked.push(name); text._applyFont(name.toUpperCase()); };
+      t.font = 'mono';
+    } finally { Text.setFont = set; }
+    expect([asked, t.font]).toEqual([['mono'], 'MONO']);
+  });
 });
 
 describe('2D scripts', () => {
