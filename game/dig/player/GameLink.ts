@@ -36,7 +36,6 @@ export interface GameLinks {
   vibrateShort: () => void;
   canRide: () => boolean;
   guide: (page: number) => void;
-  flyCoins: (count: number) => void;
 }
 
 export const GameLink: GameLinks = {
@@ -56,8 +55,6 @@ export const GameLink: GameLinks = {
     const c = (Links.screens.HomeHUD.instance as any)?.guide;
     if (c && 'selectedIndex' in c) c.selectedIndex = page;
   },
-  /** Flies coins from the screen centre to the gold counter. */
-  flyCoins: () => {},
 };
 
 /** The pools: the kit's (or the test's), else the framework's. */

@@ -9,6 +9,7 @@ import { PlayerData } from '../../core/PlayerData';
 import { UpgradeKind } from '../../core/CacheKey';
 import { ResCatalog } from '../../core/ResCatalog';
 import { GameLink } from './GameLink';
+import { DigWorld } from '../DigWorld';
 import { EventName } from '../../core/EventName';
 import { RoleAnim } from '../../core/anims';
 import { PlayerController, type CleanStand } from './PlayerController';
@@ -188,6 +189,8 @@ describe('cleaning', () => {
     const events: string[] = [];
     game.on(EventName.Game.CleanSlot, null, () => events.push('clean'));
     game.on(EventName.Player.Gold, null, () => events.push('gold'));
+    const coins: number[] = [];
+    DigWorld.ui.flyCoins = (_from, n) => { coins.push(n); };
     const gold = ICache.getGold();
     p.hfsm_ani.goClean(s);
     expect([p.ani_name, p.move.body!.enabled, game.cameraScript.reY, p._slot_dx]).toEqual([RoleAnim.clean, false, 0, -45]);
@@ -214,6 +217,8 @@ describe('cleaning', () => {
     expect(s.clean.size).toBe(2);
     expect(ICache.getGold() - gold).toBe(200);
     expect(events).toEqual(['clean', 'gold']);
+    expect(coins).toEqual([20]);
+    delete DigWorld.ui.flyCoins;
     expect(camLog).toEqual(['clean', ['home', 1000]]);
     expect([p.hfsm_ani.isIdle, p._slot, p.water, p.press, p.move.body!.enabled]).toEqual([true, null, null, false, true]);
     expect(guide).toEqual([1, 0]);

@@ -20,6 +20,7 @@ import { ResCatalog } from '../../core/ResCatalog';
 import { ClimbingRole, recycle } from './AnimatedRole';
 import { MatSet } from '../../data/materials/MatSets';
 import { MaterialRegistry } from '../MaterialRegistry';
+import { DigWorld } from '../DigWorld';
 import { TR3 } from '../../../framework/transform/TR3';
 import { CollisionFilter } from '../../core/CollisionFilter';
 import { EventName } from '../../core/EventName';
@@ -323,7 +324,7 @@ export class PlayerController extends ClimbingRole {
     GameLink.game?.cameraScript?.hfsm_camera?.goHome(1000);
     this.hfsm_ani.goIdle();
     this._slot = null;
-    GameLink.flyCoins(20);
+    DigWorld.ui.flyCoins?.({ x: Stage.width / 2, y: Stage.height / 2 }, 20);
   }
 
   // ---- contacts ----
