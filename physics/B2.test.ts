@@ -133,7 +133,11 @@ describe('physics components', () => {
     Object.assign(b, { isKinematic: true, linearDamping: 0.3, angularDamping: 0.2, overrideGravity: true, canSleep: false, isTrigger: true });
     b.angularFactor = new Vec3(0, 0, 0);
     b.density = 3;
-    const c = (s.clone().getComponent(B2Rigidbody))!;
+    const copy = s.clone();
+    const c = (copy.getComponent(B2Rigidbody))!;
+    expect(c._btColliderObject).toBeNull(); // a clone outside the scene makes no body
+    scene.addChild(copy);
+    expect(c._btColliderObject).not.toBeNull();
     expect(c).toMatchObject({ isKinematic: true, linearDamping: 0.3, angularDamping: 0.2, overrideGravity: true, canSleep: false, isTrigger: true, _isFixedRotation: true });
     expect(c.density).toBe(3);
     expect((c.colliderShape as B2SphereColliderShape).radius).toBe(0.7);

@@ -82,7 +82,8 @@ export class B2PhysicsComponent extends Component {
     shape._attatchedCollisionObject = this;
     shape.friction = this._friction;
     shape.restitution = this._restitution;
-    if (!this._btColliderObject && this._simulation && this.enabled) {
+    // only a component that is in its scene gets a body here: a clone waiting outside makes none
+    if (!this._btColliderObject && this._simulation && this._isEnabledInScene) {
       this._addToSimulation();
       this._derivePhysicsTransformation(true);
     }
