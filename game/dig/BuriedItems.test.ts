@@ -78,7 +78,7 @@ describe('chest', () => {
     const p = fakePlayer(site, new Vector3(10, 0, 10));
     const banner = new ChestBanner();
     banner.state = new UIController();
-    banner.bar0 = new UIProgressBar();
+    banner.bar = new UIProgressBar();
     vi.spyOn(ChestBanner, 'Create').mockReturnValue(banner as any);
     const c = item(TreasureChest, ResCatalog.ins().Chest).init(hole, 4, 4, 1);
     c.sp3.active = false;
@@ -108,7 +108,7 @@ describe('chest', () => {
     site.game.event(DigNames.Dig.Break, [4, 4, 1]);
     run(7500);
     expect(banner.countdown).toBeCloseTo(7500, -2);
-    expect(banner.bar0!.value).toBeCloseTo(50, 0);
+    expect(banner.bar!.value).toBeCloseTo(50, 0);
     run(8000);
     expect(banner.countdown).toBe(0);
     run(400);

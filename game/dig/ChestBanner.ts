@@ -12,11 +12,11 @@ export class ChestBanner extends HomeBanner {
 
   total = 15000;
   countdown = 15000;
-  /** Bound by name from the package component. */
-  lab_time: UIObject | null = null;
+  /** Bound by name from the package component: seconds left, the gold, two bars, the near/far page. */
+  lab_cd: UIObject | null = null;
   lab_gold: UIObject | null = null;
-  bar0: UIProgressBar | null = null;
-  bar1: UIProgressBar | null = null;
+  progress1: UIProgressBar | null = null;
+  bar: UIProgressBar | null = null;
   state: UIController | null = null;
 
   override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
@@ -40,10 +40,10 @@ export class ChestBanner extends HomeBanner {
 
   tick(): void {
     this.countdown = Math.max(0, this.countdown - Engine.timer.delta);
-    this.setText(this.lab_time, String(Math.ceil(this.countdown / 1000)));
+    this.setText(this.lab_cd, String(Math.ceil(this.countdown / 1000)));
     const v = (this.countdown / this.total) * 100;
-    if (this.bar0) this.bar0.value = v;
-    if (this.bar1) this.bar1.value = v;
+    if (this.progress1) this.progress1.value = v;
+    if (this.bar) this.bar.value = v;
     if (this.countdown <= 0) {
       Engine.timer.clear(this, this.tick);
       this.hide();
