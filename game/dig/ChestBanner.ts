@@ -5,13 +5,14 @@ import { UITween, type UIController, type UIObject, type UIProgressBar } from '.
 import { ICache } from '../../framework/save/ICache';
 import { Str } from '../../framework/color/str';
 import { HomeBanner } from '../screens/HomeBanner';
+import { Tuning } from '../core/Tuning';
 import { DigNames, DigWorld } from './DigWorld';
 
 export class ChestBanner extends HomeBanner {
   static Path = 'home/Home/BannerChest';
 
-  total = 15000;
-  countdown = 15000;
+  total = Tuning.Game.ChestCD;
+  countdown = Tuning.Game.ChestCD;
   /** Bound by name from the package component: seconds left, the gold, two bars, the near/far page. */
   lab_cd: UIObject | null = null;
   lab_gold: UIObject | null = null;

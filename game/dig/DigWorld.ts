@@ -6,6 +6,12 @@ import { EventDispatcher, type Node } from '../../platform/engine';
 import { GameLink } from './player/GameLink';
 import { GameManager } from '../core/GameManager';
 import { Tuning } from '../core/Tuning';
+import { CollisionFilter } from '../core/CollisionFilter';
+
+export interface DigFilter {
+  group_role: number; group_prop: number; group_wall: number;
+  mask_role: number; mask_prop: number; mask_wall: number;
+}
 
 /** Event texts of the groups the dig site raises and hears (group name followed by key). */
 export const DigNames = {
@@ -65,13 +71,10 @@ export const DigWorld = {
   /** Scene the site adds its nodes to when the game has none. */
   scene: null as Node | null,
   /** Role speeds on top of the pit and in it (the ladders set them). */
-  speed_pos0: 4.8,
-  speed_pit: 4,
-  /** Collision groups and masks; the game core may replace them with its own table. */
-  filter: {
-    group_role: 1 << 1, group_prop: 1 << 2, group_wall: 1 << 3,
-    mask_role: (1 << 2) | (1 << 3), mask_prop: 1 << 1, mask_wall: 1 << 1,
-  },
+  get speed_pos0(): number { return Tuning.Role.speed_pos0; },
+  get speed_pit(): number { return Tuning.Role.speed_pit; },
+  /** Collision groups and masks of the props, walls and characters. */
+  filter: CollisionFilter as DigFilter,
 
   /** The game manager: the one given here, else the running one, else the one the player side was given. */
   gm(): DigGame | null {
