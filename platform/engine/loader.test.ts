@@ -3,7 +3,8 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { PNG } from 'pngjs';
-import { Loader, Handler, MeshSprite3D, BasicMaterial, Scene3D, Mesh } from './index';
+import { Loader, Handler, MeshSprite3D, BasicMaterial, Scene3D, Mesh, Sprite3D } from './index';
+import { Texture2D } from './d2/texture';
 
 let root: string;
 const put = (rel: string, data: string | Buffer) => {
@@ -141,5 +142,61 @@ describe('Loader', () => {
     l._update();
     l._update();
     expect(done).toEqual(['a.txt', 'b.txt', 'c.txt']);
+  });
+
+  it('clearUnLoaded drops the loads waiting for a slot: they complete with null, the started ones go on', async () => {
+    const l = fresh();
+    l.maxLoaderCount = 2;
+    const held: string[] = [];
+    l._request = (url: string) => { held.push(url); };
+    const got: Record<string, any> = {};
+    for (const u of ['a.txt', 'b.txt', 'c.txt', 'd.txt']) l.load(u, (d: any) => { got[u] = d; });
+    let list: any[] | null = null;
+    l.load(['a.txt', 'd.txt'], (r: any[]) => { list = r; });
+    l.clearUnLoaded();
+    expect(got).toEqual({ 'c.txt': null, 'd.txt': null });
+    expect(l.busy).toBe(true);
+    for (const u of held.splice(0)) l._complete(u, `text of ${u}`);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).toEqual({ 'a.txt': 'text of a.txt', 'b.txt': 'text of b.txt', 'c.txt': null, 'd.txt': null });
+    expect(list).toEqual(['text of a.txt', null]);
+    expect(held).toEqual([]); // a dropped load is never requested later
+    expect(l.busy).toBe(false);
+  });
+
+  it('releaseUnused releases the cached resources nothing uses and keeps the used ones and plain data', async () => {
+    const l = fresh();
+    const scene = (await l.loadAsync('scene/dig.ls')) as Scene3D;
+    const block = scene.getChildByName('Block') as MeshSprite3D;
+    const mesh = block.meshFilter.sharedMesh!, mat = block.meshRenderer.sharedMaterial!;
+    const json = await l.loadAsync('data/a.json');
+    const copy = Sprite3D.instantiate(block);
+    const tex = new Texture2D(1, 1);
+    l.cacheRes('tex/loose.png', tex);
+    l.releaseUnused();
+    // the scene is alive: its mesh and material stay, the loose texture goes
+    expect([l.getRes('mesh/box.lm'), l.getRes('mat/stone.lmat'), l.getRes('data/a.json')]).toEqual([mesh, mat, json]);
+    expect([l.getRes('tex/loose.png'), tex.destroyed]).toEqual([null, true]);
+    scene.destroy();
+    l.releaseUnused();
+    expect(l.getRes('mesh/box.lm')).toBe(mesh); // the copy still draws them
+    copy.destroy();
+    l.releaseUnused();
+    expect([l.getRes('scene/dig.ls'), l.getRes('mesh/box.lm'), l.getRes('mat/stone.lmat')]).toEqual([null, null, null]);
+    expect([mesh.destroyed, mat.destroyed, l.getRes('data/a.json')]).toEqual([true, true, json]);
+    expect(await l.loadAsync('mesh/box.lm')).not.toBe(mesh); // loaded afresh
+  });
+
+  it('counts the users of a resource as they take and drop it', () => {
+    const m = new Mesh(), a = new BasicMaterial(), b = new BasicMaterial(), t = new Texture2D(1, 1);
+    const s = new MeshSprite3D(m);
+    s.meshRenderer.sharedMaterials = [a, b];
+    s.meshRenderer.sharedMaterial = b;
+    a.albedoTexture = t;
+    b.albedoTexture = t;
+    expect([m.referenceCount, a.referenceCount, b.referenceCount, t.referenceCount]).toEqual([1, 0, 2, 2]);
+    a.destroy();
+    s.destroy();
+    expect([m.referenceCount, b.referenceCount, t.referenceCount]).toEqual([0, 0, 1]);
   });
 });

@@ -16,6 +16,7 @@ import { Material, BasicMaterial } from './material';
 import { Mesh } from './mesh';
 import './model'; // mesh files may be binary model files
 import { Resource } from './resource';
+import { Node } from './node';
 
 export type LoadCallback = Handler | ((data: any) => void) | null | undefined;
 export type LoadItem = string | { url: string; type?: string };
@@ -185,6 +186,31 @@ export class Loader extends EventDispatcher {
   cacheRes(url: string, data: any): void { this._cache.set(Loader.formatURL(url), data); }
 
   clearRes(url: string): void { this._cache.delete(Loader.formatURL(url)); }
+
+  /** Drops the loads that wait for a request slot; their callers complete with null. */
+  clearUnLoaded(): void {
+    const dropped = this._queue.splice(0);
+    for (const t of dropped) this._finish(t, null);
+  }
+
+  /**
+   * Releases the cached resources that nothing uses (reference count 0) and forgets cached
+   * objects that were destroyed; other cached data stays. A released material lets go of its
+   * textures, which may then go in the same call.
+   */
+  releaseUnused(): void {
+    for (let released = true; released;) {
+      released = false;
+      for (const [url, r] of this._cache) {
+        if (r instanceof Resource) {
+          if (!r.destroyed && r.referenceCount > 0) continue;
+          this._cache.delete(url);
+          r.destroy();
+          released = true;
+        } else if (r instanceof Node && r.destroyed) this._cache.delete(url);
+      }
+    }
+  }
 
   private _loadOne(url: string, type: string | null, cache: boolean, ignoreCache: boolean,
     done: (d: any) => void, progress: ((f: number) => void) | null, formatted = false): void {

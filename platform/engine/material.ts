@@ -1,6 +1,6 @@
 // Materials: the base class (render queue, name) and the basic lit material.
 import { Color, Vector4 } from './math';
-import { Resource } from './resource';
+import { Resource, swapReference } from './resource';
 
 /** What a material needs of a texture; the loader's images and the 2D textures both fit. */
 export interface TextureLike { readonly width: number; readonly height: number; url?: string }
@@ -39,7 +39,9 @@ export class BasicMaterial extends Material {
   static textureKeys: readonly string[] = ['albedoTexture'];
 
   albedoColor = new Color(1, 1, 1, 1);
-  albedoTexture: TextureLike | null = null;
+  private _albedoTexture: TextureLike | null = null;
+  get albedoTexture(): TextureLike | null { return this._albedoTexture; }
+  set albedoTexture(t: TextureLike | null) { this._albedoTexture = swapReference(this._albedoTexture, t ?? null); }
   /** Texture tiling (x, y) and offset (z, w). */
   tilingOffset = new Vector4(1, 1, 0, 0);
   /** Whether lights shade it; off, it shows its albedo as is. */
@@ -62,6 +64,8 @@ export class BasicMaterial extends Material {
     if (props.enableLighting !== undefined) this.enableLighting = !!props.enableLighting;
     if (typeof props.albedoTexture === 'string' && getTexture) this.albedoTexture = getTexture(props.albedoTexture);
   }
+
+  protected override _disposeResource(): void { this.albedoTexture = null; }
 
   cloneTo(dest: Material): void {
     super.cloneTo(dest);

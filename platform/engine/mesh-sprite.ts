@@ -6,10 +6,13 @@ import { BuildContext } from './build-context';
 import { Vector3 } from './math';
 import type { Node } from './node';
 import type { TexturePixels } from './shader';
+import { swapReference } from './resource';
 
 export class MeshFilter {
-  sharedMesh: Mesh | null = null;
+  private _mesh: Mesh | null = null;
   constructor(readonly owner: MeshSprite3D) {}
+  get sharedMesh(): Mesh | null { return this._mesh; }
+  set sharedMesh(m: Mesh | null) { this._mesh = swapReference(this._mesh, m ?? null); }
 }
 
 export class MeshRenderer {
@@ -30,11 +33,16 @@ export class MeshRenderer {
 
   get sharedMaterial(): Material | null { return this._materials[0] ?? null; }
   set sharedMaterial(m: Material | null) {
-    if (m) this._materials[0] = m; else this._materials.length = 0;
+    if (m) { swapReference(this._materials[0], m); this._materials[0] = m; } else this.sharedMaterials = [];
   }
   /** One material per sub-mesh; a copy of the list, set it back to change it. */
   get sharedMaterials(): Material[] { return this._materials.slice(); }
-  set sharedMaterials(list: Material[]) { this._materials = list.filter((m) => !!m); }
+  set sharedMaterials(list: Material[]) {
+    const next = (list ?? []).filter((m) => !!m);
+    for (const m of next) m._addReference();
+    for (const m of this._materials) m._removeReference();
+    this._materials = next;
+  }
 
   /** World-space box of the mesh bounds under the owner's world matrix. */
   get bounds(): Bounds {
@@ -91,6 +99,13 @@ export class MeshSprite3D extends Sprite3D {
     if (props.enableRender !== undefined) this.meshRenderer.enabled = !!props.enableRender;
     if (props.receiveShadows !== undefined) this.meshRenderer.receiveShadow = !!props.receiveShadows;
     if (props.castShadow !== undefined) this.meshRenderer.castShadow = !!props.castShadow;
+  }
+
+  /** Lets go of the mesh and the materials. */
+  protected override _onDestroy(): void {
+    this.meshFilter.sharedMesh = null;
+    this.meshRenderer.sharedMaterials = [];
+    super._onDestroy();
   }
 
   _cloneTo(dest: Sprite3D, srcRoot: Sprite3D, dstRoot: Sprite3D): void {

@@ -1,4 +1,6 @@
-// Base of loaded resources (meshes, materials, textures): a url, a reference count and a release step.
+// Base of loaded resources (meshes, materials, textures): a url, a reference count and a release
+// step. Whatever uses a resource (a mesh filter, a renderer, a material, a 2D sprite) counts
+// itself in, so that the loader can release the cached resources nothing uses.
 
 export class Resource {
   url = '';
@@ -21,3 +23,12 @@ export class Resource {
   /** Hook: free what the resource holds. */
   protected _disposeResource(): void {}
 }
+
+/** Moves a use from `old` to `next` (either may be no resource); returns `next`. */
+export function swapReference<T>(old: unknown, next: T): T {
+  if (old === next) return next;
+  if (next instanceof Resource) next._addReference();
+  if (old instanceof Resource) old._removeReference();
+  return next;
+}
+

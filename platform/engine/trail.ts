@@ -1,6 +1,7 @@
 // Trail sprites: a ribbon of vertices left behind a moving node. Each vertex holds its
 // position, its side offset (half the ribbon width, across the ribbon) and its distance from
 // the previous vertex. The geometry's steps are swappable members.
+import { swapReference } from './resource';
 import { Sprite3D } from './sprite3d';
 import { Bounds } from './mesh';
 import { Vector3 } from './math';
@@ -143,13 +144,15 @@ export class TrailRenderer {
   enabled = true;
   castShadow = false;
   receiveShadow = false;
-  sharedMaterial: Material | null = null;
+  private _material: Material | null = null;
   /** Render kind for culling. */
   readonly _kind = 'trail';
   _n: boolean | undefined = undefined;
   _d = 0;
   constructor(readonly owner: TrailSprite3D) {}
 
+  get sharedMaterial(): Material | null { return this._material; }
+  set sharedMaterial(m: Material | null) { this._material = swapReference(this._material, m ?? null); }
   get sharedMaterials(): Material[] { return this.sharedMaterial ? [this.sharedMaterial] : []; }
 
   /** Box around the live vertices (the node's position when there are none). */
@@ -189,6 +192,11 @@ export class TrailSprite3D extends Sprite3D {
     this.trailFilter = new TrailFilter(this);
     this.trailGeometry = new TrailGeometry(this);
     this.trailRenderer = new TrailRenderer(this);
+  }
+
+  protected override _onDestroy(): void {
+    this.trailRenderer.sharedMaterial = null;
+    super._onDestroy();
   }
 
   /** One step of the trail for the node's current position; once per frame when `frame` is given. */

@@ -9,6 +9,7 @@ import type { Fn } from '../handler';
 import { Vector2 } from '../math';
 import { Event2D } from './event2d';
 import { Texture2D } from './texture';
+import { swapReference } from '../resource';
 
 /** Whatever wants to know that the 2D picture changed (the stage). */
 export const Repaint = { target: null as { _globalRepaintSet: boolean } | null };
@@ -207,7 +208,7 @@ export class Sprite extends Node {
   set filters(v: ColorFilter[] | null) { this._filters = v && v.length ? v : null; repaint(); }
 
   get texture(): Texture2D | null { return this._texture; }
-  set texture(v: Texture2D | null) { if (v !== this._texture) { this._texture = v; repaint(); } }
+  set texture(v: Texture2D | null) { if (v !== this._texture) { this._texture = swapReference(this._texture, v ?? null); repaint(); } }
 
   get graphics(): Graphics { return (this._graphics ??= new Graphics()); }
   get hasGraphics(): boolean { return !!this._graphics && this._graphics.cmds.length > 0; }
@@ -297,7 +298,7 @@ export class Sprite extends Node {
   }
 
   protected override _onDestroy(): void {
-    this._texture = null;
+    this._texture = swapReference(this._texture, null);
     this._graphics = null;
     this._filters = null;
     repaint();
