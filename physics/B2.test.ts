@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Vec3 } from '../framework/math/vectors';
-import { B2BoxColliderShape, B2PhysicsCollider, B2Rigidbody, B2SphereColliderShape } from '.';
+import { B2BoxColliderShape, B2CompoundColliderShape, B2PhysicsCollider, B2Rigidbody, B2SphereColliderShape } from '.';
 import { frame, phyScene, sprite } from './testScene';
 
 describe('physics components', () => {
@@ -155,4 +155,25 @@ describe('physics components', () => {
     expect([c.OP(new Vec3(11.9, 0, 10)), c.OP(new Vec3(11.5, 0, 11.5))]).toEqual([true, false]);
     scene.destroy();
   });
+
+  it('a shape whose fixture went (child removed, body removed) takes later settings without touching it', () => {
+    const scene = phyScene();
+    const b = sprite(scene).addComponent(B2Rigidbody);
+    const comp = new B2CompoundColliderShape();
+    const kids = [new B2BoxColliderShape(), new B2SphereColliderShape()];
+    for (const k of kids) comp.addShape(k);
+    b.colliderShape = comp;
+    const body = b._btColliderObject!;
+    expect(body.GetFixtureList().length).toBe(2);
+    comp.removeShape(kids[0]);
+    expect([body.GetFixtureList().length, kids[0]._fi]).toEqual([1, null]);
+    kids[0].friction = 0.7;
+    b.enabled = false;
+    expect(kids[1]._fi).toBeNull();
+    comp.friction = 0.3;
+    frame();
+    expect(kids[1].friction).toBe(0.3);
+    scene.destroy();
+  });
 });
+

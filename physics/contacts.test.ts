@@ -72,10 +72,12 @@ describe('contact callbacks', () => {
     const w = walker(scene, 'ball', -1.5, 6);
     const got: string[] = [];
     const normals: number[][] = [];
+    const onB: number[][] = [];
     class Coll extends Script3D {
       override onCollisionEnter(c: any): void {
         got.push(`${this.owner!.name}>${c.other.owner.name}`);
         normals.push([c.contacts[0].normal.x, c.contacts[0].normal.y, c.contacts[0].normal.z]);
+        onB.push(c.contacts[0].positionOnB.toArray());
       }
     }
     wall.s.addComponent(Coll);
@@ -84,6 +86,7 @@ describe('contact callbacks', () => {
     expect(got.sort()).toEqual(['ball>wall', 'wall>ball']);
     expect(Math.abs(normals[0][0])).toBeCloseTo(1, 3);
     expect(normals[0][1]).toBe(0); // the ignored axis is never written
+    expect(onB).toEqual([[0, 0, 0], [0, 0, 0]]); // a circle on a box touches in one point
     expect(w.s.transform.position.x).toBeLessThan(-0.69);
     scene.destroy();
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Engine } from '../platform/engine/engine';
 import { Mesh } from '../platform/engine/mesh';
 import { MeshSprite3D } from '../platform/engine/mesh-sprite';
@@ -111,11 +111,13 @@ describe('unique densities of the build without a contact listener', () => {
 });
 
 describe('mesh shapes', () => {
-  function meshAt(url: string, mesh: Mesh | null): void {
-    (Engine.loader as any)._cache ??= undefined;
-    const orig = Engine.loader.getRes.bind(Engine.loader);
-    Engine.loader.getRes = (u: string) => (u === url ? mesh : orig(u));
-  }
+  const meshes = new Map<string, Mesh | null>();
+  const meshAt = (url: string, mesh: Mesh | null) => meshes.set(url, mesh);
+  beforeAll(() => {
+    const real = Engine.loader.getRes.bind(Engine.loader);
+    Engine.loader.getRes = (u: string) => (meshes.has(u) ? meshes.get(u) : real(u));
+  });
+  afterAll(() => { delete (Engine.loader as any).getRes; });
 
   it('a cube mesh gives its 4 corners as a polygon; nine or more outline points give a closed chain', () => {
     meshAt('cube.lm', PrimitiveMesh.createBox(2, 2, 2));
@@ -136,7 +138,7 @@ describe('mesh shapes', () => {
     expect((chain._btShape as b2ChainShape).m_loop).toBe(true);
   });
 
-  it('a mesh not loaded yet gives no 2D shape, and a flat outline of two points an edge', () => {
+  it('a mesh not loaded yet gives no 2D shape, a flat outline of two points an edge, of one point nothing', () => {
     meshAt('missing.lm', null);
     expect(new B2MeshColliderShape('missing.lm')._btShape).toBeNull();
     const flat = new Mesh();
@@ -144,6 +146,10 @@ describe('mesh shapes', () => {
     meshAt('flat.lm', flat);
     const s = new B2MeshColliderShape('flat.lm');
     expect(s._btShape?.GetType()).toBe(1);
+    const dot = new Mesh();
+    dot.positions = new Float32Array([1, 0, 1, 1, 5, 1]);
+    meshAt('dot.lm', dot);
+    expect(new B2MeshColliderShape('dot.lm')._btShape).toBeNull();
   });
 });
 
