@@ -305,7 +305,8 @@ export class GameManager extends EventDispatcher {
               const t = s.TransitionScreen.instance;
               if (t) Engine.timer.once(TRANSITION_HOLD, t, t.dispose, null);
               this.hfsm_game.goGaming();
-              if (toDig) Task.complete(EventName.Task.Guide2Dig, false);
+              // arriving at the dig site starts its dig guide (a finished one stays finished)
+              if (toDig) Task.start(EventName.Task.Guide2Dig, false);
             });
           });
         });

@@ -5,6 +5,7 @@ import { DigWorld } from '../dig/DigWorld';
 import { PlayerController } from '../dig/player/PlayerController';
 import { CameraController } from '../dig/camera/CameraController';
 import { CollisionFilter } from './CollisionFilter';
+import { Tuning } from './Tuning';
 import { Links } from './links';
 import { Mem } from '../../framework/pool/Mem';
 import { LM } from '../../framework/res/LM';
@@ -20,6 +21,7 @@ export function linkDigSite(): void {
     CameraController,
   };
   DigWorld.filter = CollisionFilter;
+  DigWorld.mode = Tuning.mode as number;
   // the kit finds the framework's pools on the framework global; without it, here
   if (!pools()) KitServices.pools = Mem as any;
 }

@@ -44,6 +44,9 @@ describe('museum maps', () => {
       expect(kids(find(root, 'Helicopter'))).toContain('fan');
       expect(names(root).filter((n) => n === 'dollar').length).toBeGreaterThan(1);
       expect(!!find(root, 'Mine_entrance_winter')).toBe(map === 'Scene2_Home');
+      // the player walks into the entrance's trigger and is held by the walls
+      expect(find(root, 'Mine_entrance')!.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: true });
+      expect(find(root, 'Wall_N')!.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: false });
     }
   });
 });
@@ -60,6 +63,10 @@ describe('dig-scene prefabs', () => {
     expect(find(root, 'Stairs')?.child?.length).toBeGreaterThan(0);
     expect(kids(find(root, 'NumberBoard')).filter((n) => n.startsWith('num_'))).toEqual(['num_0', 'num_1', 'num_2', 'num_3', 'num_4', 'num_5']);
     expect(kids(find(root, 'DepthSign')).filter((n) => n.startsWith('num_'))).toEqual(['num_0', 'num_1', 'num_2']);
+    const col = (n: NodeRecord) => n.components?.find((c) => c.type === 'B2PhysicsCollider');
+    const walls = walk(root).filter((n) => n.props!.name === 'Wall');
+    expect(walls.every((n) => col(n)?.isTrigger === false)).toBe(true);
+    expect(col(find(root, 'hp_Birth')!)?.isTrigger).toBe(true);
     // the layer origin sits half a block above the ground so the top layer is flush with it
     expect(find(root, 'Dynamic')!.props!.position).toEqual([0, 0.5, 0]);
   });

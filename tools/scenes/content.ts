@@ -8,6 +8,20 @@ import { MUSEUMS, type MuseumLayout, type StandSpot } from './layout';
 
 type V3 = [number, number, number];
 
+// collision groups of the game (single bits): characters, props, walls
+const GROUP_PROP = 1 << 2;
+const GROUP_WALL = 1 << 3;
+const MEETS_ROLE = 1 << 1;
+
+/** The node with a planar box collider of the size (x, y, z), centred on the node unless given. */
+function withBox(rec: NodeRecord, size: V3, trigger: boolean, group: number, center: V3 = [0, 0, 0]): NodeRecord {
+  rec.components = [{
+    type: 'B2PhysicsCollider', isTrigger: trigger, collisionGroup: group, canCollideWith: MEETS_ROLE,
+    shapes: [{ type: 'BoxColliderShape', size, center }],
+  }];
+  return rec;
+}
+
 const DARK_DIRT: RGBA = [0.35, 0.25, 0.17, 1];
 const GRASS: RGBA = [0.42, 0.6, 0.32, 1];
 const STONE: RGBA = [0.62, 0.6, 0.58, 1];
@@ -61,15 +75,18 @@ export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
   const top = winter ? [0.9, 0.93, 0.97, 1] as RGBA : GRASS;
   const h = PIT_HALF, g = 14;
   const slab = (n: string, x: number, z: number, w: number, d: number) => b.part(n, 'box', top, [x, -0.25, z], [w, 0.5, d]);
-  const wall = (x: number, z: number, w: number, d: number) => b.part('Wall', 'box', DARK_DIRT, [x, -6, z], [w, 12, d]);
+  // the part's scale gives the mesh its size; the collider is sized in the node's own units
+  const wall = (x: number, z: number, w: number, d: number) => withBox(b.part('Wall', 'box', DARK_DIRT, [x, -6, z], [w, 12, d]), [1, 1, 1], false, GROUP_WALL);
+  const bound = (x: number, z: number, w: number, d: number) => withBox(point(b, 'Wall', [x, 1, z]), [w, 2, d], false, GROUP_WALL);
   return [
     slab('Ground_N', 0, -(h + (g - h) / 2), 2 * g, g - h),
     slab('Ground_S', 0, h + (g - h) / 2, 2 * g, g - h),
     slab('Ground_W', -(h + (g - h) / 2), 0, g - h, 2 * h),
     slab('Ground_E', h + (g - h) / 2, 0, g - h, 2 * h),
     wall(0, -h - 0.15, 2 * h, 0.3), wall(0, h + 0.15, 2 * h, 0.3), wall(-h - 0.15, 0, 0.3, 2 * h), wall(h + 0.15, 0, 0.3, 2 * h),
+    bound(0, -g, 2 * g, 0.5), bound(0, g, 2 * g, 0.5), bound(-g, 0, 0.5, 2 * g), bound(g, 0, 0.5, 2 * g),
     point(b, 'Dynamic', [0, 0.5, 0]),
-    point(b, 'hp_Birth', [0, 0, 10]),
+    withBox(point(b, 'hp_Birth', [0, 0, 10]), [2, 2, 2], true, GROUP_PROP),
     point(b, 'hp_CameraLookat', [0, -2, 0]),
     point(b, 'Sensor_HireWorker', [-7, 0, 7], [0, 45, 0]),
     point(b, 'hp_WeaponPower', [7, 0, 7]),
@@ -119,13 +136,15 @@ function stand(b: PrefabBuilder, s: StandSpot): NodeRecord {
 export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
   const m: MuseumLayout = MUSEUMS[name];
   const [w, d] = m.size;
+  const solid = (rec: NodeRecord) => withBox(rec, [1, 1, 1], false, GROUP_WALL);
   const walls = (c: RGBA) => [
-    b.part('Wall_N', 'box', c, [0, 2, -d / 2], [w, 4, 0.3]),
-    b.part('Wall_W', 'box', c, [-w / 2, 2, 0], [0.3, 4, d]),
-    b.part('Wall_E', 'box', c, [w / 2, 2, 0], [0.3, 4, d]),
-    b.part('Wall_SW', 'box', c, [-(w / 4 + 1.5), 2, d / 2], [w / 2 - 3, 4, 0.3]),
-    b.part('Wall_SE', 'box', c, [w / 4 + 1.5, 2, d / 2], [w / 2 - 3, 4, 0.3]),
+    solid(b.part('Wall_N', 'box', c, [0, 2, -d / 2], [w, 4, 0.3])),
+    solid(b.part('Wall_W', 'box', c, [-w / 2, 2, 0], [0.3, 4, d])),
+    solid(b.part('Wall_E', 'box', c, [w / 2, 2, 0], [0.3, 4, d])),
+    solid(b.part('Wall_SW', 'box', c, [-(w / 4 + 1.5), 2, d / 2], [w / 2 - 3, 4, 0.3])),
+    solid(b.part('Wall_SE', 'box', c, [w / 4 + 1.5, 2, d / 2], [w / 2 - 3, 4, 0.3])),
   ];
+  const entrance = (name: string, at: V3) => withBox(point(b, name, at), [2.5, 2, 2.5], true, GROUP_PROP);
   const zones = m.zones.map((z) => point(b, z.name, z.at, [0, 0, 0], [
     b.part('Floor', 'plane', z.floor, [0, 0.01, 0], [z.size[0], 1, z.size[1]]),
     point(b, 'ZoneLock', [0, 0, z.size[1] / 2 - 0.8], [0, 0, 0], [b.part('chain', 'box', [0.85, 0.2, 0.15, 1], [0, 0.5, 0], [z.size[0] - 0.5, 0.12, 0.12])]),
@@ -135,8 +154,8 @@ export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
     ...z.decor.map(([n, at]) => point(b, n, at)),
   ]));
   const mine = m.winter
-    ? [point(b, 'Mine_entrance', [w / 2 - 3, 0, d / 2 - 3]), point(b, 'Mine_entrance_winter', [w / 2 - 3, 0, d / 2 - 6])]
-    : [point(b, 'Mine_entrance', [w / 2 - 3, 0, d / 2 - 3])];
+    ? [entrance('Mine_entrance', [w / 2 - 3, 0, d / 2 - 3]), entrance('Mine_entrance_winter', [w / 2 - 3, 0, d / 2 - 6])]
+    : [entrance('Mine_entrance', [w / 2 - 3, 0, d / 2 - 3])];
   return [
     b.part('HomeGround', 'plane', m.ground, [0, 0, 0], [w, 1, d]),
     ...walls(m.wall),
