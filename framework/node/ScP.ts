@@ -232,9 +232,7 @@ export class ScP {
   /** The baked sampler on animators of baked sprites and, without half-float textures, the 8-bit texture. */
   static _SBF(): void {
     if (!ScP.once('_SBF')) return;
-    const A = Animator.prototype as any;
-    A._udcd = ScP._udcd;
-    A._scdn = ScP._scdn;
+    // only the animators of baked sprites: the others keep writing their clips to the nodes
     const S = SimpleSkinnedMeshSprite3D.prototype as any;
     const act = S._onActive;
     S._onActive = function (this: SimpleSkinnedMeshSprite3D) {

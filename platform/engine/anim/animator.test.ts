@@ -3,6 +3,7 @@ import { Engine } from '../engine';
 import { Script3D } from '../node';
 import { Scene3D } from '../scene3d';
 import { Sprite3D } from '../sprite3d';
+import { ClassUtils } from '../classes';
 import '../d2';
 import { AnimationClip, Animator, AnimatorControllerLayer, AnimatorState } from './animator';
 
@@ -155,5 +156,41 @@ describe('Animator', () => {
     root.addComponentInstance(a);
     const ps = a.getCurrentAnimatorPlayState()!;
     expect([a.speed, ps.stateName, ps.clipName, a.getClipLength('b'), a.getState('b')!.loop]).toEqual([2, 'b', 'cb', 3, false]);
+  });
+
+  it('runs the clip-data update and the node write once a frame through its swappable members', () => {
+    const { arm, ani } = model();
+    const seen: [string, number, number][] = [];
+    const a = ani as any;
+    a._udcd = function (this: Animator, st: AnimatorState, layer: AnimatorControllerLayer, info: any) {
+      seen.push([st.name, +info._normalizedPlayTime.toFixed(3), info._duration]);
+      expect(layer).toBe(ani.getControllerLayer(0));
+      Animator.prototype._udcd.call(this, st, layer, info);
+    };
+    run(0.5);
+    // 25 frames of 20 ms in a 2 s clip: one call each, at 0.01 … 0.25 of the clip
+    expect(seen).toEqual(Array.from({ length: 25 }, (_, i) => ['idle', +((i + 1) * 0.01).toFixed(3), 2]));
+    expect(arm.transform.localPosition.y).toBeCloseTo(2.5, 6);
+    a._scdn = () => {}; // a sampler that writes the properties itself needs no node write
+    run(0.5);
+    expect(arm.transform.localPosition.y).toBeCloseTo(2.5, 6);
+  });
+
+  it('binds the property nodes of a packed clip to their owners for the clip-data update', () => {
+    const { root, arm, ani } = model();
+    const c = clip('packed', 1) as AnimationClip & { _nodes: any[] };
+    c._nodes = [
+      { nodePath: 'Body/Arm', propertyOwner: 'transform', _propertys: ['localPositionX'] },
+      { nodePath: '', propertyOwner: 'Receiver', _propertys: ['hits'] },
+      { nodePath: 'Body/Nope', propertyOwner: '', _propertys: ['x'] },
+      { nodePath: 'Body', propertyOwner: '', _propertys: ['name'] },
+    ];
+    ClassUtils.regClass('Receiver', Receiver);
+    ani.getControllerLayer(0)!.addState(state('baked', c));
+    let owners: any[] | null = null;
+    (ani as any)._udcd = (st: AnimatorState) => { owners = st._owners; };
+    ani.play('baked');
+    expect(owners).toEqual([arm.transform, root.getComponent(Receiver), null, root.getChildByName('Body')]);
+    expect(owners![0]).toBe(arm.transform);
   });
 });

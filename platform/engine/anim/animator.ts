@@ -87,6 +87,12 @@ export class AnimatorState {
   name = '';
   clip: AnimationClip | null = null;
   speed = 1;
+  /** Where the clip starts, as a fraction of its duration. */
+  clipStart = 0;
+  /** The sampled value of each curve of the clip, from the clip-data update of the frame. */
+  _samples: number[][] = [];
+  /** For clips with property nodes (`_nodes`): the object each node's property path starts at. */
+  _owners: (Record<string, any> | null)[] | null = null;
   /** Repeats the clip; defaults to the clip's own setting. */
   private _loop: boolean | null = null;
   get loop(): boolean { return this._loop ?? this.clip?.islooping ?? true; }
@@ -129,6 +135,12 @@ export class AnimatorPlayState {
   get duration(): number { return this.animatorState?.clip?.duration() ?? 0; }
 }
 
+/** The play info handed to the per-frame clip steps: the play time in the clip (0 to 1) and its duration. */
+export interface AnimatorPlayInfo { _normalizedPlayTime: number; _duration: number }
+
+/** A property node of a clip read from a packed clip file. */
+interface PropertyNode { _ownerPath?: string[]; nodePath?: string; propertyOwner?: string }
+
 interface Fade { from: Map<Sprite3D, Pose>; duration: number; time: number }
 interface Pose { p: Vector3; r: Quaternion; s: Vector3 }
 
@@ -137,6 +149,7 @@ interface LayerRun {
   play: AnimatorPlayState;
   fade: Fade | null;
   playing: boolean;
+  info: AnimatorPlayInfo;
 }
 
 const tmp = [0, 0, 0, 0];
@@ -148,7 +161,7 @@ export class Animator extends Component {
   private _nodes = new Map<string, Sprite3D>();
 
   addControllerLayer(layer: AnimatorControllerLayer): void {
-    const run: LayerRun = { layer, play: new AnimatorPlayState(), fade: null, playing: false };
+    const run: LayerRun = { layer, play: new AnimatorPlayState(), fade: null, playing: false, info: { _normalizedPlayTime: 0, _duration: 0 } };
     this._layers.push(run);
     if (this.awaked) this.wake(run);
   }
@@ -282,20 +295,45 @@ export class Animator extends Component {
     }
   }
 
+  /** One frame of a layer: the clip-data update, then the step that writes the data to the nodes. */
   private apply(run: LayerRun): void {
-    const ps = run.play;
-    const clip = ps.animatorState?.clip;
-    if (!clip) return;
+    const state = run.play.animatorState;
+    const clip = state?.clip;
+    if (!state || !clip) return;
     const dur = clip.duration();
-    let t = ps.elapsed;
-    if (dur > 0) t = ps.animatorState!.loop ? ((t % dur) + dur) % dur : Math.min(t, dur);
-    const fade = run.fade;
+    let t = run.play.elapsed;
+    if (dur > 0) t = state.loop ? ((t % dur) + dur) % dur : Math.min(t, dur);
+    run.info._normalizedPlayTime = dur > 0 ? t / dur : 0;
+    run.info._duration = dur;
+    if (!state._owners && Array.isArray((clip as any)._nodes)) state._owners = this.bindOwners((clip as any)._nodes);
+    this._udcd(state, run.layer, run.info);
+    this._scdn(state, run.layer, run.info);
+  }
+
+  /**
+   * The clip-data update of a frame (swappable per animator or on the class; a baked-skinning
+   * sampler goes here): samples each curve of the state's clip at the play time into the
+   * state's samples.
+   */
+  _udcd(state: AnimatorState, _layer: AnimatorControllerLayer | null, info: AnimatorPlayInfo): void {
+    const clip = state.clip;
+    if (!clip) return;
+    const t = (state.clipStart ?? 0) * info._duration + info._normalizedPlayTime * info._duration;
+    const out = state._samples;
+    clip.curves.forEach((c, i) => { c.sample(t, (out[i] ??= [0, 0, 0, 0])); });
+  }
+
+  /** Writes the state's samples to the transforms of the nodes (swappable), blending in a cross-fade. */
+  _scdn(state: AnimatorState, layer: AnimatorControllerLayer | null, _info: AnimatorPlayInfo): void {
+    const clip = state.clip;
+    if (!clip) return;
+    const fade = this._layers.find((r) => r.layer === layer)?.fade ?? null;
     const w = fade ? Math.min(1, fade.time / fade.duration) : 1;
-    for (const c of clip.curves) {
+    clip.curves.forEach((c, i) => {
       const node = this.findNode(c.path);
-      if (!node) continue;
+      const v = state._samples[i];
+      if (!node || !v) return;
       const tr = node.transform;
-      const v = c.sample(t, tmp);
       const from = fade?.from.get(node);
       switch (c.property) {
         case 'localPosition': {
@@ -319,7 +357,25 @@ export class Animator extends Component {
           break;
         }
       }
-    }
+    });
+  }
+
+  /**
+   * The owner of each property node of a packed clip: the node at its path from the animator's
+   * node, then its member or component named by the node's property owner (the node itself
+   * without one); null where there is none.
+   */
+  private bindOwners(nodes: PropertyNode[]): (Record<string, any> | null)[] {
+    return nodes.map((pn) => {
+      const path = pn.nodePath ?? (pn._ownerPath ?? []).join('/');
+      const node = this.findNode(path) as Record<string, any> | null;
+      const po = pn.propertyOwner;
+      if (!node || !po) return node;
+      const member = node[po];
+      if (member && typeof member === 'object') return member;
+      const cls = ClassUtils.getClass(po);
+      return (cls && (node as unknown as Node).components.find((c) => c instanceof cls)) || null;
+    });
   }
 
   /** The descendant at a path of names from the animator's node ("" is the node itself); found ones are kept. */
@@ -375,6 +431,7 @@ export class Animator extends Component {
         c.clip = st.clip;
         c.speed = st.speed;
         c.loop = st.loop;
+        c.clipStart = st.clipStart;
         l.addState(c);
         if (run.layer.defaultState === st) l.defaultState = c;
       }
