@@ -3,7 +3,7 @@ import { Hierarchy } from '../platform/engine/hierarchy';
 import { Node } from '../platform/engine/node';
 import { Sprite3D } from '../platform/engine/sprite3d';
 import { PhyType, Vec2MappingType } from '../framework/core/enums';
-import { B, B2BoxColliderShape, B2PhysicsCollider, B2PhysicsStartup, B2Rigidbody, Config3D, IPhy, InitialTransform } from '.';
+import { B, B2BoxColliderShape, B2PhysicsCollider, B2PhysicsStartup, B2Rigidbody, Config3D, ICannonJS, IPhy, InitialTransform } from '.';
 
 describe('physics interface', () => {
   it('sets up on the first call only, with the planar world ready before its callback; each call calls back once', () => {
@@ -106,4 +106,45 @@ describe('physics interface', () => {
     IPhy.setLayer(sp, 3);
     expect([sp.layer, a.collisionGroup, a.canCollideWith]).toEqual([3, 8, 4]);
   });
+
+  it('sphere casts round the radius to a tenth (at least 0.1) and reuse cached spheres; without engine physics they answer false', () => {
+    const ray = { origin: { x: 0, y: 0, z: 0 }, direction: { x: 0, y: 0, z: 1 } };
+    const scene: any = new Node();
+    expect(IPhy.sphereGM(0.04, ray, 5, null, null, false, scene)).toBe(false);
+    IPhy.sphereGM(0.26, ray, 5, null, null, false, scene);
+    const a = IPhy._sphereCache['0.1'], b = IPhy._sphereCache['0.3'];
+    expect([a.radius, b.radius]).toEqual([0.1, 0.3]);
+    IPhy.sphereGM(0.06, ray, 5, null, null, false, scene);
+    expect(IPhy._sphereCache['0.1']).toBe(a);
+    const casts: any[] = [];
+    scene.physicsSimulation = { shapeCast: (...args: any[]) => { casts.push(args); return true; } };
+    expect(IPhy.sphereGM(0.26, ray, 5, null, 'out', false, scene)).toBe(true);
+    expect(casts[0][0]).toBe(b);
+    expect([casts[0][2].z, casts[0][6], casts[0][7]]).toEqual([5, -1, -1]);
+    expect(IPhy.screenRayCast({ x: 0.5, y: 0.5 }, null, null, new Node())).toBe(false);
+  });
+
+  it('shapes of the alternative physics: long capsules become boxes along their axis, short ones spheres', () => {
+    const rows: [Record<string, any>, Record<string, any>][] = [
+      [{ type: 'BoxColliderShape', size: [1, 2, 3], center: [0, 1, 0] }, { kind: 'box', size: [1, 2, 3], offset: [0, 1, 0] }],
+      [{ type: 'SphereColliderShape', radius: 2 }, { kind: 'sphere', radius: 2 }],
+      [{ type: 'CapsuleColliderShape', radius: 0.5, height: 3, orientation: 2 }, { kind: 'box', size: [1, 1, 3] }],
+      [{ type: 'CapsuleColliderShape', radius: 0.5, height: 2, orientation: 1, center: [0, 1, 0] }, { kind: 'sphere', radius: 0.5, offset: [0, 1, 0] }],
+      [{ type: 'CapsuleColliderShape', radius: 1, height: 3, orientation: 1, center: [0, 1, 0] }, { kind: 'sphere', radius: 1, offset: [0, 1.5, 0] }],
+    ];
+    for (const [rec, want] of rows) expect(ICannonJS._creatShape(rec)).toEqual(want);
+    expect(() => ICannonJS._creatShape({ type: 'Cone' })).toThrow('unknown shape type.');
+  });
+
+  it('one-pass node creation makes components and reads props last, without _TIV', () => {
+    const map = new Map();
+    const n = IPhy._createNodeByJson({
+      type: 'Sprite3D', instanceID: 7, props: { name: 'gate', position: [1, 0, 0] },
+      components: [{ type: 'B2PhysicsCollider', shapes: [{ type: 'SphereColliderShape', radius: 1 }] }],
+      child: [{ type: 'Sprite3D', props: { name: 'kid' } }],
+    }, map) as Sprite3D;
+    expect([n.name, n.getChildAt(0)!.name, map.get(7), (n as any)._TIV]).toEqual(['gate', 'kid', n, undefined]);
+    expect(n.getComponent(B2PhysicsCollider)!.colliderShape).not.toBeNull();
+  });
 });
+

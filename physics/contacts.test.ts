@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Vec3 } from '../framework/math/vectors';
 import { Script3D } from '../platform/engine/node';
-import { B2BoxColliderShape, B2PhysicsCollider, B2Rigidbody, B2SphereColliderShape } from '.';
+import { B2BoxColliderShape, B2CompoundColliderShape, B2PhysicsCollider, B2Rigidbody, B2SphereColliderShape } from '.';
 import { LogScript, frame, phyScene, sprite } from './testScene';
 
 function trigger(scene: any, name: string, x: number, isTrigger = true) {
@@ -126,6 +126,27 @@ describe('contact callbacks', () => {
     expect(tool._cP).toContain(rec);
     frame();
     expect(LogScript.log.length).toBe(2);
+    scene.destroy();
+  });
+
+  it('a compound body: every fixture contact that begins enters again; the first that ends ends the pair', () => {
+    const scene = phyScene();
+    const t = trigger(scene, 'box', 0);
+    t.s.addComponent(LogScript);
+    const s = sprite(scene, -2, 0, 'pair');
+    const b = s.addComponent(B2Rigidbody);
+    const comp = new B2CompoundColliderShape();
+    comp.addShape(new B2SphereColliderShape(0.2, 0.5, 0, 0));
+    comp.addShape(new B2SphereColliderShape(0.2, -0.5, 0, 0));
+    b.colliderShape = comp;
+    b.linearVelocity = new Vec3(6, 0, 0);
+    const frames: string[][] = [];
+    for (let i = 0; i < 40; i++) { LogScript.log = []; frame(); frames.push(LogScript.log.slice()); }
+    const all = frames.flat();
+    expect(all.filter((e) => e === 'box tEnter pair').length).toBe(2);
+    expect(all.filter((e) => e === 'box tExit pair').length).toBe(1);
+    const exitAt = frames.findIndex((f) => f.includes('box tExit pair'));
+    expect(frames.slice(exitAt + 1).flat()).toEqual([]);
     scene.destroy();
   });
 });

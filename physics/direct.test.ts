@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Vec3 } from '../framework/math/vectors';
+import { Engine } from '../platform/engine/engine';
 import { B, B2BoxColliderShape, B2HitResult, B2PhysicsCollider, B2Rigidbody, B2SphereColliderShape, WN } from '.';
 import { phyScene, sprite } from './testScene';
 
@@ -110,4 +111,29 @@ describe('engine-free queries', () => {
     expect([b._x, b._z, b.owner && (b.owner as any).transform.position.x]).toEqual([4, 2, 4]);
     w.scene.destroy();
   });
+
+  it('at interval 2 a slow body reads its engine pose every second frame and is extrapolated in between', () => {
+    const w = world();
+    const b = w.add(0, 0, new B2SphereColliderShape(0.5));
+    w.sync();
+    w.sim._utds = Array(9).fill(4);
+    w.sim._utd = 4;
+    const body = b._btColliderObject!;
+    const xs: number[] = [];
+    Engine.loop.loopCount = b.id % 2; // frames 2 and 4 are this body's own
+    for (let i = 1; i <= 4; i++) {
+      body.SetTransform({ x: 0.1 * i, y: 0 }, 0);
+      w.sim._utd = 4;
+      Engine.loop.loopCount++;
+      w.sync();
+      xs.push(b._x);
+    }
+    expect(w.sim._fic).toBe(2);
+    // frame 1 reads (no movement known yet), then reads alternate with an extrapolation of
+    // 0.2 + 0.1 × (0.6 + 2 × 0.1) / 2 on the frame whose parity is not the body's id
+    const want = [0.1, 0.2, 0.24, 0.4];
+    xs.forEach((x, i) => expect(x).toBeCloseTo(want[i], 9));
+    w.scene.destroy();
+  });
 });
+
