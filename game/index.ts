@@ -7,12 +7,14 @@ import { M2 } from '../framework/start';
 import * as Screens from './screens';
 import { Links } from './core/links';
 import { framePools, startGame } from './core/start';
-import { linkDigSite } from './core/wiring';
+import { linkDigSite, linkMuseum } from './core/wiring';
+import * as Museum from './museum';
 
 ___();
 
 Links.pool = framePools;
 linkDigSite();
+linkMuseum({ ...Museum });
 const screens: Record<string, any> = { ...Screens };
 // the screen layer opens the HUD only once the screens' own classes are there
 if (screens.HomeHUD) Links.screenLayer = { open: ScreenLayer.open, closeAll: (p) => ScreenLayer.closeAll(p) };

@@ -105,13 +105,14 @@ describe('upgrade rows, album titles and the add-visitor banner', () => {
     Links.museum = { ...keep, VisitorManager: { ins: () => ({ AddVisitor: (n?: number) => asked.push(n), Clear() {} }) } };
     try {
       const btn = new AddVisitorButton();
+      btn.title = { text: '' };
       btn.onConstruct();
-      expect(btn.add).toBeGreaterThanOrEqual(2);
-      expect(btn.add).toBeLessThanOrEqual(6);
-      expect(btn.title.text).toBe('+' + btn.add);
+      expect(btn.amount).toBeGreaterThanOrEqual(2);
+      expect(btn.amount).toBeLessThanOrEqual(6);
+      expect(btn.title.text).toBe('+' + btn.amount);
       btn.onBtnClick();
       btn.onBtnClick(); // a later visit shows the same banner with the same offer
-      expect(asked).toEqual([btn.add, btn.add]);
+      expect(asked).toEqual([btn.amount, btn.amount]);
     } finally {
       Links.museum = keep;
     }

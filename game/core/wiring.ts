@@ -25,3 +25,14 @@ export function linkDigSite(): void {
   // the kit finds the framework's pools on the framework global; without it, here
   if (!pools()) KitServices.pools = Mem as any;
 }
+
+/** The museum's own classes, by name, in place of the stand-ins; what it does not have yet stays. */
+export function linkMuseum(ns: Record<string, any>): void {
+  const m = Links.museum;
+  Links.museum = {
+    MuseumMapScript: ns.MuseumMapScript ?? m.MuseumMapScript,
+    GuideArrow: ns.GuideArrow ?? m.GuideArrow,
+    VisitorManager: ns.VisitorManager ?? m.VisitorManager,
+    FossilPartMaterials: ns.FossilPartMaterials ?? m.FossilPartMaterials,
+  };
+}
