@@ -18,6 +18,7 @@ import { WorldProp } from './WorldProp';
 import { recycle, takeThen } from './pool';
 import type { DigHole } from './DigHole';
 import { DigSiteBuilder } from './DigSiteBuilder';
+import { BREAK_CLIPS } from './debris';
 
 /** What the blocks use of a digger (the player or a miner). */
 export interface Digger {
@@ -47,7 +48,7 @@ export class BreakableBlock extends WorldProp {
   static angle_temp0 = new Vector3();
   static angle_temp1 = new Vector3();
   /** Clips of the debris prefab, one played at random. */
-  static BreakClips = ['break_0', 'break_1', 'break_2'];
+  static BreakClips: readonly string[] = BREAK_CLIPS;
   /** The Home package's single and double gold banners. */
   static GoldUrl1 = 'ui://Home/BannerAdd';
   static GoldUrl2 = 'ui://Home/BannerAdd2';

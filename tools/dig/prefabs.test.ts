@@ -47,7 +47,7 @@ describe('dig prefabs', () => {
       ani.play(clip);
       Engine.loop.step(100, 10);
       const piece = debris.getChildAt(0)!.getChildByName('piece_0') as Sprite3D;
-      expect(piece.transform.localPosition.y).toBeLessThan(0);
+      expect(piece.transform.position.y).toBeLessThan(-0.5);
     }
   });
 

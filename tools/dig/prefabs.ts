@@ -4,7 +4,7 @@
 import type { ComponentRecord, NodeRecord } from '../../platform/engine/hierarchy';
 import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
-import { BreakableBlock } from '../../game/dig/BreakableBlock';
+import { BREAK_CLIPS } from '../../game/dig/debris';
 import { ShapeTypes } from '../../physics/B2';
 
 type V3 = [number, number, number];
@@ -19,20 +19,22 @@ const GLINT: RGBA = [1, 1, 1, 0.7];
 const PIECES: V3[] = [[-0.25, 0.2, -0.25], [0.25, 0.2, -0.25], [-0.25, 0.2, 0.25], [0.25, 0.2, 0.25], [0, 0.35, 0], [0, 0.05, 0]];
 const SPREAD = [1, 1.4, 0.8];
 export const BREAK_SECONDS = 0.8;
+const DUST_Y = -0.49;
 
 /** One clip per spread: pieces burst out, rise a little and fall below the block. */
 function breakClip(index: number) {
   const s = SPREAD[index];
   const curves = PIECES.map((p, k) => {
     const out: V3 = [p[0] * 3 * s + (k === 4 ? 0.3 * (index - 1) : 0), p[1], p[2] * 3 * s];
+    // heights are under the dust patch, which lies at the block's bottom
     const keys = [
-      { time: 0, value: p },
-      { time: BREAK_SECONDS * 0.4, value: [out[0] * 0.6, p[1] + 0.5 * s, out[2] * 0.6] },
-      { time: BREAK_SECONDS, value: [out[0], -0.6, out[2]] },
+      { time: 0, value: [p[0], p[1] - DUST_Y, p[2]] },
+      { time: BREAK_SECONDS * 0.4, value: [out[0] * 0.6, p[1] - DUST_Y + 0.5 * s, out[2] * 0.6] },
+      { time: BREAK_SECONDS, value: [out[0], -0.6 - DUST_Y, out[2]] },
     ];
     return { path: `piece_${k}`, property: 'localPosition', keys };
   });
-  const name = BreakableBlock.BreakClips[index];
+  const name = BREAK_CLIPS[index];
   return { name, loop: false, clip: { name, duration: BREAK_SECONDS, loop: false, curves, events: [] } };
 }
 
@@ -41,10 +43,12 @@ export function debrisAnimator(): ComponentRecord {
   return { type: 'Animator', speed: 1, layers: [{ name: 'Base Layer', defaultState: states[0].name, states }] };
 }
 
+/** A dust patch under the block carries the animator; the pieces hang below it. */
 function debris(b: PrefabBuilder): NodeRecord[] {
-  const root = b.node('Sprite3D', 'pieces', PIECES.map((p, k) => b.part(`piece_${k}`, 'box', DIRT, p, [0.3, 0.3, 0.3], [k * 15, k * 30, 0])));
-  root.components = [debrisAnimator()];
-  return [root];
+  const dust = b.part('dust', 'plane', [0.45, 0.33, 0.22, 0.6], [0, DUST_Y, 0], [1, 1, 1], [0, 0, 0], true);
+  dust.child = PIECES.map((p, k) => b.part(`piece_${k}`, 'box', DIRT, [p[0], p[1] - DUST_Y, p[2]], [0.3, 0.3, 0.3], [k * 15, k * 30, 0]));
+  dust.components = [debrisAnimator()];
+  return [dust];
 }
 
 function layerWall(b: PrefabBuilder): NodeRecord[] {
