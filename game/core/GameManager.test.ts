@@ -150,7 +150,7 @@ describe('mode switches', () => {
     const firstHud = s.HomeHUD.instance as FakeScreen;
     expect(firstHud.tab.selectedIndex).toBe(2);
     expect([firstHud.btn_recruit.title, firstHud.btn_double.title]).toEqual(['提升60s', '提升60s']);
-    expect([firstHud.btn_vip.visible, firstHud.btn_more.visible]).toEqual([false, false]);
+    expect([firstHud.btn_show_visitor.visible, firstHud.btn_show_crazy.visible]).toEqual([false, false]);
 
     gm.hfsm_game.goLoadHome();
     gm.hfsm_game.goLoadHome(); // a second request for the same switch is ignored

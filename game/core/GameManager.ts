@@ -335,7 +335,8 @@ export class GameManager extends EventDispatcher {
       if (hud?.btn_recruit) hud.btn_recruit.title = '提升' + SwitchConfig.miner_work_time / 1000 + 's';
       if (hud?.btn_double) hud.btn_double.title = '提升' + SwitchConfig.miner_power_time / 1000 + 's';
     } else setTab(tab, 1);
-    for (const k of ['btn_vip', 'btn_more']) if (hud?.[k]) hud[k].visible = false;
+    // the two offer shortcuts show again only when the player declines an offer
+    for (const k of ['btn_show_visitor', 'btn_show_crazy']) if (hud?.[k]) hud[k].visible = false;
   }
   onUpdateGaming(): void {}
   onLateUpdateGaming(): void {}

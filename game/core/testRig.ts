@@ -22,8 +22,8 @@ export class FakeScreen implements UIThing {
   tab = { selectedIndex: -1 };
   btn_recruit = { title: '' };
   btn_double = { title: '' };
-  btn_vip = { visible: true };
-  btn_more = { visible: true };
+  btn_show_visitor = { visible: true };
+  btn_show_crazy = { visible: true };
   disposed = false;
   constructor(public cls: { instance: UIThing | null }, public path: string) { cls.instance = this; }
   dispose(): void {
