@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Sprite3D, Vector3 } from '../../platform/engine';
 import { UIController, UIProgressBar } from '../../platform/ui';
 import { ICache } from '../../framework/save/ICache';
+import { Task, TaskState } from '../../utility/task';
 import { CoreTemp } from '../core/CoreTemp';
 import { BuriedDiamond, FossilPiece, TreasureChest } from './BuriedItems';
 import { ChestBanner } from './ChestBanner';
@@ -61,11 +62,15 @@ describe('bone', () => {
     DigWorld.ui.openGoldReward = reward;
     DigSiteBuilder.InitFossil();
     const bones = counted(DigNames.Player.Bone);
+    Task.setTasks(DigNames.Task, [[DigNames.Task.Guide2Dig, DigNames.Task.Guide2Home]]);
+    Task.start(DigNames.Task.Guide2Dig, false);
     const id = ResCatalog.ins().get('Triceratops_0_4')!;
     const f = item(FossilPiece, id).init(row(), hole, 1, 1, level, 'Triceratops_0_4');
     site.game.event(DigNames.Dig.Break, [1, 1, level]);
     expect(DigSiteBuilder.GetFossil('Triceratops_0_4')).toBe(BoneState.DugUp);
     expect(bones).toHaveLength(1);
+    // a start at the dig site guides the player home with the first bone
+    expect(Task.state(DigNames.Task.Guide2Home)).toBe(TaskState.Executing);
     run(4000);
     expect(site.returned).toContain(f.sp3);
     expect(reward.mock.calls).toEqual(opens ? [[5000]] : []);

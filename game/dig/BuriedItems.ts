@@ -128,8 +128,9 @@ export class FossilPiece extends BuriedItem {
     DigWorld.event(DigNames.Player.Bone);
     ResCatalog.ins().dig_treasure?.play();
     const T = DigNames.Task;
+    // a start in the museum guides to the stand next, a start at the dig site back home
     if (DigWorld.startMode() === DigMode.Home) Task.restart(T.Guide2Fossil, true, this.digsceneScript);
-    else Task.restart(T.Guide2DigMore, true, this.digsceneScript);
+    else Task.restart(T.Guide2Home, true, this.digsceneScript);
     const allFound = (r: FossilTemp | undefined) => !!r && Array.isArray(r.names) && r.names.length > 0
       && r.names.every((n) => !!DigSiteBuilder.GetFossil(n));
     if (row.name === 'Triceratops') {

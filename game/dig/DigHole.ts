@@ -131,7 +131,9 @@ export class DigHole extends Prop2D {
     const T = DigNames.Task;
     const stairs = this.StairsScript?.sp3 ?? null;
     if (DigWorld.startMode() === DigMode.Home) {
-      if (Task.state(T.Guide2DigMore) === TaskState.Executing && stairs) DigWorld.event(DigNames.Arrow.Target, stairs);
+      const due = [T.Guide2Dig, T.Guide2DigMore].some((id) => Task.state(id) === TaskState.Executing);
+      if (due && stairs) DigWorld.event(DigNames.Arrow.Target, stairs);
+      if (Task.state(T.Guide2Fossil) === TaskState.Complete) Task.restart(T.Guide2DigMore, true, this);
       return;
     }
     if (Task.state(T.Guide2Dig) === TaskState.Unexecuted) {
