@@ -5,13 +5,15 @@
 import { ClassUtils } from '../platform/engine/classes';
 import { Engine } from '../platform/engine/engine';
 import { Hierarchy } from '../platform/engine/hierarchy';
-import { B, publishB } from './global';
+import { B } from './global';
 import { B2PhysicsSettings, type B2HitResult } from './records';
 import { B2PhysicsSimulation } from './simulation';
 import { B2ContactListener } from './contacts';
 import { B2ColliderShape } from './shape';
 import { B2MeshColliderShape } from './shapes';
 import { B2PhysicsComponent, B2PhysicsCollider, B2Rigidbody } from './B2';
+import { IPhy } from './IPhy';
+import { publishClasses } from './register';
 
 /** The engine's 3D settings the planar physics keeps its record in; scenes read it. */
 export const Config3D: { b2PhysicsSettings: B2PhysicsSettings | null } = { b2PhysicsSettings: null };
@@ -85,20 +87,17 @@ export class B2PhysicsStartup {
     B2Rigidbody.__init__();
     B2ContactListener.__init__();
     B.B2ConstraintComponent?.__init__?.();
-    publishB();
+    publishClasses();
   }
 
   static _init(): void {
     B2PhysicsStartup._started = false;
-    const I = B.IPhy;
-    if (I) Hierarchy._createNodeByJson = I._createNodeByJson;
+    Hierarchy._createNodeByJson = IPhy._createNodeByJson;
   }
 
   static installHooks(): void {
-    const I = B.IPhy;
-    if (!I) return;
-    I.installHooks();
-    I.MAIN = 1;
+    IPhy.installHooks();
+    IPhy.MAIN = 1;
     B2PhysicsStartup._init();
   }
 
