@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Sprite3D, Vector3 } from '../../platform/engine';
-import { UIProgressBar } from '../../platform/ui';
+import { UIComponent, UIProgressBar, UIRoot } from '../../platform/ui';
+import { Links } from '../core/links';
 import { SwitchConfig } from '../../host/SwitchConfig';
 import { HomeBanner } from './HomeBanner';
 
@@ -74,6 +75,24 @@ describe('follow', () => {
     b.follow(null, new Sprite3D('n'));
     b.follow(camera(), null);
     expect([b.x, b.y]).toEqual([7, 8]);
+  });
+});
+
+describe('parent', () => {
+  it('is the given HUD, else the running home HUD, else the root', () => {
+    const hud = new UIComponent();
+    const running = new UIComponent();
+    const before = Links.screens.HomeHUD.instance;
+    try {
+      expect(HomeBanner.parent()).toBe(UIRoot.inst);
+      Links.screens.HomeHUD.instance = running as any;
+      expect(HomeBanner.parent()).toBe(running);
+      HomeBanner.hud = hud;
+      expect(HomeBanner.parent()).toBe(hud);
+    } finally {
+      HomeBanner.hud = null;
+      Links.screens.HomeHUD.instance = before;
+    }
   });
 });
 

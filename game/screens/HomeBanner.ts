@@ -2,7 +2,8 @@
 // sits in the home HUD, follows its node on screen, pops in and out, gates its click behind
 // a rewarded video when asked, and can fill a progress bar by itself that ends in a video.
 import { Engine, Vector3, type Node } from '../../platform/engine';
-import { UIRoot, UITween, type UIComponent, type UIProgressBar } from '../../platform/ui';
+import { UIComponent, UIRoot, UITween, type UIProgressBar } from '../../platform/ui';
+import { Links } from '../core/links';
 import { Comp, create, onClick } from '../../screens/layer';
 import { TR3 } from '../../framework/transform/TR3';
 import { SwitchConfig } from '../../host/SwitchConfig';
@@ -12,7 +13,7 @@ const POP_SECONDS = 0.2;
 export class HomeBanner extends Comp {
   /** Scratch of the screen projection, shared by every banner. */
   static pos = new Vector3();
-  /** Where banners are put: the home HUD once it stands, else the root. */
+  /** Where banners are put when set; else the running home HUD, else the root. */
   static hud: UIComponent | null = null;
   /** Asks the host for a rewarded video; the answer is true when it was watched. */
   static showVideo: (done: (ok: boolean) => void) => void = (done) => done(true);
@@ -33,7 +34,7 @@ export class HomeBanner extends Comp {
 
   static Create<T extends HomeBanner>(this: new () => T, path: string, show = true): T {
     const b = create(path) as unknown as T;
-    (HomeBanner.hud ?? UIRoot.inst).addChild(b as unknown as UIComponent);
+    HomeBanner.parent().addChild(b as unknown as UIComponent);
     if (show) b.show();
     return b;
   }
@@ -41,6 +42,11 @@ export class HomeBanner extends Comp {
   override onConstruct(): void {
     super.onConstruct();
     onClick(this as unknown as UIComponent, this, this.click);
+  }
+
+  static parent(): UIComponent {
+    const hud = Links.screens.HomeHUD.instance as unknown;
+    return HomeBanner.hud ?? (hud instanceof UIComponent ? hud : null) ?? UIRoot.inst;
   }
 
   init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
