@@ -1,0 +1,57 @@
+// The HUD's counters, boost and offer buttons and the museum's banners, each bound to its
+// component of the Home package. They carry what the HUD and the registration rely on; the
+// screens that own their behaviour in full replace them.
+import { ICache } from '../../framework/save/ICache';
+import { Str } from '../../framework/color/str';
+import { GameManager } from '../core/GameManager';
+import { EventName } from '../core/EventName';
+import { Home } from './UIBindings';
+
+function setText(o: { text: string } | null | undefined, text: string): void {
+  if (o) o.text = text;
+}
+
+interface Counted { lab_gold: { text: string } | null }
+
+/** Shows a saved amount now and whenever the event that announces its change is raised. */
+function follow(c: Counted, read: () => number, eventName: string): void {
+  const refresh = () => setText(c.lab_gold, Str.toGold(read() || 0));
+  refresh();
+  GameManager.ins().on(eventName, c, refresh);
+}
+
+export class GoldCounter extends Home.BannerGold {
+  override onConstruct(): void { super.onConstruct(); follow(this, () => ICache.getGold(), EventName.Player.Gold); }
+  override dispose(): void { GameManager.instance?.offAllCaller(this); super.dispose(); }
+}
+
+export class DiamondCounter extends Home.BannerDiamond {
+  override onConstruct(): void { super.onConstruct(); follow(this, () => ICache.getDiamond(), EventName.Player.Gold); }
+  override dispose(): void { GameManager.instance?.offAllCaller(this); super.dispose(); }
+}
+
+export class FossilCounter extends Home.BannerBone {
+  override onConstruct(): void { super.onConstruct(); setText(this.lab_gold, '0'); }
+}
+
+export class FloatingCostBar extends Home.BannerGetMoney {}
+export class FaceBubble extends Home.BannerFace {}
+export class GuideBar extends Home.GuideBar {}
+export class DoubleGoldCountdown extends Home.BtnDoubldGoldCD {}
+export class MinerWorkButton extends Home.BtnRecruit {}
+export class MinerPowerButton extends Home.BtnDouble {}
+export class CrazyShortcut extends Home.BtnShortcutCrazy {}
+export class VisitorShortcut extends Home.BtnShortcutVisitor {}
+export class SegwayButton extends Home.BtnSegway {}
+export class OneTimeButton extends Home.BtnOneTime {}
+
+export class MinerWorkOffer extends Home.BannerBtnMinerWork {}
+export class MinerPowerOffer extends Home.BannerBtnMinerPower {}
+export class GoldOfferBanner extends Home.BannerBtnGoldOffer {}
+export class SegwayBanner extends Home.BannerSegway {}
+
+// the museum's banners
+export class CleanBanner extends Home.BannerBtnClean {}
+export class DecorBanner extends Home.BannerBtnDecoration {}
+export class DiamondAdBanner extends Home.BannerBtnDiamond {}
+export class GoldAdBanner extends Home.BannerBtnGold {}
