@@ -5,3 +5,4 @@ export * from './sprite';
 export * from './stage';
 export * from './scene';
 export * from './loading';
+export * from './cache';

@@ -10,6 +10,7 @@ import { Vector2 } from '../math';
 import { Event2D } from './event2d';
 import { Texture2D } from './texture';
 import { swapReference } from '../resource';
+import { CacheRecord, SpriteCache, type CacheContext, type CacheMode } from './cache';
 
 /** Whatever wants to know that the 2D picture changed (the stage). */
 export const Repaint = { target: null as { _globalRepaintSet: boolean } | null };
@@ -99,15 +100,18 @@ export type GraphicsCommand =
 /** Vector drawing commands of a sprite, in local units. */
 export class Graphics {
   cmds: GraphicsCommand[] = [];
+  /** The sprite it draws in; its caches follow the changes. */
+  _owner: Sprite | null = null;
+  private changed(): void { if (this._owner) this._owner._contentChanged(); else repaint(); }
   drawRect(x: number, y: number, width: number, height: number, fillColor: string | null, lineColor: string | null = null, lineWidth = 1): void {
     this.cmds.push({ kind: 'rect', x, y, width, height, fill: fillColor, line: lineColor, lineWidth });
-    repaint();
+    this.changed();
   }
   drawLine(fromX: number, fromY: number, toX: number, toY: number, lineColor: string, lineWidth = 1): void {
     this.cmds.push({ kind: 'line', x1: fromX, y1: fromY, x2: toX, y2: toY, color: lineColor, lineWidth });
-    repaint();
+    this.changed();
   }
-  clear(): void { this.cmds.length = 0; repaint(); }
+  clear(): void { this.cmds.length = 0; this.changed(); }
   /** The bounds of the commands, or null without any. */
   getBounds(): Rectangle | null {
     if (!this.cmds.length) return null;
@@ -153,16 +157,16 @@ export class Sprite extends Node {
   }
 
   get x(): number { return this._x; }
-  set x(v: number) { if (v !== this._x) { this._x = v; repaint(); } }
+  set x(v: number) { if (v !== this._x) { this._x = v; this._placeChanged(); } }
   get y(): number { return this._y; }
-  set y(v: number) { if (v !== this._y) { this._y = v; repaint(); } }
+  set y(v: number) { if (v !== this._y) { this._y = v; this._placeChanged(); } }
   pos(x: number, y: number): this { this.x = x; this.y = y; return this; }
 
   /** The set width, else the width of the content. */
   get width(): number { return this._widthSet ? this._width : this.measureWidth(); }
-  set width(v: number) { this._width = v; this._widthSet = true; repaint(); }
+  set width(v: number) { this._width = v; this._widthSet = true; this._contentChanged(); }
   get height(): number { return this._heightSet ? this._height : this.measureHeight(); }
-  set height(v: number) { this._height = v; this._heightSet = true; repaint(); }
+  set height(v: number) { this._height = v; this._heightSet = true; this._contentChanged(); }
   size(width: number, height: number): this { this.width = width; this.height = height; return this; }
 
   protected measureWidth(): number {
@@ -175,42 +179,45 @@ export class Sprite extends Node {
   }
 
   get scaleX(): number { return this._scaleX; }
-  set scaleX(v: number) { if (v !== this._scaleX) { this._scaleX = v; repaint(); } }
+  set scaleX(v: number) { if (v !== this._scaleX) { this._scaleX = v; this._placeChanged(); } }
   get scaleY(): number { return this._scaleY; }
-  set scaleY(v: number) { if (v !== this._scaleY) { this._scaleY = v; repaint(); } }
+  set scaleY(v: number) { if (v !== this._scaleY) { this._scaleY = v; this._placeChanged(); } }
   scale(x: number, y: number): this { this.scaleX = x; this.scaleY = y; return this; }
 
   /** The pivot; with an anchor set, the anchor times the size. Setting it clears the anchor. */
   get pivotX(): number { return Number.isNaN(this._anchorX) ? this._pivotX : this._anchorX * this.width; }
-  set pivotX(v: number) { this._pivotX = v; this._anchorX = NaN; repaint(); }
+  set pivotX(v: number) { this._pivotX = v; this._anchorX = NaN; this._placeChanged(); }
   get pivotY(): number { return Number.isNaN(this._anchorY) ? this._pivotY : this._anchorY * this.height; }
-  set pivotY(v: number) { this._pivotY = v; this._anchorY = NaN; repaint(); }
+  set pivotY(v: number) { this._pivotY = v; this._anchorY = NaN; this._placeChanged(); }
   pivot(x: number, y: number): this { this.pivotX = x; this.pivotY = y; return this; }
 
   /** The pivot as a fraction of the size (0.5 is the centre); NaN when not set. */
   get anchorX(): number { return this._anchorX; }
-  set anchorX(v: number) { this._anchorX = v; repaint(); }
+  set anchorX(v: number) { this._anchorX = v; this._placeChanged(); }
   get anchorY(): number { return this._anchorY; }
-  set anchorY(v: number) { this._anchorY = v; repaint(); }
+  set anchorY(v: number) { this._anchorY = v; this._placeChanged(); }
 
   get rotation(): number { return this._rotation; }
-  set rotation(v: number) { if (v !== this._rotation) { this._rotation = v; repaint(); } }
+  set rotation(v: number) { if (v !== this._rotation) { this._rotation = v; this._placeChanged(); } }
   get alpha(): number { return this._alpha; }
-  set alpha(v: number) { v = v < 0 ? 0 : v > 1 ? 1 : v; if (v !== this._alpha) { this._alpha = v; repaint(); } }
+  set alpha(v: number) { v = v < 0 ? 0 : v > 1 ? 1 : v; if (v !== this._alpha) { this._alpha = v; this._placeChanged(); } }
   get visible(): boolean { return this._visible; }
-  set visible(v: boolean) { if (v !== this._visible) { this._visible = v; repaint(); } }
+  set visible(v: boolean) { if (v !== this._visible) { this._visible = v; this._placeChanged(); } }
 
   /** Draw order among siblings: higher draws later (on top); equal keeps the child order. */
   get zOrder(): number { return this._zOrder; }
-  set zOrder(v: number) { if (v !== this._zOrder) { this._zOrder = v; repaint(); } }
+  set zOrder(v: number) { if (v !== this._zOrder) { this._zOrder = v; this._placeChanged(); } }
 
   get filters(): ColorFilter[] | null { return this._filters; }
-  set filters(v: ColorFilter[] | null) { this._filters = v && v.length ? v : null; repaint(); }
+  set filters(v: ColorFilter[] | null) { this._filters = v && v.length ? v : null; this._contentChanged(); }
 
   get texture(): Texture2D | null { return this._texture; }
-  set texture(v: Texture2D | null) { if (v !== this._texture) { this._texture = swapReference(this._texture, v ?? null); repaint(); } }
+  set texture(v: Texture2D | null) { if (v !== this._texture) { this._texture = swapReference(this._texture, v ?? null); this._contentChanged(); } }
 
-  get graphics(): Graphics { return (this._graphics ??= new Graphics()); }
+  get graphics(): Graphics {
+    if (!this._graphics) { this._graphics = new Graphics(); this._graphics._owner = this; }
+    return this._graphics;
+  }
   get hasGraphics(): boolean { return !!this._graphics && this._graphics.cmds.length > 0; }
 
   /** Takes pointer events itself. Set on by adding a pointer listener; false also shuts out the children. */
@@ -298,6 +305,7 @@ export class Sprite extends Node {
   }
 
   protected override _onDestroy(): void {
+    this._cache?.releaseContext();
     this._texture = swapReference(this._texture, null);
     this._graphics = null;
     this._filters = null;
@@ -305,8 +313,104 @@ export class Sprite extends Node {
     super._onDestroy();
   }
 
-  override _onAdded(): void { repaint(); super._onAdded(); }
+  override _onAdded(): void { this._placeChanged(); super._onAdded(); }
   override _onRemoved(): void { repaint(); super._onRemoved(); }
+
+  override removeChildAt(index: number): Node | null {
+    if (this.getChildAt(index)) this._contentChanged();
+    return super.removeChildAt(index);
+  }
+
+  // ---- cache as bitmap ----
+
+  /** Cache pixels per local unit of a cached sprite (the page view sets its device pixels per stage unit). */
+  static cacheResolution = 1;
+  private _cache: CacheRecord | null = null;
+
+  /** The sprite's cache record (made on first use). */
+  get _cacheRecord(): CacheRecord { return (this._cache ??= new CacheRecord()); }
+
+  /**
+   * Keeps the drawing of the sprite and its children in a cache canvas: "bitmap", "normal" or
+   * "none". The cache is redrawn when something in it changes.
+   */
+  get cacheAs(): CacheMode { return this._cache?.cacheAs ?? 'none'; }
+  set cacheAs(v: CacheMode) {
+    const mode: CacheMode = v === 'bitmap' || v === 'normal' ? v : 'none';
+    const rec = this._cacheRecord;
+    if (mode === rec.cacheAs) return;
+    rec.cacheAs = mode;
+    rec.staticCache = mode !== 'none';
+    rec.reCache = true;
+    if (mode === 'none') rec.releaseContext();
+    repaint();
+  }
+
+  /** Something in the sprite's own picture changed: its cache and those of its ancestors go stale. */
+  _contentChanged(): void {
+    repaint();
+    for (let n: Node | null = this; n instanceof Sprite; n = n.parent) {
+      const rec = n._cache;
+      if (rec && rec.cacheAs !== 'none') rec.reCache = true;
+    }
+  }
+
+  /** The sprite moved or changed its look in its parent: the caches of its ancestors go stale. */
+  _placeChanged(): void {
+    if (this.parent instanceof Sprite) this.parent._contentChanged();
+    else repaint();
+  }
+
+  /**
+   * Draws the sprite into a 2D context with (x, y) as its origin: through its cache when it has
+   * one (redrawn by `SpriteCache.redraw` when missing or stale), else its own drawing.
+   */
+  drawTo(context: CacheContext, x: number, y: number): void {
+    const rec = this._cache;
+    if (!rec || rec.cacheAs === 'none') { this.drawSelf(context, x, y); return; }
+    if (!rec.canvas || rec.reCache) SpriteCache.redraw(this, context, x, y);
+    const c = rec.canvas; // none after a redraw that drew the sprite directly
+    if (c) context.drawCanvas?.(c, x + rec.rect.x, y + rec.rect.y, rec.rect.width, rec.rect.height);
+  }
+
+  /** The sprite's own drawing (its picture and children), done by the context. */
+  drawSelf(context: CacheContext, x: number, y: number): void { context.drawSprite?.(this, x, y); }
+
+  /** Applies the sprite's colour filters to a context that holds its drawing. */
+  applyFilters(context: CacheContext): void {
+    for (const f of this._filters ?? []) context.applyColorFilter?.(f.matrix);
+  }
+
+  /** The box of the sprite's picture and its visible children, in its own space. */
+  getSelfBounds(): Rectangle {
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    const add = (ax: number, ay: number, bx: number, by: number) => {
+      x0 = Math.min(x0, ax, bx); y0 = Math.min(y0, ay, by); x1 = Math.max(x1, ax, bx); y1 = Math.max(y1, ay, by);
+    };
+    // a sprite of graphics alone is as large as its drawing; otherwise its size counts
+    if (this._texture || this._widthSet || this._heightSet || !this._graphics) {
+      const w = this.width, h = this.height;
+      if (w > 0 || h > 0) add(0, 0, w, h);
+    }
+    const g = this._graphics?.getBounds();
+    if (g) add(g.x, g.y, g.x + g.width, g.y + g.height);
+    const m = new Matrix2D(), p = { x: 0, y: 0 };
+    for (const c of this.drawOrder) {
+      if (!c.visible) continue;
+      const b = c.getSelfBounds();
+      if (b.width <= 0 && b.height <= 0) continue;
+      c.getLocalMatrix(m);
+      for (const [cx, cy] of [[b.x, b.y], [b.x + b.width, b.y], [b.x, b.y + b.height], [b.x + b.width, b.y + b.height]]) {
+        p.x = cx; p.y = cy;
+        m.apply(p);
+        add(p.x, p.y, p.x, p.y);
+      }
+    }
+    return x0 === Infinity ? new Rectangle() : new Rectangle(x0, y0, x1 - x0, y1 - y0);
+  }
+
+  /** Cache pixels per local unit, across and down. */
+  getCacheScale(): [number, number] { return [Sprite.cacheResolution, Sprite.cacheResolution]; }
 }
 
 /** An image shown from a texture by url. */
@@ -366,16 +470,16 @@ export class Text extends Sprite {
   static setFont: (text: Text, name: string) => void = (text, name) => text._applyFont(name);
 
   get text(): string { return this._text; }
-  set text(v: string) { v = v == null ? '' : String(v); if (v !== this._text) { this._text = v; repaint(); } }
+  set text(v: string) { v = v == null ? '' : String(v); if (v !== this._text) { this._text = v; this._contentChanged(); } }
   /** The font name; setting it goes through `Text.setFont`. */
   get font(): string { return this._font; }
   set font(v: string) { Text.setFont(this, v == null ? '' : String(v)); }
   /** Shows the text in the named font from now on. */
-  _applyFont(name: string): void { if (name !== this._font) { this._font = name; repaint(); } }
+  _applyFont(name: string): void { if (name !== this._font) { this._font = name; this._contentChanged(); } }
   get fontSize(): number { return this._fontSize; }
-  set fontSize(v: number) { this._fontSize = v; repaint(); }
+  set fontSize(v: number) { this._fontSize = v; this._contentChanged(); }
   get wordWrap(): boolean { return this._wordWrap; }
-  set wordWrap(v: boolean) { this._wordWrap = !!v; repaint(); }
+  set wordWrap(v: boolean) { this._wordWrap = !!v; this._contentChanged(); }
 
   /** The lines as drawn: split at line breaks and, with word wrap and a set width, at the width. */
   get lines(): string[] {

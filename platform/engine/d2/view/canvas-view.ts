@@ -5,6 +5,7 @@ import { Browser } from '../browser';
 import { ColorFilter, Matrix2D, Sprite, Text, type GraphicsCommand } from '../sprite';
 import { Stage, type StageRenderer } from '../stage';
 import type { Texture2D } from '../texture';
+import { CacheCanvas, type CacheContext } from '../cache';
 
 export interface View2DOptions {
   /** Element the canvas goes into; default document.body. */
@@ -41,9 +42,23 @@ export class CanvasView2D implements StageRenderer {
       this.ctx.font = fontOf(font, size, bold);
       return this.ctx.measureText(text).width;
     };
+    this._prevCreate = CacheCanvas.create;
+    CacheCanvas.create = this._create;
     this.listen();
     this.resize();
     stage.renderer = this;
+  }
+
+  private _prevCreate: () => CacheCanvas;
+  /** Cache canvases of cached sprites are real canvases while this view draws. */
+  private _create = (): CacheCanvas => new PageCacheCanvas(this);
+  private _contexts = new WeakMap<CanvasRenderingContext2D, CanvasDrawContext>();
+
+  /** The drawing context over a canvas 2D context, for cached sprites drawn into it. */
+  contextOf(g: CanvasRenderingContext2D): CanvasDrawContext {
+    let c = this._contexts.get(g);
+    if (!c) this._contexts.set(g, (c = new CanvasDrawContext(this, g)));
+    return c;
   }
 
   private listen(): void {
@@ -71,6 +86,8 @@ export class CanvasView2D implements StageRenderer {
     const s = this.stage;
     s.setScreenSize(Browser.clientWidth, Browser.clientHeight);
     this._ratio = Math.min(this._maxRatio, Math.max(1, Browser.pixelRatio));
+    // caches are drawn at the canvas' pixels per stage unit
+    Sprite.cacheResolution = Math.max(1, s.clientScaleX * this._ratio);
     const c = this.canvas;
     c.width = Math.max(1, Math.round(s.canvasWidth * this._ratio));
     c.height = Math.max(1, Math.round(s.canvasHeight * this._ratio));
@@ -103,27 +120,34 @@ export class CanvasView2D implements StageRenderer {
     g.globalAlpha = 1;
   }
 
-  private drawSprite(sp: Sprite, parent: Matrix2D, parentAlpha: number): void {
+  /** Draws a sprite under a parent matrix: through its cache when it has one. */
+  drawSprite(sp: Sprite, parent: Matrix2D, parentAlpha: number, g: CanvasRenderingContext2D = this.ctx): void {
     if (!sp.visible || !sp.active || sp.destroyed) return;
     const alpha = parentAlpha * sp.alpha;
     if (alpha <= 0) return;
     const m = new Matrix2D(parent.a, parent.b, parent.c, parent.d, parent.tx, parent.ty).append(sp.getLocalMatrix());
-    const g = this.ctx;
     g.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
     g.globalAlpha = alpha;
-    const filter = sp.filters?.[0] ?? null;
-    if (sp.hasGraphics) for (const cmd of sp.graphics.cmds) this.drawCommand(cmd);
+    if (sp.cacheAs !== 'none') sp.drawTo(this.contextOf(g), 0, 0);
+    else this.drawBody(sp, m, alpha, true, g);
+  }
+
+  /** A sprite's picture and its children under its matrix; `ownFilter` off when the filters go on its cache. */
+  drawBody(sp: Sprite, m: Matrix2D, alpha: number, ownFilter: boolean, g: CanvasRenderingContext2D): void {
+    g.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    g.globalAlpha = alpha;
+    const filter = ownFilter ? sp.filters?.[0] ?? null : null;
+    if (sp.hasGraphics) for (const cmd of sp.graphics.cmds) this.drawCommand(cmd, g);
     const tex = sp.texture;
     if (tex) {
       const src = this.sourceOf(tex);
       if (src) g.drawImage(filter ? this.filteredOf(src, filter) : src, 0, 0, sp.width, sp.height);
     }
-    if (sp instanceof Text && sp.text) this.drawText(sp, filter);
-    for (const c of sp.drawOrder) this.drawSprite(c, m, alpha);
+    if (sp instanceof Text && sp.text) this.drawText(sp, filter, g);
+    for (const c of sp.drawOrder) this.drawSprite(c, m, alpha, g);
   }
 
-  private drawCommand(c: GraphicsCommand): void {
-    const g = this.ctx;
+  private drawCommand(c: GraphicsCommand, g: CanvasRenderingContext2D): void {
     if (c.kind === 'rect') {
       if (c.fill) { g.fillStyle = c.fill; g.fillRect(c.x, c.y, c.width, c.height); }
       if (c.line) { g.strokeStyle = c.line; g.lineWidth = c.lineWidth; g.strokeRect(c.x, c.y, c.width, c.height); }
@@ -137,8 +161,7 @@ export class CanvasView2D implements StageRenderer {
     }
   }
 
-  private drawText(t: Text, filter: ColorFilter | null): void {
-    const g = this.ctx;
+  private drawText(t: Text, filter: ColorFilter | null, g: CanvasRenderingContext2D): void {
     g.font = fontOf(t.font, t.fontSize, t.bold);
     g.textBaseline = 'top';
     g.fillStyle = filter ? filterColor(t.color, filter) : t.color;
@@ -192,10 +215,68 @@ export class CanvasView2D implements StageRenderer {
   }
 
   dispose(): void {
+    if (CacheCanvas.create === this._create) CacheCanvas.create = this._prevCreate;
     for (const off of this._off) off();
     this._off.length = 0;
     if (this.stage.renderer === this) this.stage.renderer = null;
     this.canvas.remove();
+  }
+}
+
+/** A canvas 2D context as the drawing context of cached sprites. */
+export class CanvasDrawContext implements CacheContext {
+  sprite: any = null;
+  width = 0;
+  height = 0;
+  asBitmap = false;
+  constructor(readonly view: CanvasView2D, readonly g: CanvasRenderingContext2D) {}
+  clear(): void {
+    const c = this.g.canvas;
+    this.g.setTransform(1, 0, 0, 1, 0, 0);
+    this.g.globalAlpha = 1;
+    this.g.clearRect(0, 0, c.width, c.height);
+  }
+  save(): void { this.g.save(); }
+  scale(sx: number, sy: number): void { this.g.scale(sx, sy); }
+  restore(): void { this.g.restore(); }
+  drawSprite(sp: Sprite, x: number, y: number): void {
+    const g = this.g, t = g.getTransform();
+    const m = new Matrix2D(t.a, t.b, t.c, t.d, t.e, t.f).append(new Matrix2D(1, 0, 0, 1, x, y));
+    // into its own cache the filters come afterwards, over the whole drawing
+    this.view.drawBody(sp, m, g.globalAlpha, this.sprite !== sp, g);
+    g.setTransform(t);
+  }
+  drawCanvas(canvas: CacheCanvas, x: number, y: number, width: number, height: number): void {
+    const el = (canvas as PageCacheCanvas).element;
+    if (el && el.width > 0 && el.height > 0 && width > 0 && height > 0) this.g.drawImage(el, x, y, width, height);
+  }
+  applyColorFilter(matrix: readonly number[]): void {
+    const c = this.g.canvas;
+    if (c.width <= 0 || c.height <= 0) return;
+    const f = new ColorFilter(matrix);
+    this.g.setTransform(1, 0, 0, 1, 0, 0);
+    const d = this.g.getImageData(0, 0, c.width, c.height), p = d.data;
+    for (let i = 0; i < p.length; i += 4) {
+      const [r, gg, b, a] = f.apply(p[i], p[i + 1], p[i + 2], p[i + 3]);
+      p[i] = r; p[i + 1] = gg; p[i + 2] = b; p[i + 3] = a;
+    }
+    this.g.putImageData(d, 0, 0);
+  }
+}
+
+/** A cache canvas on a real canvas element; sizes are rounded up to whole pixels (at least 1). */
+export class PageCacheCanvas extends CacheCanvas {
+  readonly element: HTMLCanvasElement;
+  constructor(view: CanvasView2D) {
+    const el = document.createElement('canvas');
+    el.width = el.height = 1;
+    super(new CanvasDrawContext(view, el.getContext('2d', { willReadFrequently: true })!));
+    this.element = el;
+  }
+  override size(width: number, height: number): void {
+    super.size(width, height);
+    this.element.width = Math.max(1, Math.ceil(width));
+    this.element.height = Math.max(1, Math.ceil(height));
   }
 }
 

@@ -1,6 +1,6 @@
 // A page of the 2D layer over the 3D view: the generated demo scene in 3D, and over it an
-// image, a text and a rectangle on the 2D stage. Counts its frames drawn since the 3D scene
-// is in, in `window.__frames`.
+// image, a text and a rectangle (drawn through its bitmap cache) on the 2D stage. Counts its
+// frames drawn since the 3D scene is in, in `window.__frames`.
 import { Engine, type Node } from '../../index';
 import { installView } from '../../render';
 import { ThreeView } from '../../render/three-view';
@@ -55,7 +55,9 @@ stage.addChild(label);
 const box = new Sprite();
 box.graphics.drawRect(0, 0, 640, 40, '#ffff00');
 box.y = 1346;
+box.cacheAs = 'bitmap'; // shown from its cache canvas
 stage.addChild(box);
+w.__box = box;
 
 const base = Engine.loop.render;
 Engine.loop.render = () => { base(); if (shown) w.__frames++; };
