@@ -1,0 +1,192 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../platform/engine';
+import { UIRoot } from '../../platform/ui';
+import { create } from '../../screens/layer';
+import { LM } from '../../framework/res/LM';
+import { Buff } from '../../utility/buff/Buff';
+import { Task, TaskState } from '../../utility/task/Task';
+import { GameManager } from '../core/GameManager';
+import { EventName } from '../core/EventName';
+import { SI_SOUNDS } from '../data/records/resNames';
+import { makeRig } from '../core/testRig';
+import { HomeHUD } from './HomeHUD';
+import { Ads } from './services';
+import { Screens } from './registry';
+import { SettingWindow, VisitorOfferPanel } from './windows';
+import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+
+const DOUBLE = EventName.BuffTime.Double;
+
+beforeAll(() => { addPackages(); bindAll(); holdStartProcess(); });
+
+let rig: ReturnType<typeof makeRig>;
+beforeEach(() => {
+  rig = makeRig();
+  clearRoot();
+  HomeHUD.inited = true;
+  Buff.initTime(EventName.BuffTime);
+});
+afterEach(() => { clearRoot(); vi.restoreAllMocks(); });
+
+/** A HUD on the root, as the screen layer opens it. */
+function hud(): HomeHUD {
+  const h = create(HomeHUD.Path) as HomeHUD;
+  UIRoot.inst.addChild(h);
+  return h;
+}
+
+const guideDone = (done: boolean) => vi.spyOn(Task, 'state').mockReturnValue(done ? TaskState.Complete : TaskState.Executing);
+
+describe('start of the game manager', () => {
+  it('the first HUD of a run starts the game manager and the music once; later HUDs take the joystick at once', async () => {
+    HomeHUD.inited = false;
+    const init = vi.spyOn(GameManager.prototype, 'Init');
+    const subs = vi.spyOn(LM, 'ls');
+    const first = hud();
+    expect(first.joystick).toBeNull();
+    await rig.run(() => first.joystick !== null);
+    first.dispose();
+    expect(HomeHUD.instance).toBeNull();
+    const second = hud();
+    expect(second.joystick).not.toBeNull();
+    expect(HomeHUD.instance).toBe(second);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init.mock.calls[0][0]).toBe(first);
+    expect(subs.mock.calls.filter(([i]) => i === SI_SOUNDS)).toHaveLength(1);
+  });
+
+  it('lays the drag panel under every other child, as large as the HUD', () => {
+    const h = hud();
+    expect(h.getChildAt(0)).toBe(h.panel);
+    expect([h.panel!.width, h.panel!.height]).toEqual([h.width, h.height]);
+  });
+});
+
+describe('offer timers', () => {
+  it('checks the frenzy and the visitor offers after 30 s, then every 60 s, until the HUD goes', () => {
+    const crazy = vi.spyOn(HomeHUD.prototype, 'ShowCrazy');
+    const visitor = vi.spyOn(HomeHUD.prototype, 'ShowVisitor');
+    const h = hud();
+    Engine.timer.step(29990);
+    expect([crazy.mock.calls.length, visitor.mock.calls.length]).toEqual([0, 0]);
+    Engine.timer.step(10);
+    expect([crazy.mock.calls.length, visitor.mock.calls.length]).toEqual([1, 1]);
+    Engine.timer.step(60000);
+    expect([crazy.mock.calls.length, visitor.mock.calls.length]).toEqual([2, 2]);
+    h.dispose();
+    Engine.timer.step(120000);
+    expect(crazy).toHaveBeenCalledTimes(2);
+  });
+
+  const player = (idle: boolean) => ({ hfsm_ani: { isIdle: idle, isWalk: false } });
+  it.each([
+    ['all conditions hold', {}, 1],
+    ['another window is open', { window: true }, 0],
+    ['the guide is not over', { guide: false }, 0],
+    ['the player is at the dig site', { map: false }, 0],
+    ['the player is busy', { idle: false }, 0],
+  ])('the visitor offer when %s', (_n, c: { window?: boolean; guide?: boolean; map?: boolean; idle?: boolean }, opened) => {
+    const h = hud();
+    const openPanel = vi.spyOn(Screens.VisitorOfferPanel, 'openPanel').mockImplementation(() => {});
+    guideDone(c.guide ?? true);
+    rig.gm.mapScript = (c.map ?? true) ? ({} as any) : null;
+    rig.gm.playerScript = player(c.idle ?? true) as any;
+    if (c.window) UIRoot.inst.addChild(create(SettingWindow.Path));
+    h.ShowVisitor();
+    expect(openPanel).toHaveBeenCalledTimes(opened);
+  });
+
+  it('the frenzy offer only at a ready dig site, not while it runs or another window is open', () => {
+    const h = hud();
+    const openPanel = vi.spyOn(Screens.CrazyOfferPanel, 'openPanel').mockImplementation(() => {});
+    vi.spyOn(rig.gm, 'ready', 'get').mockReturnValue(true);
+    h.ShowCrazy();
+    rig.gm.digscene = [];
+    h.ShowCrazy();
+    expect(openPanel).toHaveBeenCalledTimes(1);
+    rig.gm.event(EventName.BuffTime.Crazy, [true, 5000]);
+    h.ShowCrazy();
+    rig.gm.event(EventName.BuffTime.Crazy, false);
+    UIRoot.inst.addChild(create(VisitorOfferPanel.Path));
+    h.ShowCrazy();
+    expect(openPanel).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('double gold', () => {
+  function watch(ok: boolean) {
+    vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((caller, done) => done.call(caller, ok));
+    const raised: any[] = [];
+    rig.gm.on(DOUBLE, null, (...a: any[]) => raised.push(a));
+    return raised;
+  }
+
+  it('grants five minutes, then ten, each after a video', () => {
+    const h = hud();
+    const raised = watch(true);
+    h.onBtnBuffDouble0();
+    expect([h.btn_double_gold0!.visible, h.btn_double_gold1!.visible]).toEqual([false, true]);
+    h.onBtnBuffDouble1();
+    expect(h.btn_double_gold1!.visible).toBe(false);
+    expect(raised).toEqual([[true, 300000], [true, 600000]]);
+  });
+
+  it('a failed video changes nothing', () => {
+    const h = hud();
+    const raised = watch(false);
+    const before = [h.btn_double_gold0!.visible, h.btn_double_gold1!.visible];
+    h.onBtnBuffDouble0();
+    h.onBtnBuffDouble1();
+    expect([h.btn_double_gold0!.visible, h.btn_double_gold1!.visible]).toEqual(before);
+    expect(raised).toEqual([]);
+  });
+
+  it.each([
+    ['the dig site after the guide, no boost', 2, true, false, [false, true, false]],
+    ['the dig site after the guide, boost running', 2, true, true, [true, false, false]],
+    ['the dig site during the guide', 2, false, false, [false, false, false]],
+    ['the museum', 1, true, false, [false, false, false]],
+  ])('on %s the countdown, the first and the second offer show as %j', (_n, page, done, running, shown) => {
+    const h = hud();
+    guideDone(done as boolean);
+    if (running) rig.gm.event(DOUBLE, [true, 1000]);
+    h.tab!.selectedIndex = page as number;
+    h.onTabChange();
+    expect([h.btn_double_gold_cd!.visible, h.btn_double_gold0!.visible, h.btn_double_gold1!.visible]).toEqual(shown);
+  });
+});
+
+describe('drags', () => {
+  it('reach the player controller only while there is one and the game is not paused', () => {
+    const h = hud();
+    const calls: any[] = [];
+    const pc = { touchDown: () => calls.push('down'), touchMove: (x: number, y: number) => calls.push([x, y]), touchUp: () => calls.push('up') };
+    rig.gm.playerScript = null;
+    h.onPanelDown(); h.onPanelMove(5, 6); h.onPanelUp();
+    rig.gm.playerScript = pc as any;
+    h.onPanelDown(); h.onPanelMove(5, 6); h.onPanelUp();
+    rig.gm.pause = true;
+    h.onPanelMove(7, 8);
+    expect(calls).toEqual(['down', [5, 6], 'up']);
+  });
+
+  it('a press and a move on the panel become a move of the player', () => {
+    const h = hud();
+    const moves: number[][] = [];
+    rig.gm.playerScript = { touchDown() {}, touchUp() {}, touchMove: (x: number, y: number) => moves.push([x, y]) } as any;
+    const root = UIRoot.inst;
+    root.processPointer('down', 300, 900);
+    root.processPointer('move', 330, 860);
+    root.processPointer('up', 330, 860);
+    expect(moves).toEqual([[30, -40]]);
+    expect(h.isDisposed).toBe(false);
+  });
+});
+
+it('a disposed HUD leaves the hub', () => {
+  const h = hud();
+  const off = vi.spyOn(rig.gm, 'offAllCaller');
+  h.dispose();
+  expect(off).toHaveBeenCalledWith(h);
+  expect(HomeHUD.instance).toBeNull();
+});
