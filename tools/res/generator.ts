@@ -116,7 +116,7 @@ export function writeRows(ctx: GenContext): void {
   const written = new Set<string>();
   const meshes = sharedMeshes();
   for (const sub of new Set(files.map((f) => subOf(f.rel)))) {
-    for (const [n, d] of Object.entries(meshes)) ctx.text(`${sub}mesh/${n}.${MESH_EXT}`, meshFile(d));
+    for (const [n, d] of Object.entries(meshes)) ctx.bytes(`${sub}mesh/${n}.${MESH_EXT}`, meshFile(d));
   }
   for (const f of files) {
     switch (f.ext) {

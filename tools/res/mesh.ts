@@ -1,21 +1,14 @@
-// The one place that writes mesh files: a later model format only has to change `meshFile`.
+// The one place that writes mesh files: generated meshes are packed model files, read by the
+// framework's mesh reader (installed at start-up).
 import { PrimitiveMesh, type Mesh, type MeshData } from '../../platform/engine/mesh';
+import { packedModel } from '../model';
 
 /** File extension of generated meshes. */
 export const MESH_EXT = 'lm';
 
-const r4 = (v: number) => Math.round(v * 10000) / 10000;
-
-/** The bytes of a mesh file in the format the engine loader reads. */
-export function meshFile(d: MeshData): string {
-  return JSON.stringify({
-    name: d.name,
-    positions: Array.from(d.positions, r4),
-    normals: d.normals ? Array.from(d.normals, r4) : undefined,
-    uvs: d.uvs ? Array.from(d.uvs, r4) : undefined,
-    indices: d.indices ? Array.from(d.indices) : undefined,
-    subMeshes: d.subMeshes,
-  }) + '\n';
+/** The bytes of a mesh file: the packed model format. */
+export function meshFile(d: MeshData): Uint8Array {
+  return packedModel(d);
 }
 
 function fromMesh(name: string, m: Mesh): MeshData {
