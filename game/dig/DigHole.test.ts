@@ -67,8 +67,9 @@ describe('DigHole', () => {
     expect(targets[0]).toBe(h.StairsScript!.sp3);
   });
 
-  it('gives its scripts to the named children', async () => {
+  it('binds its named nodes once and gives its scripts to the named children', async () => {
     const h = await hole();
+    expect([h.Wall.length, h.WaterFlow.length]).toEqual([2, 2]);
     for (const s of [h.NumberBoardScript, h.ElevatorScript, h.StairsScript, h.DepthSignScript]) expect(s!.digsceneScript).toBe(h);
   });
 });

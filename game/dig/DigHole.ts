@@ -49,9 +49,12 @@ export class DigHole extends Prop2D {
 
   override onAwake(): void {
     super.onAwake();
-    NodeKit.bindNodes(this, this.sp3, [
+    // the named nodes are bound by the base; this pass only attaches the scripts of four children
+    const scripts: Record<string, any> = { NumberBoardScript: null, ElevatorScript: null, StairsScript: null, DepthSignScript: null };
+    NodeKit.bindNodes(scripts, this.sp3, [
       [DepthBoard, 'NumberBoard'], [PitLift, 'Elevator'], [PitStairs, 'Stairs'], [DepthSign, 'DepthSign'],
     ], [['digsceneScript', this]]);
+    Object.assign(this, scripts);
     const f = DigWorld.filter;
     this.initCol(this.Wall, f.group_wall, f.mask_wall, false);
     if (this.hp_Birth) this.initCol(this.hp_Birth, f.group_prop, f.mask_wall, true, true);

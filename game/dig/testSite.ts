@@ -41,6 +41,7 @@ export function prefab(id: number): Sprite3D {
     child(root, 'Dynamic').transform.localPosition = new Vector3(0, 0, 0);
     child(root, 'hp_Birth').transform.localPosition = new Vector3(6, 0, 8);
     child(root, 'Barrier');
+    for (const n of ['Wall', 'Wall', 'WaterFlow', 'WaterFlow']) child(root, n, true);
     const stairs = child(root, 'Stairs');
     stairs.transform.localPosition = new Vector3(0, 0, 4.5);
     const lift = child(root, 'Elevator');
