@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { B2D } from '../platform/physics2d';
 import { Script3D } from '../platform/engine/node';
 import { Vec3 } from '../framework/math/vectors';
-import { B, B2BoxColliderShape, B2HitResult, B2PhysicsCollider, B2PhysicsStartup, B2Rigidbody, B2SphereColliderShape } from '.';
+import { B, B2WeldConstraint, B2BoxColliderShape, B2HitResult, B2PhysicsCollider, B2PhysicsStartup, B2Rigidbody, B2SphereColliderShape } from '.';
 import { LogScript, frame, phyScene, sprite } from './testScene';
 
 beforeAll(() => {
@@ -91,4 +91,14 @@ describe('build without a contact listener', () => {
     expect(list.map((h) => h.collider).sort((a: any, b: any) => a.id - b.id)).toEqual([w.b, wall.c]);
     scene.destroy();
   });
+
+  it('makes no 2D joints', () => {
+    const scene = phyScene();
+    const [a, b] = [walker(scene, 'a', 0, 0), walker(scene, 'b', 1, 0)];
+    const w = a.s.addComponent(B2WeldConstraint);
+    w.connectBodies(a.b, b.b);
+    expect(w._btConstraint ?? null).toBeNull();
+    scene.destroy();
+  });
 });
+

@@ -18,5 +18,6 @@ export { WN } from './WN';
 export { IPhy, InitialTransform, ICannonJS, EngineTypes } from './IPhy';
 export type { PhysicsOptions } from './IPhy';
 export { LineSprite3D } from './LineSprite3D';
+export { B2ConstraintComponent, B2WeldConstraint, B2HingeConstraint } from './joints';
 
 publishClasses();

@@ -13,13 +13,14 @@ import { B2PhysicsStartup } from './startup';
 import { WN } from './WN';
 import { IPhy } from './IPhy';
 import { LineSprite3D } from './LineSprite3D';
+import { B2ConstraintComponent, B2HingeConstraint, B2WeldConstraint } from './joints';
 
 export function publishClasses(): void {
   Object.assign(B, {
     B2PhysicsStartup, B2PhysicsComponent, B2TriggerComponent, B2PhysicsCollider, B2Rigidbody, B2PhysicsSimulation,
     B2PhysicsSettings, B2ColliderShape, B2CompoundColliderShape, B2BoxColliderShape, B2SphereColliderShape,
     B2MeshColliderShape, B2LineColliderShape, B2HitResult, B2Collision, B2ContactPoint, B2CollisionTool,
-    B2ContactListener, CHull2D, WN, IPhy,
+    B2ContactListener, CHull2D, WN, IPhy, B2ConstraintComponent, B2WeldConstraint, B2HingeConstraint,
   });
   if (ClassUtils.getClass('LineSprite3D') !== LineSprite3D) ClassUtils.regClass('LineSprite3D', LineSprite3D);
   publishB();

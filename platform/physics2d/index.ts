@@ -441,7 +441,12 @@ export class b2World {
     const j = def._make();
     return j ? this._w.createJoint(j) : null;
   }
-  DestroyJoint(j: planck.Joint | null): void { if (j) this._w.destroyJoint(j); }
+  /** Destroys the joint unless it went already (with one of its bodies). */
+  DestroyJoint(j: planck.Joint | null): void {
+    if (!j) return;
+    for (let x = this._w.getJointList(); x; x = x.getNext()) if (x === j) { this._w.destroyJoint(j); return; }
+  }
+  GetJointCount(): number { return this._w.getJointCount(); }
 
   Step(dt: number, velocityIterations: number, positionIterations: number): void {
     this._w.step(dt, velocityIterations, positionIterations);
