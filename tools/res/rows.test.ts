@@ -4,7 +4,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Engine } from '../../platform/engine';
+import { Engine, MeshSprite3D, type Node } from '../../platform/engine';
+import { MeshRead } from '../../framework/model/MeshRead';
+import { PACKED_VERSION, modelVersion } from '../model';
+import { sharedMeshes } from './mesh';
 import { createContext } from '../lib/context';
 import { asciiJson, isAscii } from './ascii';
 import { checkRows } from './check';
@@ -26,7 +29,8 @@ describe('a file for every resource row', () => {
     expect(checkRows(resRoot)).toEqual([]);
   });
 
-  it('every row loads through the engine loader in Node', async () => {
+  it('every row loads through the engine loader in Node, with its packed meshes', async () => {
+    MeshRead._ME(); // generated meshes are packed model files, as the start-up reads them
     const loader = Engine.loader;
     const root = loader.rootPath;
     loader.rootPath = projectRoot;
@@ -39,8 +43,27 @@ describe('a file for every resource row', () => {
       expect(byName('Ankylosaurus').name).toBe('Ankylosaurus');
       expect(byName('Assets_Game_mat_Tex2_Number_K').albedoTexture).not.toBeNull();
       expect(byName('bgm').byteLength).toBeGreaterThan(22050 * 2);
+      // every mesh sprite of every loaded prefab and scene has its mesh
+      const meshless: string[] = [];
+      let meshes = 0;
+      const walk = (n: Node, at: string) => {
+        if (n instanceof MeshSprite3D) { if (n.meshFilter.sharedMesh) meshes++; else meshless.push(`${at}/${n.name}`); }
+        for (const c of n.children) walk(c, `${at}/${n.name}`);
+      };
+      files.forEach((f, i) => { if (f.ext === 'lh' || f.ext === 'ls') walk(res[i], f.url); });
+      expect(meshless).toEqual([]);
+      expect(meshes).toBeGreaterThan(100);
     } finally {
       loader.rootPath = root;
+    }
+  });
+
+  it('writes the shared meshes of every subpackage as packed model files', () => {
+    const subs = new Set(rowFiles().map((f) => f.rel.split('/')[0]));
+    for (const sub of subs) {
+      for (const name of Object.keys(sharedMeshes())) {
+        expect(modelVersion(readFileSync(join(resRoot, sub, 'mesh', `${name}.lm`))), `${sub}/${name}`).toBe(PACKED_VERSION);
+      }
     }
   });
 
