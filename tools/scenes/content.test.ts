@@ -47,6 +47,16 @@ describe('museum maps', () => {
       // the player walks into the entrance's trigger and is held by the walls
       expect(find(root, 'Mine_entrance')!.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: true });
       expect(find(root, 'Wall_N')!.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: false });
+      // coming back from a dig site the player stands at the entrance's x, 3.2 down, depth −4: on the
+      // mine floor, clear of the entrance's trigger, with the ladder up to the hall
+      const [ex, ey, ez] = find(root, 'Mine_entrance')!.props!.position;
+      const floor = find(root, 'MineFloor')!.props!;
+      expect(ey).toBe(-3.2);
+      expect(floor.position[1]).toBe(-3.2);
+      expect(Math.abs(ex - floor.position[0])).toBeLessThan(floor.scale[0] / 2);
+      expect(Math.abs(-4 - floor.position[2])).toBeLessThan(floor.scale[2] / 2);
+      expect(Math.abs(-4 - ez)).toBeGreaterThan(2);
+      expect(find(root, 'hp_Ladder_bottom')!.props!.position[1]).toBe(-3.2);
     }
   });
 });

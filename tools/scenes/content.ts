@@ -45,11 +45,12 @@ function digits(b: PrefabBuilder, count: number, y: number, z: number, width = 0
 
 export function cameraRig(b: PrefabBuilder): NodeRecord[] {
   return [
-    point(b, 'hp_Camera_Home', [0, 30, 24], [-50, 0, 0]),
-    point(b, 'hp_Camera_Dig_Walk', [0, 15, 13], [-48, 0, 0]),
-    point(b, 'hp_Camera_Dig_Dig', [0, 9, 7.5], [-52, 0, 0]),
-    point(b, 'Camera_Clean', [0, 0, 0], [0, 0, 0], [point(b, 'hp_CameraClean', [0, 3.2, 5], [-28, 0, 0])]),
-    point(b, 'hp_Camera_Door', [0, 6, 10], [-30, 0, 0]),
+    // a camera looks along its hard point's +z: pitched down, turned half round
+    point(b, 'hp_Camera_Home', [0, 30, 24], [50, 180, 0]),
+    point(b, 'hp_Camera_Dig_Walk', [0, 15, 13], [48, 180, 0]),
+    point(b, 'hp_Camera_Dig_Dig', [0, 9, 7.5], [52, 180, 0]),
+    point(b, 'Camera_Clean', [0, 0, 0], [0, 0, 0], [point(b, 'hp_CameraClean', [0, 3.2, 5], [28, 180, 0])]),
+    point(b, 'hp_Camera_Door', [0, 6, 10], [30, 180, 0]),
     point(b, 'look_target_cam', [0, 0, 0]),
   ];
 }
@@ -87,7 +88,8 @@ export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
     bound(0, -g, 2 * g, 0.5), bound(0, g, 2 * g, 0.5), bound(-g, 0, 0.5, 2 * g), bound(g, 0, 0.5, 2 * g),
     point(b, 'Dynamic', [0, 0.5, 0]),
     withBox(point(b, 'hp_Birth', [0, 0, 10]), [2, 2, 2], true, GROUP_PROP),
-    point(b, 'hp_CameraLookat', [0, -2, 0]),
+    // the camera's pose over the whole pit when the player arrives
+    point(b, 'hp_CameraLookat', [0, 16, 15], [50, 180, 0]),
     point(b, 'Sensor_HireWorker', [-7, 0, 7], [0, 45, 0]),
     point(b, 'hp_WeaponPower', [7, 0, 7]),
     point(b, 'hp_SiteMarker', [0, 0, 12.5]),
@@ -153,37 +155,51 @@ export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
     ...z.stands.map((s) => stand(b, s)),
     ...z.decor.map(([n, at]) => point(b, n, at)),
   ]));
-  const mine = m.winter
-    ? [entrance('Mine_entrance', [w / 2 - 3, 0, d / 2 - 3]), entrance('Mine_entrance_winter', [w / 2 - 3, 0, d / 2 - 6])]
-    : [entrance('Mine_entrance', [w / 2 - 3, 0, d / 2 - 3])];
+  // the mine floor lies 3.2 below the hall; one comes back from a dig site at depth −4 on it
+  const [x0, x1, z0, z1] = m.mine;
+  const mx = (x0 + x1) / 2, low = -3.2;
+  const ground = [
+    b.part('HomeGround', 'plane', m.ground, [(x0 - w / 2) / 2, 0, 0], [x0 + w / 2, 1, d]),
+    b.part('HomeGround_E', 'plane', m.ground, [(x1 + w / 2) / 2, 0, 0], [w / 2 - x1, 1, d]),
+    b.part('HomeGround_N', 'plane', m.ground, [mx, 0, (z0 - d / 2) / 2], [x1 - x0, 1, z0 + d / 2]),
+    b.part('HomeGround_S', 'plane', m.ground, [mx, 0, (z1 + d / 2) / 2], [x1 - x0, 1, d / 2 - z1]),
+  ];
+  const mineWall = (x: number, z: number, sx: number, sz: number) =>
+    solid(b.part('MineWall', 'box', DARK_DIRT, [x, low / 2, z], [sx, -low, sz]));
+  const mine = [
+    b.part('MineFloor', 'plane', DARK_DIRT, [mx, low, (z0 + z1) / 2], [x1 - x0, 1, z1 - z0]),
+    mineWall(x0 - 0.15, (z0 + z1) / 2, 0.3, z1 - z0), mineWall(x1 + 0.15, (z0 + z1) / 2, 0.3, z1 - z0),
+    mineWall(mx, z0 - 0.15, x1 - x0, 0.3), mineWall(mx, z1 + 0.15, x1 - x0, 0.3),
+    b.part('tunnel', 'box', [0.2, 0.15, 0.1, 1], [mx, low + 1.2, z0 + 0.4], [3, 2.4, 0.6]),
+    entrance('Mine_entrance', [m.winter ? mx - 1.5 : mx, low, z0 + 1.2]),
+    ...(m.winter ? [entrance('Mine_entrance_winter', [mx + 1.5, low, z0 + 1.2])] : []),
+  ];
   return [
-    b.part('HomeGround', 'plane', m.ground, [0, 0, 0], [w, 1, d]),
+    ...ground,
     ...walls(m.wall),
     ...zones,
     point(b, 'player_gallery', [0, 0, d / 2 - 4]),
-    point(b, 'Mine', [0, 0, 0], [0, 0, 0], [
-      b.part('tunnel', 'box', DARK_DIRT, [w / 2 - 3, 1.2, d / 2 - 1.5], [3, 2.4, 1.5]),
-      ...mine,
-    ]),
+    point(b, 'Mine', [0, 0, 0], [0, 0, 0], mine),
     point(b, 'MoneySite', [-4, 0, d / 2 - 6]),
     point(b, 'TicketSeller', [-2, 0, d / 2 - 2], [0, 180, 0]),
-    point(b, 'HelicopterSite', [w / 2 - 3, 0, -d / 2 + 3]),
+    point(b, 'HelicopterSite', [mx, 0, -d / 2 + 7.5]),
     point(b, 'Upgrade', [4, 0, d / 2 - 6], [0, 180, 0]),
     ...[-6, -5, -4, -3].map((x) => point(b, 'dollar', [x, 0, d / 2 - 8])),
     point(b, 'Door', [0, 0, d / 2], [0, 0, 0], [
       b.part('Door_L', 'box', WOOD, [-0.75, 1.2, 0], [1.5, 2.4, 0.1]),
       b.part('Door_R', 'box', WOOD, [0.75, 1.2, 0], [1.5, 2.4, 0.1]),
     ]),
-    point(b, 'Ladder', [-w / 2 + 1.5, 0, -d / 2 + 2], [0, 0, 0], [
-      b.part('rails', 'box', WOOD, [0, 2, 0], [0.8, 4, 0.1]),
-      point(b, 'hp_Ladder_top', [0, 4, -0.5]),
-      point(b, 'hp_Ladder_bottom', [0, 0, 0.6]),
+    // from the mine floor up to the hall, on the floor's south edge
+    point(b, 'Ladder', [mx, 0, z1], [0, 0, 0], [
+      b.part('rails', 'box', WOOD, [0, low / 2, -0.1], [0.8, -low, 0.1]),
+      point(b, 'hp_Ladder_top', [0, 0, 1]),
+      point(b, 'hp_Ladder_bottom', [0, low, -1]),
     ]),
     point(b, 'LevelBoard', [0, 0, -d / 2 + 0.5], [0, 0, 0], [
       b.part('board', 'box', PLATE, [0, 3, 0], [2.4, 1, 0.1]),
       ...digits(b, 4, 3, 0.06, 0.45),
     ]),
-    point(b, 'Heliport', [w / 2 - 3, 0, -d / 2 + 3], [0, 0, 0], [
+    point(b, 'Heliport', [mx, 0, -d / 2 + 4], [0, 0, 0], [
       point(b, 'Helicopter', [0, 0, 0], [0, 0, 0], [
         b.part('cabin', 'box', [0.85, 0.3, 0.2, 1], [0, 1, 0], [1.6, 1.2, 3]),
         point(b, 'fan', [0, 1.8, 0], [0, 0, 0], [b.part('blade', 'box', METAL, [0, 0, 0], [5, 0.05, 0.3])]),

@@ -20,6 +20,8 @@ export interface ZoneSpot {
 export interface MuseumLayout {
   id: number;
   size: [number, number];
+  /** The sunken mine floor on the east side: x from, x to, z from, z to. */
+  mine: [number, number, number, number];
   ground: RGBA;
   wall: RGBA;
   winter: boolean;
@@ -30,6 +32,8 @@ const TABLES = join(dirname(fileURLToPath(import.meta.url)), '../../json/drama_c
 
 const ZONE_W = 13;
 const ZONE_D = 11;
+/** Width of the east strip that holds the mine floor, the ladder and the heliport. */
+const MINE_W = 7;
 const FLOORS: RGBA[] = [
   [0.86, 0.8, 0.68, 1], [0.78, 0.84, 0.72, 1], [0.74, 0.8, 0.88, 1], [0.88, 0.76, 0.72, 1], [0.8, 0.74, 0.86, 1], [0.84, 0.84, 0.7, 1],
 ];
@@ -37,10 +41,11 @@ const FLOORS: RGBA[] = [
 function layoutOf(id: number, tables: any, winter: boolean): MuseumLayout {
   const zones = (tables.zone_temp as any[]).filter((z) => z.map === id);
   const rows = Math.ceil(zones.length / 2);
-  const size: [number, number] = [2 * ZONE_W + 6, rows * ZONE_D + 14];
+  const size: [number, number] = [2 * ZONE_W + MINE_W + 5, rows * ZONE_D + 14];
+  const [w, d] = size;
   const spots: ZoneSpot[] = zones.map((z, i) => {
     const col = i % 2, row = Math.floor(i / 2);
-    const at: V3 = [(col - 0.5) * (ZONE_W + 1), 0, -size[1] / 2 + 1.5 + ZONE_D / 2 + row * ZONE_D];
+    const at: V3 = [-w / 2 + 1 + ZONE_W / 2 + col * (ZONE_W + 1), 0, -d / 2 + 1.5 + ZONE_D / 2 + row * ZONE_D];
     const stands = (tables.slot_temp as any[]).filter((s) => s.zone === z.id && s.slot);
     const n = stands.length;
     const standSpots = stands.map((s, k): StandSpot => ({
@@ -52,6 +57,7 @@ function layoutOf(id: number, tables: any, winter: boolean): MuseumLayout {
   });
   return {
     id, size, winter, zones: spots,
+    mine: [w / 2 - 1 - MINE_W, w / 2 - 1, -9, 0],
     ground: winter ? [0.9, 0.92, 0.95, 1] : [0.7, 0.66, 0.6, 1],
     wall: winter ? [0.82, 0.88, 0.95, 1] : [0.92, 0.9, 0.85, 1],
   };
