@@ -115,7 +115,7 @@ export class LoadingWindow extends Loading.Main {
 
   /** The looping bar: 3 more every 10 ms, back to 0 once it has reached 100. */
   loopProgress(): void {
-    const bar = (this.loop as any)?.bar ?? null;
+    const bar = this.loop?.getChild('bar') ?? null;
     Engine.timer.loop(10, this, () => {
       this.loop_count += 3;
       if (bar) bar.value = this.loop_count;
