@@ -181,6 +181,20 @@ describe('breaking', () => {
     expect(PlayerData.get(CacheKey.dig_level + 1)).toBe(2);
   });
 
+  it('stops building the next layer when the site is torn down meanwhile', async () => {
+    PlayerData.set(CacheKey.dig_mask + 1, '0,0,0,0,0,0,0,80');
+    const { hole, p, block } = await fullLayer();
+    const layers: any[] = [];
+    site.game.on(DigNames.Dig.CreateOre, null, (h: any) => layers.push(h));
+    block(7, 7).onHit(p.script as any, true);
+    await Promise.resolve();
+    hole.sp3.destroy();
+    await settle(5);
+    expect(hole.Broken.length).toBeLessThan(3);
+    expect(layers).toEqual([]);
+    expect(hole.building).toBe(false);
+  });
+
   it('raises the break event with column, row and layer, and returns the block with debris that leaves after 1000 ms', async () => {
     const { p, block } = await fullLayer();
     const breaks: number[][] = [];

@@ -13,7 +13,7 @@ import { DigLayerMask, DigMask } from './DigLayerMask';
 import { BoneState, readFossilRecord, writeFossilRecord, type FoundFossilRecord } from './FoundFossilRecord';
 import { MaterialRegistry } from './MaterialRegistry';
 import { DigNames, DigWorld } from './DigWorld';
-import { take, takeThen } from './pool';
+import { recycle, take, takeThen } from './pool';
 import { DigHole } from './DigHole';
 import { BreakableBlock } from './BreakableBlock';
 import { BuriedDiamond, FossilPiece, TreasureChest } from './BuriedItems';
@@ -112,17 +112,21 @@ export class DigSiteBuilder {
         for (let c = 0; c < 8; c++) {
           if (!(rows[r] & (1 << c))) continue;
           const node = await take(blockId);
+          // the site was torn down while this layer was being built
+          if (hole.destroyed) { recycle(node); return; }
           if (!node) continue;
           node.active = true;
           node.transform.position = new Vector3(o.x + DigSiteBuilder.DigX + c, o.y + DigSiteBuilder.DigTop - L, o.z + DigSiteBuilder.DigZ - r);
           DigWorld.addChild(node);
           const block = node.getComponent(BreakableBlock) ?? node.addComponent(BreakableBlock);
+          if (!block.sp3) { recycle(node); continue; }
           block.initBroken(c, r, L, hole, mat ? [mat] : null);
         }
       }
       console.log('构建矿层', L, String(text).split(','));
       if (!hole.LayerWall) {
         const node = await take(ResCatalog.ins().Wall_Layer);
+        if (hole.destroyed) { recycle(node); return; }
         if (node) {
           node.active = true;
           node.transform.position = o;
@@ -139,7 +143,7 @@ export class DigSiteBuilder {
     } finally {
       hole.building = false;
     }
-    DigWorld.event(DigNames.Dig.CreateOre, hole);
+    if (!hole.destroyed) DigWorld.event(DigNames.Dig.CreateOre, hole);
   }
 
   /** The blocks not yet chosen; null when none is left. */
@@ -180,7 +184,7 @@ export class DigSiteBuilder {
         placed++;
         const at = positionOf(block.sp3);
         at.y -= 0.5;
-        DigSiteBuilder.bury(id, at, (node) => node.addComponent(FossilPiece).init(row, hole, block.x, block.y, next, name));
+        DigSiteBuilder.bury(id, at, (node) => node.addComponent(FossilPiece).init(row, hole, block.x, block.y, next, name), hole);
       }
     }
   }
@@ -194,7 +198,7 @@ export class DigSiteBuilder {
       if (!block) break;
       const at = positionOf(block.sp3);
       at.y -= 0.4;
-      DigSiteBuilder.bury(ResCatalog.ins().Diamond, at, (node) => node.addComponent(BuriedDiamond).init(hole, block.x, block.y, level + 1));
+      DigSiteBuilder.bury(ResCatalog.ins().Diamond, at, (node) => node.addComponent(BuriedDiamond).init(hole, block.x, block.y, level + 1), hole);
     }
   }
 
@@ -207,12 +211,13 @@ export class DigSiteBuilder {
     DigSiteBuilder.bury(ResCatalog.ins().Chest, at, (node) => {
       node.addComponent(TreasureChest).init(hole, block.x, block.y, level);
       node.active = false;
-    });
+    }, hole);
     console.log('埋宝箱');
   }
 
-  private static bury(id: number, at: Vector3, attach: (node: Sprite3D) => void): void {
+  private static bury(id: number, at: Vector3, attach: (node: Sprite3D) => void, hole?: DigHole): void {
     takeThen(id, (node) => {
+      if (hole?.destroyed) { recycle(node); return; }
       node.transform.position = at;
       DigWorld.addChild(node);
       attach(node);
