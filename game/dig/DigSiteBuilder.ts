@@ -67,6 +67,7 @@ export class DigSiteBuilder {
       hole.mat_temp = CoreTemp.GetMatTemp(row.skin);
       hole.level = Number(PlayerData.get(CacheKey.dig_level + row.id, 1)) || 1;
       await DigSiteBuilder.CreateOre(hole);
+      if (hole.destroyed) break;
       nodes.push(node);
       holes.push(hole);
       prev = hole;
