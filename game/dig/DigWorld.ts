@@ -1,7 +1,7 @@
 // What the dig site needs of the game around it: the hub and the scene of the game manager,
-// the player's script, the event texts, the collision groups and the start mode. The game
-// manager plugs itself in (`DigWorld.game`) and may hand over its own event names; until it
-// does, the site runs on a hub of its own so that it can be driven headless.
+// the player's script, the event texts, the collision groups and the start mode. The running
+// game manager is found by itself (or given in `DigWorld.game`); without one the site runs on
+// a hub of its own, so that it can be driven headless.
 import { EventDispatcher, type Node } from '../../platform/engine';
 import { GameLink } from './player/GameLink';
 import { GameManager } from '../core/GameManager';
@@ -108,15 +108,5 @@ export const DigWorld = {
     if (g?.addChild) { g.addChild(node); return; }
     const scene = g?.scene3D ?? DigWorld.scene;
     scene?.addChild(node);
-  },
-
-  /** Takes over the texts of the game's own event groups, where it has them. */
-  useNames(names: Partial<Record<keyof typeof DigNames, Record<string, string>>>): void {
-    for (const group of Object.keys(DigNames) as (keyof typeof DigNames)[]) {
-      const given = names[group];
-      if (!given) continue;
-      const own = DigNames[group] as Record<string, string>;
-      for (const k of Object.keys(own)) if (typeof given[k] === 'string') own[k] = given[k];
-    }
   },
 };
