@@ -6,6 +6,7 @@ import { EventDispatcher, type Node } from '../../platform/engine';
 import { GameLink } from './player/GameLink';
 import { GameManager } from '../core/GameManager';
 import { Tuning } from '../core/Tuning';
+import { EventName } from '../core/EventName';
 import { CollisionFilter } from '../core/CollisionFilter';
 
 export interface DigFilter {
@@ -13,20 +14,15 @@ export interface DigFilter {
   mask_role: number; mask_prop: number; mask_wall: number;
 }
 
-/** Event texts of the groups the dig site raises and hears (group name followed by key). */
+/** Event texts of the groups the dig site raises and hears: the game's own. */
 export const DigNames = {
-  Game: { Task: 'GameTask' },
-  Dig: { Hit: 'DigHit', Break: 'DigBreak', CreateOre: 'DigCreateOre' },
-  Player: { Gold: 'PlayerGold', Diamond: 'PlayerDiamond', Bone: 'PlayerBone' },
-  BuffTime: {
-    Cashier: 'BuffTimeCashier', Segway: 'BuffTimeSegway', Double: 'BuffTimeDouble',
-    Crazy: 'BuffTimeCrazy', MinerWork: 'BuffTimeMinerWork', MinerPower: 'BuffTimeMinerPower',
-  },
-  Arrow: { Target: 'ArrowTarget', Clear: 'ArrowClear' },
-  Task: {
-    Guide2Dig: 'Guide2Dig', Guide2Ticket: 'Guide2Ticket', Guide2Home: 'Guide2Home', Guide2Fossil: 'Guide2Fossil',
-    Guide2DigMore: 'Guide2DigMore', Guide2CollectNew: 'Guide2CollectNew', Guide2Mining: 'Guide2Mining',
-  },
+  Game: EventName.Game,
+  Dig: EventName.Dig,
+  // the diamond counter's refresh; the game's Player group has no diamond event of its own
+  Player: { ...EventName.Player, Diamond: 'PlayerDiamond' },
+  BuffTime: EventName.BuffTime,
+  Arrow: EventName.Arrow,
+  Task: EventName.Task,
 };
 
 export enum DigMode { Home = 0, Dig = 1 }
