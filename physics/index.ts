@@ -19,5 +19,6 @@ export { IPhy, InitialTransform, ICannonJS, EngineTypes } from './IPhy';
 export type { PhysicsOptions } from './IPhy';
 export { LineSprite3D } from './LineSprite3D';
 export { B2ConstraintComponent, B2WeldConstraint, B2HingeConstraint } from './joints';
+export { P3Sim, P3Hit, P3Shape, P3Plane, P3Sphere, P3Box } from './P3Sim';
 
 publishClasses();

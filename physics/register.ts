@@ -14,6 +14,7 @@ import { WN } from './WN';
 import { IPhy } from './IPhy';
 import { LineSprite3D } from './LineSprite3D';
 import { B2ConstraintComponent, B2HingeConstraint, B2WeldConstraint } from './joints';
+import { P3Box, P3Hit, P3Plane, P3Shape, P3Sim, P3Sphere } from './P3Sim';
 
 export function publishClasses(): void {
   Object.assign(B, {
@@ -21,6 +22,7 @@ export function publishClasses(): void {
     B2PhysicsSettings, B2ColliderShape, B2CompoundColliderShape, B2BoxColliderShape, B2SphereColliderShape,
     B2MeshColliderShape, B2LineColliderShape, B2HitResult, B2Collision, B2ContactPoint, B2CollisionTool,
     B2ContactListener, CHull2D, WN, IPhy, B2ConstraintComponent, B2WeldConstraint, B2HingeConstraint,
+    P3Sim, P3Hit, P3Shape, P3Plane, P3Sphere, P3Box,
   });
   if (ClassUtils.getClass('LineSprite3D') !== LineSprite3D) ClassUtils.regClass('LineSprite3D', LineSprite3D);
   publishB();
