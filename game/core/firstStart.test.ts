@@ -7,6 +7,7 @@ import { Engine, Sprite3D, Scene3D } from '../../platform/engine';
 import { NullRenderer, installView, uninstallView } from '../../platform/engine/render';
 import { LM } from '../../framework/res/LM';
 import { Mem } from '../../framework/pool/Mem';
+import { MeshRead } from '../../framework/model/MeshRead';
 import { startStore } from '../../framework/save/testSupport';
 import { Cache } from '../../framework/save/Cache';
 import { checkRows } from '../../tools/res/check';
@@ -34,6 +35,7 @@ beforeAll(async () => {
   const resRoot = join(projectRoot, 'res');
   if (checkRows(resRoot).length) writeRows(createContext('resource-rows', resRoot, projectRoot));
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  MeshRead._ME(); // the generated meshes are packed model files, as the start-up reads them
   rootPath = Engine.loader.rootPath;
   Engine.loader.rootPath = projectRoot;
   Engine.init(640, 1386);
@@ -99,5 +101,8 @@ describe.each([
     expect(findDeep(gm.digscene![0], 'Elevator')).not.toBeNull();
     expect(gm.scene3D!.children.filter((c) => c.name === 'Role')).toHaveLength(1);
     expect(gm.playerScript!.move!.trans).toBe(0);
+    // what the switch released is not what the pooled place needs to be drawn again
+    await until(() => false, 2);
+    expect(view.stats.drawCalls).toBeGreaterThan(0);
   });
 });

@@ -215,7 +215,7 @@ export const Links = {
     FossilPartMaterials: {},
   } as MuseumLink,
   /** Frees loaded resources that nothing uses any more. */
-  releaseUnused(): void {},
+  releaseUnused(): void { Engine.loader.releaseUnused(); },
   /** The scene the defaults build into; the game manager sets it. */
   scene3D: (): Node | null => null,
 };
