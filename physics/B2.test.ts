@@ -175,5 +175,17 @@ describe('physics components', () => {
     expect(kids[1].friction).toBe(0.3);
     scene.destroy();
   });
+
+  it('a shape set on an enabled component is sized for its sprite before its fixture is made', () => {
+    const scene = phyScene();
+    const s = sprite(scene);
+    s.transform.localScale = new Vec3(2, 1, 3);
+    const c = s.addComponent(B2PhysicsCollider);
+    c.colliderShape = new B2BoxColliderShape(1, 1, 1);
+    const v = (c.colliderShape as any)._btShape.m_vertices;
+    expect([v[1].x - v[0].x, v[2].y - v[1].y]).toEqual([2, 3]);
+    expect(c._btColliderObject!.GetFixtureList().length).toBe(1);
+    scene.destroy();
+  });
 });
 

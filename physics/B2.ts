@@ -84,6 +84,9 @@ export class B2PhysicsComponent extends Component {
     shape.restitution = this._restitution;
     // only a component that is in its scene gets a body here: a clone waiting outside makes none
     if (!this._btColliderObject && this._simulation && this._isEnabledInScene) {
+      // sized for the sprite first, as an enable would (a mesh outline is empty until then)
+      const t = (this.owner as any)?.transform;
+      if (t && !shape._refreshSizeInit) shape.refreshSize(t.scale, this);
       this._addToSimulation();
       this._derivePhysicsTransformation(true);
     }
