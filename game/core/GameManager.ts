@@ -65,9 +65,6 @@ export class GameManager extends EventDispatcher {
   playerScript: PlayerControllerLike | null = null;
   camera: Camera | null = null;
   cameraScript: CameraControllerLike | null = null;
-  /** The HUD of the run's start, the receiver of `Init`'s callback. */
-  hud: UIThing | null = null;
-  private started = false;
 
   constructor() {
     super();
@@ -83,12 +80,7 @@ export class GameManager extends EventDispatcher {
     Links.scene3D = () => this.scene3D;
   }
 
-  // ---- the hub ----
-
-  /** Raises an event: an argument list is spread, a single value passed as one argument. */
-  override event(name: string, args?: any): boolean {
-    return super.event(name, args);
-  }
+  // ---- the hub: `event` (inherited) spreads an argument list and passes a single value as one argument ----
 
   /** Sets the node active and adds it to the 3D scene. */
   addChild(node: Node): void {
@@ -103,7 +95,6 @@ export class GameManager extends EventDispatcher {
     Engine.timer.frameLoop(1, this, this.onUpdate);
     this.initTemp();
     this.pause = false;
-    this.hud = hud;
     this.initScene3D();
     const url = LM.Res(ResCatalog.ins().SampleScene);
     const loaded = (scene: any) => { void this.onBaseScene(scene, hud, callback ?? null); };
@@ -122,15 +113,11 @@ export class GameManager extends EventDispatcher {
     Buff.setDefault(Tuning.Buff);
     Buff.initTime(EventName.BuffTime);
     Task.setTasks(EventName.Task, Tuning.mode === Mode.Home ? EventName.HomeGuides : EventName.DigGuides);
-    this.started = true;
     this.hfsm_game.goGaming();
     Links.screens.TransitionScreen.instance?.dispose();
     if (Links.screens.LoadingWindow.instance) Links.screens.StartFlow.refreshLoadProBar();
     callback?.call(hud);
   }
-
-  /** Whether the first place has been opened and the flow runs. */
-  get ready(): boolean { return this.started; }
 
   onUpdate(): void {
     this.hfsm_game.Update(this);

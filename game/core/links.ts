@@ -132,7 +132,6 @@ export function findDeep(root: Node | null, name: string): Node | null {
 // ---- working defaults ----
 
 class NullScreen implements UIThing {
-  static count = 0;
   constructor(private cls: { instance: UIThing | null }) { cls.instance = this; }
   dispose(): void { if (this.cls.instance === this) this.cls.instance = null; }
 }
