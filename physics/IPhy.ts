@@ -33,6 +33,14 @@ export const EngineTypes = {
 /** The three fields of a configurable joint that must all be 0 for it to become a hinge. */
 const HINGE_FIELDS = ['xMotion', 'yMotion', 'zMotion'];
 
+/** A node's own props; nodes without a parse step take their name and active flag. */
+function parseProps(node: Node, props: Record<string, any>, nodeMap: Map<number, Node>): void {
+  const p = (node as any)._parse;
+  if (typeof p === 'function') { p.call(node, props, nodeMap); return; }
+  if (typeof props.name === 'string') node.name = props.name;
+  if (props.active !== undefined) node.active = !!props.active;
+}
+
 /** A sprite's local position, rotation and scale when it was parsed. */
 export class InitialTransform {
   localPosition = new Vec3();
@@ -146,7 +154,7 @@ export class IPhy {
     const node = data.instanceID !== undefined ? nodeMap.get(data.instanceID) : undefined;
     if (!node) return;
     collected?.push(node);
-    (node as any)._parse?.(data.props ?? {}, nodeMap);
+    parseProps(node, data.props ?? {}, nodeMap);
     if (node instanceof Sprite3D) (node as any)._TIV = new InitialTransform(node.transform);
     for (const ch of data.child ?? []) IPhy._createComponentInstance(ch, nodeMap, collected);
     IPhy._components(node, data.components, nodeMap);
@@ -158,7 +166,7 @@ export class IPhy {
     if (data.instanceID !== undefined) nodeMap.set(data.instanceID, node);
     for (const ch of data.child ?? []) node.addChild(IPhy._createNodeByJson(ch, nodeMap));
     IPhy._components(node, data.components, nodeMap);
-    (node as any)._parse?.(data.props ?? {}, nodeMap);
+    parseProps(node, data.props ?? {}, nodeMap);
     return node;
   };
 
