@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasicMaterial, Component, Engine, Image, MeshSprite3D, Script3D, Sprite3D, type Node } from '../../platform/engine';
 import { LM } from '../res/LM';
+import { MeshRead } from '../model/MeshRead';
 import { mainMeta } from '../../game/data/records/MainMeta';
 import { Mem } from './Mem';
 import { Pool } from './Pool';
@@ -140,6 +141,7 @@ describe('serving descriptions', () => {
   });
 
   it('pools serve the generated prefabs by resource id', async () => {
+    MeshRead._ME(); // generated meshes are packed model files
     LM.init(mainMeta());
     const id = LM.gRidByName('Broken');
     expect(id).toBeGreaterThan(0);

@@ -39,8 +39,8 @@ export class MeshRenderer {
   get sharedMaterials(): Material[] { return this._materials.slice(); }
   set sharedMaterials(list: Material[]) {
     const next = (list ?? []).filter((m) => !!m);
-    for (const m of next) m._addReference();
-    for (const m of this._materials) m._removeReference();
+    for (const m of next) swapReference(null, m);
+    for (const m of this._materials) swapReference(m, null);
     this._materials = next;
   }
 
