@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../../platform/engine';
+import { Engine, Node } from '../../platform/engine';
 import { UIRoot } from '../../platform/ui';
 import { create } from '../../screens/layer';
 import { LM } from '../../framework/res/LM';
@@ -99,9 +99,9 @@ describe('offer timers', () => {
   it('the frenzy offer only at a ready dig site, not while it runs or another window is open', () => {
     const h = hud();
     const openPanel = vi.spyOn(Screens.CrazyOfferPanel, 'openPanel').mockImplementation(() => {});
-    vi.spyOn(rig.gm, 'ready', 'get').mockReturnValue(true);
+    rig.gm.hfsm_game.goGaming();
     h.ShowCrazy();
-    rig.gm.digscene = [];
+    rig.gm.digscene = [new Node()];
     h.ShowCrazy();
     expect(openPanel).toHaveBeenCalledTimes(1);
     rig.gm.event(EventName.BuffTime.Crazy, [true, 5000]);

@@ -164,7 +164,8 @@ export class HomeHUD extends Home.Main {
 
   ShowCrazy(): void {
     const gm = GameManager.instance;
-    if (!gm?.digscene || !gm.ready) return;
+    // a dig site that is built and in play
+    if (!gm?.digscene?.length || !gm.hfsm_game.isGaming()) return;
     const S = Screens;
     if (Buff.running(EventName.BuffTime.Crazy)) return;
     if ([S.CrazyOfferPanel, S.SettingWindow, S.LevelUpWindow].some((c) => exists(c.Path))) return;
