@@ -90,9 +90,12 @@ describe('physics interface', () => {
     }
   });
 
-  it('groups and masks by layer name or index, and setLayer only where the group differs', () => {
+  it.each([
+    ['a map', new Map([['Player', 2], ['Props', 3]])],
+    ['a record', { Player: 2, Props: 3 }],
+  ])('groups and masks by layer name (names in %s) or index, and setLayer only where the group differs', (_n, names) => {
     const scene: any = new Node();
-    scene.phy_n = { Player: 2, Props: 3 };
+    scene.phy_n = names;
     scene.phy_g = { 2: 4, 3: 8 };
     scene.phy_m = { 2: 8, 3: 4 };
     expect([IPhy.gGroup(scene, 'Player'), IPhy.gGroup(scene, 2), IPhy.layerMask(scene, 'Props'), IPhy.gGroup(scene, 'Nope'), IPhy.gGroup(new Node(), 2)])

@@ -224,9 +224,12 @@ export class IPhy {
 
   // ---- layers ----
 
+  /** The layer number of a name (through the scene's `phy_n`, a map or a plain record) or index. */
   static _index(scene: any, layer: string | number): number | undefined {
-    if (!scene?.phy_n) return undefined;
-    return typeof layer === 'string' ? scene.phy_n[layer] : layer;
+    const names = scene?.phy_n;
+    if (!names) return undefined;
+    if (typeof layer !== 'string') return layer;
+    return names instanceof Map ? names.get(layer) : names[layer];
   }
 
   static gGroup(scene: any, layer: string | number): number {

@@ -4,7 +4,9 @@ import { Hierarchy } from '../platform/engine/hierarchy';
 import { Sprite3D } from '../platform/engine/sprite3d';
 import { PhyType } from '../framework/core/enums';
 import { Vec3 } from '../framework/math/vectors';
-import { B2PhysicsCollider, B2Rigidbody, IPhy, LineSprite3D, B2MeshColliderShape } from '.';
+import { B2PhysicsCollider, B2PhysicsSimulation, B2Rigidbody, B2SphereColliderShape, Config3D, IPhy, LineSprite3D, B2MeshColliderShape } from '.';
+import { Engine } from '../platform/engine/engine';
+import { Scene3D as FScene3D } from '../framework/scene/Scene3D';
 import { LogScript, frame, phyScene } from './testScene';
 
 ClassUtils.regClass('LogScript', LogScript);
@@ -67,4 +69,23 @@ describe('scene files with planar physics', () => {
     const copy = line.clone() as LineSprite3D;
     expect(copy.lines.length).toBe(2);
   });
+
+  it("the framework's 3D scene makes and steps its planar world with the start-up's settings", () => {
+    phyScene();
+    FScene3D.B2PhysicsSimulation = B2PhysicsSimulation;
+    FScene3D.b2PhysicsSettings = Config3D.b2PhysicsSettings;
+    const scene = Engine.stage.addChild(new FScene3D());
+    const sim = scene.b2PhysicsSimulation as B2PhysicsSimulation;
+    expect(sim).toBeInstanceOf(B2PhysicsSimulation);
+    const s = scene.addChild(new Sprite3D('mover'));
+    const b = s.addComponent(B2Rigidbody);
+    b.colliderShape = new B2MeshColliderShape(); // no outline: no fixture, and no crash
+    b.colliderShape = new B2SphereColliderShape(0.3);
+    b.linearVelocity = new Vec3(0, 0, 6);
+    frame(30);
+    expect(s.transform.position.z).toBeCloseTo(3, 1);
+    scene.destroy();
+    expect(sim._btDiscreteDynamicsWorld).toBeNull();
+  });
 });
+

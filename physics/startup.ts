@@ -166,7 +166,7 @@ export class B2PhysicsStartup {
   static _layer(scene: any, layer: any): { g: number; m: number } | null {
     if (!scene || !scene.phy_n) return null;
     if (layer === undefined || layer === null) return { g: -1, m: -1 };
-    const i = typeof layer === 'string' ? scene.phy_n[layer] : layer;
+    const i = IPhy._index(scene, layer);
     if (i === undefined) return { g: -1, m: -1 };
     return { g: scene.phy_g?.[i] ?? -1, m: scene.phy_m?.[i] ?? -1 };
   }
