@@ -55,8 +55,9 @@ describe('start of the game manager', () => {
     expect(subs.mock.calls.filter(([i]) => i === SI_SOUNDS)).toHaveLength(1);
   });
 
-  it('lays the drag panel under every other child, as large as the HUD', () => {
+  it('starts with the double-gold offers and their countdown hidden, the drag panel under every other child', () => {
     const h = hud();
+    expect([h.btn_double_gold_cd!.visible, h.btn_double_gold0!.visible, h.btn_double_gold1!.visible]).toEqual([false, false, false]);
     expect(h.getChildAt(0)).toBe(h.panel);
     expect([h.panel!.width, h.panel!.height]).toEqual([h.width, h.height]);
   });
@@ -151,7 +152,6 @@ describe('double gold', () => {
     guideDone(done as boolean);
     if (running) rig.gm.event(DOUBLE, [true, 1000]);
     h.tab!.selectedIndex = page as number;
-    h.onTabChange();
     expect([h.btn_double_gold_cd!.visible, h.btn_double_gold0!.visible, h.btn_double_gold1!.visible]).toEqual(shown);
   });
 });

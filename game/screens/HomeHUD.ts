@@ -2,7 +2,7 @@
 // time, carries the counters and boost buttons, turns drags on the empty screen into the
 // player's movement and offers the visitor wave and the frenzy on timers.
 import { Engine, Handler } from '../../platform/engine';
-import { UIComponent, UIEvent, type UIController } from '../../platform/ui';
+import { UIComponent, UIController } from '../../platform/ui';
 import { onClick, open, exists } from '../../screens/layer';
 import { LM } from '../../framework/res/LM';
 import { L } from '../../framework/res/L';
@@ -72,7 +72,7 @@ export class HomeHUD extends Home.Main {
   }
 
   initUI(): void {
-    for (const b of [this.btn_double_gold_cd, this.btn_show_visitor, this.btn_show_crazy]) if (b) b.visible = false;
+    for (const b of [this.btn_double_gold_cd, this.btn_double_gold0, this.btn_double_gold1]) if (b) b.visible = false;
     const S = Screens;
     const wire: [keyof this, () => void][] = [
       ['btn_map', () => open(S.MapWindow.Path)],
@@ -88,7 +88,7 @@ export class HomeHUD extends Home.Main {
       const o = this[name] as any;
       if (o) onClick(o, this, fn);
     }
-    this.tab?.on(UIEvent.STATE_CHANGED, this, this.onTabChange);
+    this.tab?.on(UIController.CHANGED, this, this.onTabChange);
   }
 
   initJoystick(): void {
@@ -138,7 +138,7 @@ export class HomeHUD extends Home.Main {
 
   onTabChange(): void {
     const show = (o: { visible: boolean } | null, v: boolean) => { if (o) o.visible = v; };
-    const tab = this.tab as UIController | null;
+    const tab = this.tab;
     if (tab?.selectedIndex === TAB_DIG && guideDone()) {
       const running = Buff.running(EventName.BuffTime.Double);
       show(this.btn_double_gold_cd, running);
