@@ -31,7 +31,7 @@ describe('resource generator runner', () => {
     const ta = readTree(a), tb = readTree(b);
     expect(Object.keys(ta)).toContain('demo/scene.json');
     expect(ta).toEqual(tb);
-  });
+  }, 60_000); // every generator runs twice
 
   it('skips an up-to-date generator and reruns it when its sources, inputs or outputs change', async () => {
     const project = join(tmp, 'project'), res = join(project, 'res');
