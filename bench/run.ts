@@ -55,3 +55,4 @@ console.log('stage loop frame, 192 blocks + floor, one camera');
 console.log(`  with null renderer: ${fmt(withView)} per frame (${draws} draw calls counted)`);
 console.log(`  render step empty:  ${fmt(bare)} per frame`);
 console.log(`  ratio null renderer / bare: ${(withView / Math.max(bare, 1e-9)).toFixed(2)}`);
+import './physics';

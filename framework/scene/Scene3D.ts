@@ -78,7 +78,9 @@ export class Scene3D extends EngineScene3D {
   constructor() {
     super();
     const Sim = Scene3D._sim();
-    if (Sim && Scene3D.b2Engine() && Scene3D.b2PhysicsSettings) this._b2 = new Sim(Scene3D.b2PhysicsSettings, this);
+    // The planar physics' start-up fills the engine's 3D config; an explicit setting wins.
+    const settings = Scene3D.b2PhysicsSettings ?? Late.get('Config3D')?.b2PhysicsSettings ?? null;
+    if (Sim && Scene3D.b2Engine() && settings) this._b2 = new Sim(settings, this);
     const MM: RoadManagerClass | null = Scene3D.MM ?? Late.get('MM') ?? null;
     if (MM && !MM._p) this.mm = new MM(this);
     Scene3D.current = this;
