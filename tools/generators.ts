@@ -3,11 +3,13 @@ import type { Generator } from './lib/context';
 import { demoScene } from './demo/scene';
 import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
+import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
 
 export const generators: Generator[] = [
   demoScene,
   resourceRows,
   uiPackages,
+  gamePictures,
   scenePages,
 ];
