@@ -1,7 +1,6 @@
 // What the screens ask of the host services, the ad rules and the effects of the screen layer.
 // Each entry is a working default over what exists now; the subsystems that own these put
 // their own calls in.
-import { Engine } from '../../platform/engine';
 import { UILoader, UIRoot, UITween, UIEaseType } from '../../platform/ui';
 import { HostManager } from '../core/HostManager';
 
@@ -71,9 +70,4 @@ export const Anim = {
 export function centreOf(o: { localToGlobal(x?: number, y?: number): Point; width: number; height: number } | null | undefined): Point {
   if (!o) return { x: UIRoot.inst.width / 2, y: UIRoot.inst.height / 2 };
   return o.localToGlobal(o.width / 2, o.height / 2);
-}
-
-/** Calls `fn` after `ms` on the engine timer, owned by `owner`. */
-export function later(owner: object, ms: number, fn: () => void): void {
-  Engine.timer.once(ms, owner, fn, null, false);
 }
