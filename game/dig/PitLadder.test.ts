@@ -47,6 +47,17 @@ describe('stairs', () => {
     expect(s.users.includes(p.script)).toBe(enters);
   });
 
+  it.each([
+    ['heading into the pit', 180, false],
+    ['heading for the wall', 0, true],
+  ])('on the first layer, standing in the pit %s, enters: %s', async (_t, yaw, enters) => {
+    const { p, at } = await stairs(1);
+    p.root.transform.position = new Vector3(at.x, 0, at.z - 0.8);
+    p.face(yaw);
+    run(1000);
+    expect(p.machine.isClimb).toBe(enters);
+  });
+
   it('needs three near checks in a row (500 ms) and resets when the player walks off', async () => {
     const { s, p, at } = await stairs();
     p.root.transform.position = new Vector3(at.x, 0, at.z + 1);

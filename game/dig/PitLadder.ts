@@ -46,7 +46,8 @@ export class PitLadder extends WorldProp {
     if (!player?.sp3 || this.users.includes(player)) return;
     const p = player.sp3.transform.position;
     const d = V3.disXZ(p, this.sp3.transform.position);
-    const top = p.y >= 0;
+    // on the first layer the pit floor is level with the ground: the hole's area tells them apart
+    const top = p.y >= 0 && !this.digsceneScript?.isBottom(p);
     if ((top && d <= 2) || (!top && d <= 1)) this.enter_count += CHECK_MS;
     else { this.enter_count = 0; return; }
     if (this.enter_count < 500) return;
