@@ -9,6 +9,7 @@ import { GameManager } from '../core/GameManager';
 import { EventName } from '../core/EventName';
 import { SI_SOUNDS } from '../data/records/resNames';
 import { makeRig } from '../core/testRig';
+import { Links } from '../core/links';
 import { HomeHUD } from './HomeHUD';
 import { Ads } from './services';
 import { Screens } from './registry';
@@ -53,6 +54,16 @@ describe('start of the game manager', () => {
     expect(init).toHaveBeenCalledTimes(1);
     expect(init.mock.calls[0][0]).toBe(first);
     expect(subs.mock.calls.filter(([i]) => i === SI_SOUNDS)).toHaveLength(1);
+  });
+
+  it('shows the boost titles the game manager sets at the dig site', () => {
+    const h = hud();
+    Links.screens.HomeHUD = HomeHUD;
+    for (const b of [h.btn_recruit, h.btn_double] as any[]) b.getChild('lab_title').text = '';
+    rig.gm.digscene = [new Node()];
+    rig.gm.onEnterGaming();
+    expect([h.tab!.selectedIndex, (h.btn_recruit as any).getChild('lab_title').text, (h.btn_double as any).getChild('lab_title').text])
+      .toEqual([2, '提升60s', '提升60s']);
   });
 
   it('starts with the double-gold offers and their countdown hidden, the drag panel under every other child', () => {

@@ -38,8 +38,15 @@ export class FloatingCostBar extends Home.BannerGetMoney {}
 export class FaceBubble extends Home.BannerFace {}
 export class GuideBar extends Home.GuideBar {}
 export class DoubleGoldCountdown extends Home.BtnDoubldGoldCD {}
-export class MinerWorkButton extends Home.BtnRecruit {}
-export class MinerPowerButton extends Home.BtnDouble {}
+// the boost buttons show the title the game manager gives them
+export class MinerWorkButton extends Home.BtnRecruit {
+  get title(): string { return this.lab_title?.text ?? ''; }
+  set title(v: string) { setText(this.lab_title, v); }
+}
+export class MinerPowerButton extends Home.BtnDouble {
+  get title(): string { return this.lab_title?.text ?? ''; }
+  set title(v: string) { setText(this.lab_title, v); }
+}
 export class CrazyShortcut extends Home.BtnShortcutCrazy {}
 export class VisitorShortcut extends Home.BtnShortcutVisitor {}
 export class SegwayButton extends Home.BtnSegway {}
