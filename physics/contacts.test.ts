@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vec3 } from '../framework/math/vectors';
 import { Script3D } from '../platform/engine/node';
-import { B2BoxColliderShape, B2CompoundColliderShape, B2PhysicsCollider, B2Rigidbody, B2SphereColliderShape } from '.';
+import {
+  B2BoxColliderShape, B2CompoundColliderShape, B2ContactListener, B2PhysicsCollider, B2PhysicsSimulation, B2Rigidbody, B2SphereColliderShape,
+} from '.';
 import { LogScript, frame, phyScene, sprite } from './testScene';
 
 function trigger(scene: any, name: string, x: number, isTrigger = true) {
@@ -151,3 +153,62 @@ describe('contact callbacks', () => {
   });
 });
 
+
+describe('the listener with stand-in contacts', () => {
+  let at = 1;
+  const log: string[] = [];
+  beforeEach(() => {
+    phyScene().destroy(); // plane 0 mapping in place
+    log.length = 0;
+    vi.spyOn(B2PhysicsSimulation, 'frame').mockImplementation(() => at);
+  });
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  let nextId = 9000;
+  const script = (name: string) => ({
+    onTriggerEnter: (o: any) => log.push(`${name} tEnter ${o.owner.name}`),
+    onCollisionEnter: (c: any) => log.push(`${name} cEnter ${c.other.owner.name} ${c.contacts[0].positionOnB.toArray()}`),
+    onCollisionStay: (c: any) => log.push(`${name} cStay ${c.other.owner.name} ${c.contacts[0].positionOnB.toArray()}`),
+  });
+  const comp = (name: string, isTrigger: boolean) => ({
+    id: nextId++, isTrigger, _inner: false, destroyed: false, _enableProcessCollisions: true,
+    owner: { name, _needProcessTriggers: true, _needProcessCollisions: true, _scripts: [script(name)] },
+  });
+  /** A contact between a and b whose manifold has the given points. */
+  const contact = (a: any, b: any, points: number[][]) => ({
+    points,
+    GetFixtureA: () => ({ GetBody: () => ({ _component: a }) }),
+    GetFixtureB: () => ({ GetBody: () => ({ _component: b }) }),
+    GetWorldManifold(out: any) {
+      out.normal.Set(1, 0);
+      out.pointCount = this.points.length;
+      out.points = this.points.map(([x, y]: number[]) => ({ x, y }));
+    },
+  });
+
+  it.each([[true], [false]])('enters go to side A first, then side B (trigger on side A: %s)', (triggerFirst) => {
+    at = 1;
+    const t = comp('trigger', true), w = comp('walker', false);
+    const [a, b] = triggerFirst ? [t, w] : [w, t];
+    const l = new B2ContactListener();
+    l.BeginContact(contact(a, b, []) as any);
+    expect(log).toEqual([]);
+    l._uPS2();
+    expect(log).toEqual([`${a.owner.name} tEnter ${b.owner.name}`, `${b.owner.name} tEnter ${a.owner.name}`]);
+  });
+
+  it('a manifold down to one point gives positionOnB (0, 0, 0), not the second point it had before', () => {
+    at = 1;
+    const a = comp('a', false), b = comp('b', false);
+    const c = contact(a, b, [[1, 2], [3, 4]]);
+    const l = new B2ContactListener();
+    l.BeginContact(c as any);
+    l._uPS2();
+    expect(log).toEqual(['a cEnter b 3,0,4', 'b cEnter a 3,0,4']);
+    log.length = 0;
+    at = 2;
+    c.points = [[5, 6]];
+    l._uPS();
+    expect(log).toEqual(['a cStay b 0,0,0', 'b cStay a 0,0,0']);
+  });
+});

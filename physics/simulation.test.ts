@@ -160,7 +160,9 @@ describe('queries', () => {
     expect(sim.mouse(0, 4, hit)).toBe(true);
     expect(sim.pointInBodies(0, 4, hit)).toBe(false);
     expect(hit.succeeded).toBe(false);
-    expect(sim.pointInBodies(3.1, 0, null)).toBe(false); // a circle has no point test here
+    expect(sim.pointInBodies(3.1, 0, hit)).toBe(true);
+    expect(hit.collider).toBe(near.b);
+    expect(sim.pointInBodies(3.6, 0, null)).toBe(false);
     scene.destroy();
   });
 

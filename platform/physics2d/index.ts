@@ -57,6 +57,13 @@ export class b2CircleShape extends b2Shape {
   get_m_radius(): number { return this.m_radius; }
   set_m_radius(r: number): void { this.m_radius = r; }
   _make(): planck.Shape { return new planck.Circle({ x: this.m_p.x, y: this.m_p.y }, this.m_radius); }
+
+  TestPoint(xf: b2Transform, p: XY): boolean {
+    const cx = xf.p.x + xf.q.c * this.m_p.x - xf.q.s * this.m_p.y;
+    const cy = xf.p.y + xf.q.s * this.m_p.x + xf.q.c * this.m_p.y;
+    const dx = p.x - cx, dy = p.y - cy;
+    return dx * dx + dy * dy <= this.m_radius * this.m_radius;
+  }
 }
 
 export class b2EdgeShape extends b2Shape {
