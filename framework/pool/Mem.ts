@@ -72,6 +72,8 @@ export class Mem {
   static queueIdle: MemCall[] = [];
   static preloadDelay = 0;
   static maxLoad = 5;
+  /** Raised by `clearAll`: a pass started before it stops at its next step, even before its run exists. */
+  static passEpoch = 0;
 
   /** Use keys by the pool key they were served from, so that removing a pool forgets them. */
   private static _useOf = new Map<string, Set<string>>();
@@ -430,11 +432,15 @@ export class Mem {
       const si = LM.getRec(pool.ref.id)!.si;
       if (!subs.includes(si)) subs.push(si);
     });
+    const epoch = Mem.passEpoch;
+    const live = (): boolean => epoch === Mem.passEpoch;
     const wait = (next: () => void): void => {
-      if (Mem.preloadDelay > 10) Engine.timer.once(Mem.preloadDelay, {}, next);
+      if (!live()) return;
+      if (Mem.preloadDelay > 10) Engine.timer.once(Mem.preloadDelay, {}, () => { if (live()) next(); });
       else next();
     };
     const fill = (): void => {
+      if (!live()) return;
       if (phase === PreloadPhase.Now) {
         Mem.eachPool((pool) => {
           pool.state = PoolState.Queued;
@@ -458,6 +464,7 @@ export class Mem {
       LM.lss(subs, {
         b: 1,
         fcb: () => {
+          if (!live()) return;
           const loader = loaderExtras();
           if (urls.length === 0 || !loader) { wait(fill); return; }
           loader.maxLoaderCount = phase === PreloadPhase.Idle ? 1 : Mem.maxLoad;
@@ -485,6 +492,7 @@ export class Mem {
 
   /** Drops the loader's loads not yet started and cancels every running pass (their callbacks never run). */
   static clearAll(): void {
+    Mem.passEpoch++;
     loaderExtras()?.clearUnLoaded?.();
     for (const r of Mem.runs) r.cancel();
     Mem.runs.clear();

@@ -71,6 +71,25 @@ describe('preload passes', () => {
   });
 
   it.each([
+    ['Now while its files load', PreloadPhase.Now, 0],
+    ['Soon while its files load', PreloadPhase.Soon, 0],
+    ['Idle while it waits out the delay', PreloadPhase.Idle, 100],
+  ])('clearAll stops a %s pass before it fills or calls back', async (_n, phase, delay) => {
+    fetchable([[10, 'box']]);
+    const pool = Mem.addPool({ id: 10 }, { snc: 1, anc: 1, bnc: 1, li: 5 });
+    Mem.setDelay(delay);
+    const cb = vi.fn();
+    Mem.preloadPhase(phase, null, cb);
+    Mem.clearAll();
+    let later = false;
+    Mem.preloadPhase(PreloadPhase.Now, null, () => { later = true; });
+    expect(await untilDone(() => later)).toBe(true);
+    for (let i = 0; i < 20; i++) frame();
+    expect([cb.mock.calls.length, Mem.runs.size, Engine.loader.maxLoaderCount]).toEqual([0, 0, 5]);
+    expect(pool.free.size).toBe(1);
+  });
+
+  it.each([
     ['Now', PreloadPhase.Now, { snc: 1 }, 5],
     ['Soon', PreloadPhase.Soon, { anc: 1 }, 5],
     ['Idle', PreloadPhase.Idle, { bnc: 1 }, 1],
