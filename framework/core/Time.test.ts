@@ -106,6 +106,16 @@ describe('coroutine runner', () => {
     expect(co.IsRunning()).toBe(false);
   });
 
+  it('a coroutine stopped by the one before it in the walk does not hold up the rest', () => {
+    const { co, step } = runner();
+    const log: string[] = [];
+    co.Start((function* () { for (;;) { log.push('c'); yield; } })());
+    co.Start((function* () { for (;;) { log.push('b'); yield; } })(), 'b');
+    co.Start((function* () { co.Stop('b'); log.push('a'); })());
+    step();
+    expect(log).toEqual(['a', 'c']);
+  });
+
   it('unlinks safely', () => {
     const co = new Co();
     const n = co.Start((function* () {})())!;

@@ -64,6 +64,8 @@ export class Co {
   cT = 0;
   /** Raised by StopAll so a walk in progress stops. */
   private _gen = 0;
+  /** The nodes of the step in progress, reused from step to step. */
+  private _w: CoN[] = [];
 
   static WFmS(ms: number): number { return ms * 0.001 + 0.0000001; }
   static WFS(s: number): number { return s + 0.0000001; }
@@ -99,19 +101,23 @@ export class Co {
     this.cF = frame;
     this.cT = seconds;
     const gen = this._gen;
-    let n = this.fi;
-    while (n && gen === this._gen) {
-      const next = n.lN;
-      if (!n.fd) {
-        // A computed wait of 0 or less resumes at once rather than never.
-        if (n.wF !== -1 && (n.wF <= 0 || frame >= n.wF)) { n.wF = -1; this.Update(n); }
-        else if (n.wT !== -1 && (n.wT <= 0 || seconds >= n.wT)) { n.wT = -1; this.Update(n); }
-        else if (n.wO && n.wO.finished) { n.wO = null; this.Update(n); }
-        else if (n.wC && n.wC.fd) { n.wC = null; this.Update(n); }
-        else if (n.wF === -1 && n.wT === -1 && !n.wC && !n.wO) this.Update(n);
+    // The walk runs over the list as it stood at the start: nodes started meanwhile wait for the
+    // next step, and a node stopped by an earlier one does not cut the walk short.
+    const walk = this._w.length ? [] : this._w;
+    for (let m = this.fi; m; m = m.lN) walk.push(m);
+    try {
+      for (let i = 0; i < walk.length && gen === this._gen; i++) {
+        const n = walk[i];
+        if (!n.fd && (n.lP || this.fi === n)) {
+          // A computed wait of 0 or less resumes at once rather than never.
+          if (n.wF !== -1 && (n.wF <= 0 || frame >= n.wF)) { n.wF = -1; this.Update(n); }
+          else if (n.wT !== -1 && (n.wT <= 0 || seconds >= n.wT)) { n.wT = -1; this.Update(n); }
+          else if (n.wO && n.wO.finished) { n.wO = null; this.Update(n); }
+          else if (n.wC && n.wC.fd) { n.wC = null; this.Update(n); }
+          else if (n.wF === -1 && n.wT === -1 && !n.wC && !n.wO) this.Update(n);
+        }
       }
-      n = next;
-    }
+    } finally { walk.length = 0; }
   }
 
   Update(n: CoN): void {
