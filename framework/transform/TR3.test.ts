@@ -7,6 +7,8 @@ import { Sprite3D } from '../../platform/engine/sprite3d';
 import { M4, Quat, Vec3 } from '../math';
 import { Stage } from '../core/Stage';
 import { TR3, keysMatch } from './index';
+import { TrSp3 } from '../trail/TrSp3';
+import { TrailGeometry } from '../../platform/engine';
 
 const xyz = (v: { x: number; y: number; z: number }, d = 6): number[] => [v.x, v.y, v.z].map((n) => +n.toFixed(d) + 0);
 const xyzw = (q: { x: number; y: number; z: number; w: number }): number[] => [q.x, q.y, q.z, q.w].map((n) => +n.toFixed(6) + 0);
@@ -262,13 +264,20 @@ describe('TR3 setting transforms', () => {
     expect(xyz(f.transform.getUp())).toEqual([1, 0, 0]);
   });
 
-  it('Init runs its hooks once', () => {
+  it('Init installs the trail geometry patch and runs its hooks, once', () => {
     let n = 0;
     TR3._p = true;
+    TrSp3._inited = false;
+    const G = TrailGeometry.prototype as any;
+    const own = G._updateTrail;
     TR3.initHooks.push(() => { n++; });
     TR3.Init();
+    const patched = G._updateTrail;
+    expect(TrSp3._inited).toBe(true);
+    expect(patched).not.toBe(own);
     TR3.Init();
     expect(n).toBe(1);
+    expect(G._updateTrail).toBe(patched);
     expect(TR3._p).toBe(false);
   });
 

@@ -13,6 +13,7 @@ import { M4, Quat } from '../math/quat';
 import { Vec3 } from '../math/vectors';
 import type { XY, XYZ, XYZW } from '../math/types';
 import { Stage } from '../core/Stage';
+import { TrSp3 } from '../trail/TrSp3';
 
 type V3Value = ArrayLike<number> | Partial<XYZ> | number;
 type QValue = ArrayLike<number> | Partial<XYZW>;
@@ -72,7 +73,7 @@ function clientScale(): { x: number; y: number } {
 export class TR3 {
   /** Set until `Init` has run. */
   static _p = true;
-  /** One-time installs run by `Init` (the trail geometry patch registers itself here). */
+  /** Further one-time installs run by `Init`, after the trail geometry patch. */
   static readonly initHooks: Array<() => void> = [];
   /** The main scene's camera, for the orthographic conversions without a camera. */
   static mainCamera: () => Camera | null = () => null;
@@ -83,6 +84,7 @@ export class TR3 {
   static Init(): void {
     if (!TR3._p) return;
     TR3._p = false;
+    TrSp3.Init();
     for (const h of TR3.initHooks) h();
   }
 
