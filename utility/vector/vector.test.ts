@@ -74,7 +74,19 @@ describe('V3 distances and steps', () => {
 describe('Angle', () => {
   it.each([
     [190, 0, -170], [180, 0, 180], [-540, 0, -180], [-180, 0, -180], [370, 360, 370], [0, 720, 720],
+    [3961, 0, 1], [-36010, 5, -10], [Infinity, 0, Infinity],
   ])('normalize(%d, %d) = %d', (a, r, want) => expect(Angle.normalize(a, r)).toBe(want));
+
+  it('ends on angles too large for a turn to change, and on endless ones', () => {
+    const big = Angle.normalize(1e20, 0);
+    expect(Math.abs(big)).toBeLessThanOrEqual(180);
+    const e = new Vector3(-1e20, 1e20, Infinity);
+    Angle.valueSameSign(e, new Vector3(1, -1, -1));
+    expect([e.x >= 0 && e.x < 360, e.y <= 0 && e.y > -360, e.z]).toEqual([true, true, Infinity]);
+    expect(Angle.findClosest([0, 90], 1e20)).not.toBeNull();
+    expect(Angle.findClosest([0, 10], 3960)).toBe(10);
+    expect(Angle.findClosest([5], Infinity)).toBe(5);
+  });
 
   it.each([
     [[0, 90], 350, 90], [[0, 10], 360, 10], [[], 5, null], [[45, -45], 44, 45], [[30, 60], 45, 30],

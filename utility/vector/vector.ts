@@ -114,7 +114,12 @@ export class Angle {
   /** The candidate nearest the value, also through its negative; null for an empty list. */
   static findClosest(list: readonly number[], value: number): number | null {
     let best: number | null = null, bestD = Infinity;
-    const reduce = (d: number): number => { while (d > 360) d -= 360; return d; };
+    const reduce = (d: number): number => {
+      // Far-off values drop their whole turns at once; an endless value is left as it is.
+      if (d > 3600 && Number.isFinite(d)) d = d % 360 || 360;
+      while (d > 360 && Number.isFinite(d)) d -= 360;
+      return d;
+    };
     for (const c of list) {
       const d = reduce(Math.abs(value - c));
       if (best === null || d < bestD) { best = c; bestD = d; }
@@ -128,6 +133,9 @@ export class Angle {
 
   /** The angle within 180 of the reference by whole turns (both ends can occur). */
   static normalize(angle: number, reference: number): number {
+    // One turn at a time never ends for an endless angle, nor moves one too large for 360 to register.
+    if (!Number.isFinite(angle) || !Number.isFinite(reference)) return angle;
+    if (Math.abs(angle - reference) > 3600) angle = reference + ((angle - reference) % 360);
     while (angle > reference && angle - reference > 180) angle -= 360;
     while (angle < reference && reference - angle > 180) angle += 360;
     return angle;
@@ -142,6 +150,8 @@ export class Angle {
 
   static valueSameSign(e: XYZ, reference: XYZ): void {
     const fix = (a: number, r: number): number => {
+      if (!Number.isFinite(a)) return a;
+      if (Math.abs(a) > 3600 && a * r < 0) a %= 360;
       while (a > 0 && r < 0) a -= 360;
       while (a < 0 && r > 0) a += 360;
       return a;
