@@ -100,6 +100,17 @@ describe('attaching', () => {
     expect(got.parent).toBe(t.b);
   });
 
+  it.each([
+    ['throws', () => { throw new Error('no prefab'); }],
+    ['rejects', () => Promise.reject(new Error('no prefab'))],
+    ['gives none', () => null],
+  ])('calls back with none when the factory %s', async (_n, fac) => {
+    fakePools();
+    const t = tree();
+    await expect(FT.a({ pa: t.root, sn: 'b' }, { id: 0, fac })).resolves.toBeUndefined();
+    expect(t.b.numChildren).toBe(1);
+  });
+
   it('runs 2 × 2 attaches one after the other and finishes once', async () => {
     const { mem } = fakePools();
     const t = tree();

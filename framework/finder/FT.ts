@@ -49,9 +49,20 @@ export class FT {
 
   static A(desc: FindDesc | null | undefined, poolDesc: PoolDesc, caller: any, cb: Fn | null | undefined): void {
     if (!desc) { cb?.call(caller); return; }
-    const p: Promise<any> = poolDesc?.fac ? Promise.resolve(poolDesc.fac(desc, ...(poolDesc.facArgs ?? []))) : PoolLink.g(poolDesc);
+    // a factory that throws or rejects gives no instance; the callback still comes
+    let p: Promise<any>;
+    try {
+      p = poolDesc?.fac ? Promise.resolve(poolDesc.fac(desc, ...(poolDesc.facArgs ?? []))) : PoolLink.g(poolDesc);
+    } catch (e) {
+      p = Promise.reject(e);
+    }
     p.catch(() => null).then((inst) => {
-      const r = inst ? FT._A(desc, inst) : null;
+      let r: any = null;
+      try {
+        r = inst ? FT._A(desc, inst) : null;
+      } catch (e) {
+        console.warn('attach failed', e);
+      }
       cb?.call(caller, r ?? undefined);
     });
   }

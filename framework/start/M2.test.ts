@@ -6,6 +6,7 @@ import { mainMeta } from '../../game/data/records/MainMeta';
 import { EvB } from '../core/EvB';
 import { EvD, PhyType } from '../core/enums';
 import { Lao } from '../core/Lao';
+import { Lao as Patches } from '../patch/Lao';
 import { LM } from '../res/LM';
 import { Cache } from '../save/Cache';
 import { IPhy } from '../../physics/IPhy';
@@ -104,7 +105,16 @@ describe('start-up', () => {
 
   it('starts from the game records to the loading scene under the manual clock', async () => {
     ___();
+    const order: string[] = [];
+    for (const k of ['_i', '_sc3', '_i3a', '_i3'] as const) {
+      const f = Patches[k] as (...a: any[]) => void;
+      vi.spyOn(Patches, k).mockImplementation((...a: any[]) => { order.push(k); f(...a); });
+    }
     const m = await runStartUp();
+    // the 2D patches first, the frame loop before the frame-sliced 3D start, the 3D patches after it
+    expect(order).toEqual(['_i', '_sc3', '_i3a', '_i3']);
+    expect(Patches._i).toHaveBeenCalledWith(M2.p);
+    expect(Patches._i3).toHaveBeenCalledWith(M2.p);
     // the 3D physics stays off: this game's record switches it off
     expect(M2.p!.b3d).toBe(false);
     expect(Engine3D.started).toBe(true);
