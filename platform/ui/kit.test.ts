@@ -121,6 +121,23 @@ describe('loading packages', () => {
     expect(order).toEqual(['first', 'second']);
   });
 
+  it('a throwing completion of one package leaves the engine loader free to finish the others, and is reported', async () => {
+    UIPackage.fetch = realFetch;
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const n of ['A', 'B']) Engine.loader.preLoadedMap[`res/atlas/y/${n}.bin`] = JSON.stringify({ name: n, items: [] });
+    const got: string[] = [];
+    try {
+      UIPackage.loadPackage('y/A', () => { got.push('A'); throw new Error('boom'); });
+      UIPackage.loadPackage('y/B', (p: UIPackage) => { got.push(p.name); });
+      // the loader works on later macrotasks
+      for (let i = 0; i < 20 && got.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      for (const n of ['A', 'B']) delete Engine.loader.preLoadedMap[`res/atlas/y/${n}.bin`];
+    }
+    expect(got).toEqual(['A', 'B']);
+    expect(err.mock.calls.flat().some((e) => e instanceof Error && e.message === 'boom')).toBe(true);
+  });
+
   it('reads a package file through the engine loader by default', async () => {
     UIPackage.fetch = realFetch;
     const spy = vi.spyOn(Engine.loader, 'load').mockImplementation(((url: string, done: (d: any) => void) => {

@@ -126,7 +126,10 @@ export class UIPackage {
 
   /** Reads a package file; swappable (the default uses the engine loader). */
   static fetch(url: string, done: (data: any) => void): void {
-    Engine.loader.load(url, (d: any) => done(d), null, 'json');
+    Engine.loader.load(url, (d: any) => {
+      // an error thrown into the loader would stop it finishing the files parsed after this one
+      try { done(d); } catch (e) { console.error(e); }
+    }, null, 'json');
   }
 
   static fileUrl(path: string): string { return `${UIConfig.packageRoot}${path}.${UIConfig.packageFileExtension}`; }
