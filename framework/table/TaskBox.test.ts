@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskBox, DailyTask, CheckinTask, AchieveTask, LevelTask, InviteTask } from './TaskBox';
 import type { TaskRow } from './TaskBox';
@@ -70,6 +71,24 @@ describe('daily tasks', () => {
     expect(DailyTask.getProgress(8)).toEqual([10, 0]);
     expect(DailyTask.getState(14)).toBe(-1);
     expect(DailyTask.getList(0).map((t) => t.id)).toEqual([8, 9, 10, 11, 12, 13]);
+  });
+});
+
+describe('the end of the day', () => {
+  it('is 23:59:59.999 local time, also on the days the clocks change', () => {
+    // The worker cannot change its time zone, so a child process runs in one with summer time.
+    const days = [[2026, 2, 5], [2026, 2, 29], [2026, 9, 25]];
+    const code = `
+      const { TaskBox } = await import(${JSON.stringify(new URL('./TaskBox.ts', import.meta.url).href)});
+      const out = ${JSON.stringify(days)}.map(([y, m, d]) => {
+        TaskBox.now = () => new Date(y, m, d, 9).getTime();
+        return TaskBox.getTodayEndTime() - new Date(y, m, d, 23, 59, 59, 999).getTime();
+      });
+      console.log(JSON.stringify(out));`;
+    const text = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      env: { ...process.env, TZ: 'Europe/Berlin' }, encoding: 'utf8',
+    });
+    expect(JSON.parse(text.trim().split('\n').pop()!)).toEqual([0, 0, 0]);
   });
 });
 

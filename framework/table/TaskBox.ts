@@ -34,8 +34,6 @@ export type TaskStateValue = -1 | 0 | 1 | 2;
 
 export const TaskType = { Daily: 2, Target: 3, Checkin: 4, Achieve: 5 } as const;
 
-const DAY_MS = 86400000;
-
 /** A player value as progress, or null when it holds no number. */
 function numericValue(key: string): number | null {
   const v = Cache.get(key);
@@ -128,11 +126,11 @@ export class TaskBox {
     return d.getFullYear() + '-' + (m < 10 ? '0' + m : String(m)) + '-' + d.getDate();
   }
 
-  /** The last millisecond of the local day. */
+  /** The last millisecond of the local day (set on the clock: a day is not always 24 hours long). */
   static getTodayEndTime(): number {
     const d = new Date(TaskBox.now());
-    d.setHours(0, 0, 0, 0);
-    return d.getTime() + DAY_MS - 1;
+    d.setHours(23, 59, 59, 999);
+    return d.getTime();
   }
 
   static isValidTime(userRow: UserTaskRow, ignore?: any): boolean {
