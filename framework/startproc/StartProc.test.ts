@@ -108,6 +108,19 @@ describe('startProcessV2', () => {
     expect(S3D.curOpts!.hn).toBe(HOME_URL);
   });
 
+  it('still ends when the save record, the tables and the shader bundle are missing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Engine.loader.preLoadedMap = {};
+    preload(HOME_URL, { type: 'Scene', props: { width: 640, height: 1386 }, child: [] });
+    await run({ dt: Tables, shs: [{ init: () => order.push('shader.init') }] });
+    expect(order).toEqual(['shader.init', 'cb']);
+    await Engine.loop.stepUntil(() => !!PageOpener.findOpenPage(HOME_URL)?.isOpen, 20, 50);
+    expect(PageOpener.findOpenPage(HOME_URL)?.isOpen).toBe(true);
+    warn.mockRestore();
+    error.mockRestore();
+  });
+
   it('with open_manual leaves the home page closed until asked, and opens it again on a second ask', async () => {
     track(PageOpener, 'oS');
     await run({ open_manual: true, dt: Tables, plan_res: ['p'] });
