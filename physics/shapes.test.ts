@@ -138,6 +138,20 @@ describe('mesh shapes', () => {
     expect((chain._btShape as b2ChainShape).m_loop).toBe(true);
   });
 
+  it('a second sizing (as a disable and enable give) scales the outline from the mesh again, not twice', () => {
+    meshAt('cube.lm', PrimitiveMesh.createBox(2, 2, 2));
+    const cube = new B2MeshColliderShape('cube.lm');
+    const sp = { owner: new MeshSprite3D(PrimitiveMesh.createBox(2, 2, 2)) };
+    const extents = () => {
+      const v = (cube._btShape as b2PolygonShape).m_vertices;
+      return [Math.max(...v.map((p) => p.x)), Math.max(...v.map((p) => p.y))];
+    };
+    for (const k of [new Vec3(2, 1, 3), new Vec3(2, 1, 3), new Vec3(1, 1, 1)]) {
+      cube.refreshSize(k, sp);
+      expect(extents()).toEqual([k.x, k.z]);
+    }
+  });
+
   it('a mesh not loaded yet gives no 2D shape, a flat outline of two points an edge, of one point nothing', () => {
     meshAt('missing.lm', null);
     expect(new B2MeshColliderShape('missing.lm')._btShape).toBeNull();

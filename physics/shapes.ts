@@ -140,6 +140,8 @@ export class B2MeshColliderShape extends B2ColliderShape {
   _mesh: any = null;
   convex = false;
   _poss_v2: Vec2[] = [];
+  /** The outline as the mesh gives it; every sizing scales from it, so sizing again never compounds. */
+  _base_v2: Vec2[] = [];
 
   constructor(url: string | null = null) {
     super();
@@ -168,6 +170,7 @@ export class B2MeshColliderShape extends B2ColliderShape {
     let outline = CHull2D.scan(S.V32s(pts));
     if (B2MeshColliderShape.DouglasPeuckerMax > 0) outline = CHull2D.douglasPeucker(outline, B2MeshColliderShape.DouglasPeuckerMax) ?? outline;
     this._poss_v2 = outline;
+    this._base_v2 = outline.map((p) => new Vec2(p.x, p.y));
     const n = outline.length;
     if (n > 8) {
       this.convex = false;
@@ -186,7 +189,7 @@ export class B2MeshColliderShape extends B2ColliderShape {
     const sp = component?.owner ?? component;
     const k = scale ? { x: S.g1(scale), y: S.g2(scale) } : null;
     if (sp instanceof MeshSprite3D && this._mesh && this._btShape) {
-      if (k) for (const p of this._poss_v2) p.setValue(p.x * k.x, p.y * k.y);
+      if (k) this._poss_v2.forEach((p, i) => { const b = this._base_v2[i] ?? p; p.setValue(b.x * k.x, b.y * k.y); });
       const v = this.WV2ToB2V2(this._poss_v2);
       const s = this._btShape;
       if (s instanceof b2ChainShape) s.CreateLoop(v, v.length);
