@@ -94,14 +94,16 @@ describe('packed mesh blocks', () => {
   it('fails the load of a file that ends early, without throwing out of the loader', async () => {
     const file = ModelWriter.write(quadMesh(), { compressed: true });
     const loader = new Loader();
-    loader.preLoadedMap['cut.lm'] = file.slice(0, file.byteLength - 20);
+    // cut in the header, the block table, the mesh block and the data area
+    const cuts = [0, 3, 12, 40, file.byteLength - 20, file.byteLength - 1];
+    cuts.forEach((n) => { loader.preLoadedMap[`cut${n}.lm`] = file.slice(0, n); });
     loader.preLoadedMap['whole.lm'] = file;
     const warn = console.warn;
     console.warn = () => {};
     try {
-      const [cut, whole] = await Promise.all([loader.loadAsync('cut.lm'), loader.loadAsync('whole.lm')]);
-      expect(cut).toBeNull();
-      expect(whole).toBeInstanceOf(Mesh);
+      const got = await Promise.all(cuts.map((n) => loader.loadAsync(`cut${n}.lm`)));
+      expect(got).toEqual(cuts.map(() => null));
+      expect(await loader.loadAsync('whole.lm')).toBeInstanceOf(Mesh);
     } finally { console.warn = warn; }
   });
 });
