@@ -94,6 +94,20 @@ describe('resource rows', () => {
     expect(LM.Res(7)).toBe('res/home/a/x.lh');
   });
 
+  it('finds a loaded source under the url it was loaded from, remote or local', () => {
+    LM.h = 3;
+    LM.init(meta([[7, 3, 'a/x.lh', 0, 1, 12], [8, 3, 'a/y.lh', 0, 0, 12]]));
+    const remote = { children: [{ name: 'arm' }] }, local = { children: [] };
+    Engine.loader.cacheRes(LM.Res(7)!, remote);
+    Engine.loader.cacheRes(LM.Res(8)!, local);
+    try {
+      expect([LM.SP(7), LM.SP(8), LM.childIndex(7, 'arm')]).toEqual([remote, local, 0]);
+    } finally {
+      Engine.loader.clearRes(LM.Res(7)!);
+      Engine.loader.clearRes(LM.Res(8)!);
+    }
+  });
+
   it('reads the object form with a way and version per channel', () => {
     LM.h = 1;
     LM.init(meta([], { rlo: [{ id: 3, t: 7, url: 'p/q.lmat', q: 1, qv: 4, w: 0, v: 'x' }] }));

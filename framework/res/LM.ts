@@ -405,7 +405,9 @@ export class LM {
   static SP(id: number): any {
     const r = LM.res_arr.get(id);
     if (!r) return undefined;
-    const res = r.url !== undefined ? L.g(r.url) : undefined;
+    // Looked up under the url it is loaded from, which is remote for some channels and load modes.
+    const u = r.url !== undefined ? LM.urlOf(r) : undefined;
+    const res = u !== undefined ? L.g(u) : undefined;
     if (res != null) return res;
     return r.si === 1 ? true : undefined;
   }
