@@ -197,6 +197,22 @@ describe('the listener with stand-in contacts', () => {
     expect(log).toEqual([`${a.owner.name} tEnter ${b.owner.name}`, `${b.owner.name} tEnter ${a.owner.name}`]);
   });
 
+  it('a query sensor meeting a trigger raises nothing, on either side', () => {
+    at = 1;
+    const t = comp('trigger', true), q = { ...comp('sensor', true), _inner: true };
+    const l = new B2ContactListener();
+    for (const [a, b] of [[t, q], [q, t]]) {
+      const c = contact(a, b, []);
+      l.BeginContact(c as any);
+      l._uPS2();
+      at++;
+      l._uPS();
+      l.EndContact(c as any);
+      l._uPS2();
+    }
+    expect(log).toEqual([]);
+  });
+
   it('a manifold down to one point gives positionOnB (0, 0, 0), not the second point it had before', () => {
     at = 1;
     const a = comp('a', false), b = comp('b', false);
