@@ -166,6 +166,19 @@ describe('queries', () => {
     scene.destroy();
   });
 
+  it('mouse over two overlapping bodies reports the one the engine reports last', () => {
+    const scene = phyScene();
+    const a = body(scene, 0, 0, 1), b = body(scene, 0.5, 0, 1);
+    const sim = scene.b2PhysicsSimulation!;
+    const order: unknown[] = [];
+    sim._btDiscreteDynamicsWorld!.QueryAABB((f) => { order.push(f.GetBody()._component); return true; }, sim._aabb(0.25, 0, 0.001));
+    expect(new Set(order)).toEqual(new Set([a.b, b.b]));
+    const hit = new B2HitResult();
+    expect(sim.mouse(0.25, 0, hit)).toBe(true);
+    expect([hit.collider, hit.succeeded]).toEqual([order[order.length - 1], true]);
+    scene.destroy();
+  });
+
   it('layer-name queries answer false without tables and use −1 for an unknown name', () => {
     const { scene, wall } = world();
     const s: any = scene;
