@@ -170,6 +170,17 @@ describe('writes', () => {
     expect(storedJSON(storage).total_type.gold).toBe(1);
   });
 
+  it('asked for before a second load of the record are kept', () => {
+    const storage = startStore();
+    Cache.set('gold', 999);
+    ItemBox.addNum(ItemBox.getItem(3)!, 2);
+    Cache.save();
+    Cache.loadRecord();
+    Engine.timer.step(16);
+    expect([Cache.get('gold'), ItemBox.getUserItem(ItemBox.getItem(3)!)!.num]).toEqual([999, 2]);
+    expect(storedJSON(storage).total_type.gold).toBe(999);
+  });
+
   it('take the state at the time they run', () => {
     const storage = startStore(storedWith(() => {}));
     Cache.save();

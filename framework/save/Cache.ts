@@ -116,6 +116,9 @@ export class Cache {
   }
 
   private static _load(): void {
+    // The start-up may load the record a second time: a save asked for meanwhile is written
+    // first, or the re-read would drop it.
+    if (Cache._loaded && Cache._pending) Cache.flush();
     const early = Cache.item_json?.res;
     const def = cachedRes(Cache.url());
     const hasDefault = isObj(def);
