@@ -7,6 +7,7 @@ import { EvB } from '../core/EvB';
 import { EvD, PhyType } from '../core/enums';
 import { Lao } from '../core/Lao';
 import { Lao as Patches } from '../patch/Lao';
+import { CY } from '../patch/CY';
 import { LM } from '../res/LM';
 import { Cache } from '../save/Cache';
 import { IPhy } from '../../physics/IPhy';
@@ -148,6 +149,30 @@ describe('start-up', () => {
     } finally {
       delete g.splashHide; delete g.splashUrl; delete g.splashImage;
     }
+  });
+
+  it('installs the host file reads before the first load only on a host runtime', async () => {
+    ___();
+    const order: string[] = [];
+    vi.spyOn(CY, '__init__').mockImplementation(() => { order.push('CY'); });
+    const i = Patches._i;
+    vi.spyOn(Patches, '_i').mockImplementation((m2) => { order.push('_i'); i(m2); });
+    const load = Engine.loader.load.bind(Engine.loader);
+    vi.spyOn(Engine.loader, 'load').mockImplementation(((...a: any[]) => { order.push('load'); return (load as any)(...a); }) as any);
+    await runStartUp();
+    expect(order).not.toContain('CY');
+    fresh();
+    ___();
+    order.length = 0;
+    g.loadRuntime = () => ({});
+    try {
+      await runStartUp();
+    } finally {
+      delete g.loadRuntime;
+    }
+    expect(order[0]).toBe('CY');
+    expect(order).toContain('load');
+    expect(order.indexOf('_i')).toBeGreaterThan(0);
   });
 
   it('still completes when records and files are missing', async () => {

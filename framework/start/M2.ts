@@ -8,6 +8,7 @@ import { Fl, type Done } from '../core/Fl';
 import { FPS } from '../core/FPS';
 import { Lao } from '../core/Lao';
 import { Lao as Patches } from '../patch/Lao';
+import { CY } from '../patch/CY';
 import { Scene3D } from '../scene/Scene3D';
 import { EvB } from '../core/EvB';
 import { EvD, PhyType } from '../core/enums';
@@ -132,6 +133,9 @@ export class M2 {
   constructor(gc: GameCfg, fg: any = null) {
     this.af = false;
     Lao.U();
+    // On a host with its own file system, local files are read from it; installed before the
+    // first load and before the early-bytes patch wraps the request step.
+    if (typeof (globalThis as any).loadRuntime === 'function') CY.__init__();
     this.gc = gc;
     this.fg = fg;
     M2.cfg = gc;
