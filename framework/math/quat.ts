@@ -96,7 +96,8 @@ export class Quat extends Quaternion {
   static FromTo<T extends Quaternion>(a: XYZ, b: XYZ, out: T): T {
     const ang = Vec3.AngleBetween(a, b) * DEG;
     const axis = Vector3.cross(a, b, Quat._a);
-    if (axis.lengthSquared() > 1e-12 || ang < 1e-6) {
+    // Decided by the angle, not the axis length, which shrinks with the lengths of a and b.
+    if (ang < Math.PI - 1e-6) {
       return Quaternion.createFromAxisAngle(axis, ang, out) as T;
     }
     // Opposite directions: a half turn about any axis perpendicular to a.

@@ -241,6 +241,8 @@ describe('Quat', () => {
     [[1, 0, 0], [-1, 0, 0]],
     [[0, 3, 0], [0, -1, 0]],
     [[1, 2, 3], [-3, 1, 0.5]],
+    [[0.001, 0, 0], [0, 0.001, 0]],
+    [[1e-4, 2e-4, 0], [3e-4, -1e-4, 2e-4]],
   ])('FromTo(%j, %j) turns the first direction onto the second', (a, b) => {
     const q = Quat.FromTo(new Vec3(...a), new Vec3(...b), new Quat());
     const r = Vector3.transformQuat(Vector3.normalize(new Vec3(...a)), q);
