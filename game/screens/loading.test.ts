@@ -5,7 +5,7 @@ import { ICache } from '../../framework/save/ICache';
 import { Cache } from '../../framework/save/Cache';
 import { startStore } from '../../framework/save/testSupport';
 import { PlayerData } from '../core/PlayerData';
-import { CacheKey } from '../core/CacheKey';
+import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { CoreTemp } from '../core/CoreTemp';
 import { HOME_PAGE } from '../core/GameConfig';
 import { LoadingScene, LoadingWindow, StartFlow } from './loading';
@@ -112,5 +112,13 @@ describe('loading window', () => {
     while (!open.mock.calls.length && t < 6000) { Engine.timer.step(10); t += 10; }
     expect(t).toBeGreaterThanOrEqual(3000);
     expect(t).toBeLessThanOrEqual(5000);
+  });
+
+  it('ToGame on a fresh record leaves the default museum as the saved home', () => {
+    const w = windowOnly();
+    vi.spyOn(StartFlow, 'manualOpenHome').mockImplementation(() => {});
+    Cache.set(CacheKey.home, undefined as any);
+    w.ToGame();
+    expect(PlayerData.get(CacheKey.home, -1)).toBe(DEFAULT_HOME);
   });
 });

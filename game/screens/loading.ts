@@ -13,7 +13,7 @@ import { RunFlags } from '../../framework/table/RunFlags';
 import { HOME_PAGE, ui } from '../core/GameConfig';
 import { CoreTemp } from '../core/CoreTemp';
 import { PlayerData } from '../core/PlayerData';
-import { CacheKey } from '../core/CacheKey';
+import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { HostManager } from '../core/HostManager';
 import { Loading } from './UIBindings';
 import { Ads } from './services';
@@ -149,7 +149,7 @@ export class LoadingWindow extends Loading.Main {
 
   /** Moves on to the home scene after 3 to 5 seconds. */
   ToGame(): void {
-    LoadingWindow.console.log?.('ToGame', PlayerData.get(CacheKey.home, 0), LM.h);
+    LoadingWindow.console.log?.('ToGame', PlayerData.get(CacheKey.home, DEFAULT_HOME), LM.h);
     Engine.timer.once(Ran.int(5000, 3000), this, () => StartFlow.manualOpenHome(), null, false);
   }
 
