@@ -113,6 +113,22 @@ describe('Loader', () => {
     expect(progress[progress.length - 1]).toBe(1);
   });
 
+  it('a completion that throws leaves the other callers and later loads to finish', async () => {
+    const l = fresh();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const got: any[] = [];
+    l.load('data/a.json', () => { throw new Error('caller fault'); });
+    l.load('data/a.json', (d: any) => got.push(d));
+    const later = await l.loadAsync('data/nothing-here.txt', 'text').catch(() => 'threw');
+    while (l.busy) await new Promise((r) => setTimeout(r, 0));
+    err.mockRestore(); warn.mockRestore();
+    expect(got).toEqual([{ a: 1 }]);
+    expect(later).toBeNull();
+    expect(await l.loadAsync('data/a.json')).toEqual({ a: 1 });
+    expect(l.busy).toBe(false);
+  });
+
   it('a request that never answers fails after the timeout', async () => {
     vi.useFakeTimers();
     try {

@@ -349,8 +349,13 @@ export class Loader extends EventDispatcher {
     this._tasks.delete(t.url);
     if (data != null && t.cache) this._cache.set(t.url, data);
     if (data instanceof Resource && !data.url) data.url = t.url;
-    for (const p of t.progress) p(1);
-    for (const d of t.done) d(data);
+    // a throwing caller must not leave the other callers, or the loads after it, unfinished
+    for (const p of t.progress) Loader._safely(t.url, () => p(1));
+    for (const d of t.done) Loader._safely(t.url, () => d(data));
+  }
+
+  private static _safely(url: string, fn: () => void): void {
+    try { fn(); } catch (e) { console.error(`load completion of ${url} failed:`, e); }
   }
 
   // ---- type steps ----
