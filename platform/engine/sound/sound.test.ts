@@ -65,4 +65,18 @@ describe('SoundManager', () => {
     SoundManager.muted = false;
     expect(SoundManager.musicChannel).toBeNull();
   });
+
+  it('volumes are clamped to 0..1 and reach new and running channels of their kind only', () => {
+    const running = SoundManager.playSound('a.wav', 0)!;
+    const music = SoundManager.playMusic('bgm.mp3')!;
+    SoundManager.soundVolume = 1.5;
+    expect(SoundManager.soundVolume).toBe(1);
+    SoundManager.soundVolume = 0.25;
+    SoundManager.musicVolume = -2;
+    expect([running.volume, music.volume, SoundManager.musicVolume]).toEqual([0.25, 0, 0]);
+    SoundManager.playSound('b.wav');
+    expect(rec.plays.map((p) => [p.url, p.volume])).toEqual([['a.wav', 1], ['bgm.mp3', 1], ['b.wav', 0.25]]);
+    SoundManager.soundVolume = 1;
+    SoundManager.musicVolume = 1;
+  });
 });

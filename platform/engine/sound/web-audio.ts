@@ -59,6 +59,8 @@ export class WebAudioBackend implements SoundBackend {
         stopped = true;
         if (src) { src.onended = null; try { src.stop(); } catch { /* not started */ } src.disconnect(); }
         src = null;
+        gain?.disconnect();
+        gain = null;
       },
       setVolume(v: number) { vol = v; if (gain) gain.gain.value = v; },
     };
