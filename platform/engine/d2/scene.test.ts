@@ -142,6 +142,26 @@ describe('2D pages', () => {
   });
 });
 
+describe('a page building itself from preloaded data', () => {
+  const rec = JSON.stringify(page('', [{ type: 'Sprite', props: { name: 'own', width: 7 } }]));
+  it.each([
+    ['JSON text', { 'pages/P': rec }],
+    ['bytes', { 'pages/P.json': new TextEncoder().encode(rec).buffer }],
+    ['a broken file before a good one', { 'pages/P': '{broken', 'pages/P.scene': rec }],
+    ['nothing usable', { 'pages/P': '{broken', 'pages/P.json': '42' }],
+  ])('from %s', (name, files: Record<string, any>) => {
+    const map = Engine.loader.preLoadedMap;
+    Object.assign(map, files);
+    try {
+      const s = new Scene2D();
+      s.loadScene('pages/P');
+      expect(s.getChildByName('own')?.width ?? null).toBe(name === 'nothing usable' ? null : 7);
+    } finally {
+      for (const k of Object.keys(files)) delete map[k];
+    }
+  });
+});
+
 describe('loader additions', () => {
   it('an image element handed over becomes the texture of its url, and image skins show it', () => {
     const fake = { naturalWidth: 64, naturalHeight: 32, src: 'loading/splash.png' };

@@ -120,9 +120,8 @@ export class Scene2D extends Sprite {
     const l = Engine.loader;
     const tries = [path, `${path}.json`, `${path}.scene`];
     for (const u of tries) {
-      const data = l.getRes(u) ?? l.preLoadedMap[Loader.formatURL(u)];
-      if (data != null) {
-        const json = typeof data === 'string' ? JSON.parse(data) : data;
+      const json = pageRecord(l.getRes(u) ?? l.preLoadedMap[Loader.formatURL(u)]);
+      if (json) {
         if (!this.url) this.url = u;
         this.createView(json);
         return;
@@ -183,6 +182,19 @@ export class Scene2D extends Sprite {
     if (this._childrenMade) return;
     this._childrenMade = true;
     this.createChildren();
+  }
+}
+
+/** A page record from cached or preloaded data (an object, JSON text or its bytes); null when it is none. */
+function pageRecord(data: any): any {
+  if (data == null) return null;
+  if (typeof data === 'object' && !(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
+  try {
+    const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
+    const json = JSON.parse(text);
+    return json && typeof json === 'object' ? json : null;
+  } catch {
+    return null;
   }
 }
 
