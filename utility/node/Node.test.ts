@@ -55,6 +55,13 @@ describe('finders', () => {
     expect(Node.find(root, 'Door')).toBeNull();
   });
 
+  it('finders and paths give nothing for a missing node', () => {
+    const root = sample();
+    expect(Node.find(null, 'door')).toBeNull();
+    expect(Node.findList(null, ['door'])).toEqual([]);
+    expect([Node.getPath(null, root), Node.getPath(root, null)]).toEqual([null, null]);
+  });
+
   it('findList uses each listed name once and leaves the list alone', () => {
     const root = sample();
     const names = ['item', 'door', 'item'];
@@ -87,6 +94,15 @@ describe('bindNodes', () => {
     const target: any = { root: null, missing: null };
     Node.bindNodes(target, root);
     expect(target).toEqual({ root: null, missing: null });
+  });
+
+  it('a member added once binding has started is not bound by name', () => {
+    const root = build(['r', [['a'], ['late']]]);
+    const target: any = { a: null };
+    // The attachment of a runs before late is visited.
+    Node.bindNodes(target, root, [[NodeScript, (n: Sprite3D) => { if (n.name === 'a') target.late = null; return false; }]]);
+    expect(target.a).toBe(root.getChildAt(0));
+    expect(target.late).toBeNull();
   });
 
   it('attaches the first matching script, fills the empty member and applies assignments', () => {

@@ -75,7 +75,8 @@ export class Node {
     return n;
   }
 
-  static getPath(root: EngineNode, node: EngineNode): string | null {
+  static getPath(root: EngineNode | null, node: EngineNode | null): string | null {
+    if (!root || !node) return null;
     if (root === node) return '0';
     const ch = root.children;
     for (let i = 0; i < ch.length; i++) {
@@ -101,7 +102,8 @@ export class Node {
     }
   }
 
-  static find(node: EngineNode, m: NodeMatcher): EngineNode | null {
+  static find(node: EngineNode | null, m: NodeMatcher): EngineNode | null {
+    if (!node) return null;
     if (matches(node, m)) return node;
     for (const ch of node.children) {
       const r = Node.find(ch, m);
@@ -110,7 +112,8 @@ export class Node {
     return null;
   }
 
-  static findList(root: EngineNode, names: string[]): EngineNode[] {
+  static findList(root: EngineNode | null, names: string[]): EngineNode[] {
+    if (!root) return [];
     const pending = names.slice();
     const out: EngineNode[] = [];
     const visit = (n: EngineNode): void => {

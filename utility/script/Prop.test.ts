@@ -73,6 +73,14 @@ describe('single-target movers', () => {
     expect(a.transform.localPosition.y).toBeCloseTo(2);
   });
 
+  it('movers on a missing node do nothing and report no arrival', () => {
+    const { prop } = scene(Prop);
+    expect(prop.updatePos(null, 1, 0, Axis.X)).toBe(false);
+    expect(prop.updateEuler(undefined, 1, 0)).toBe(false);
+    expect(prop.updateScale(null, 1, 1)).toBe(false);
+    expect(() => prop.updateScaleRange(null, 1, [0, 1])).not.toThrow();
+  });
+
   it('updateEuler turns the local rotation on the axis', () => {
     const { prop, a } = scene(Prop);
     expect(prop.updateEuler(a, 2, 30, Axis.Y)).toBe(false);
@@ -134,6 +142,15 @@ describe('Prop2D physics set-up', () => {
     expect(prop.initCol(b, 1, 1)).toBeNull();
     prop.refreshCol(a, 1, 1, false, true);
     expect(a.getComponent(ScriptDelegate)!.delegate).toBe(prop);
+  });
+
+  it('initCol takes the collider, else the rigid body of a node', () => {
+    const { prop, a, b } = scene(Prop2D);
+    const ra = b.addComponent(B2Rigidbody);
+    const rb = a.addComponent(B2Rigidbody), ca = a.addComponent(B2PhysicsCollider);
+    expect(prop.initCol([a, b], 4, 8, false)).toEqual([ca, ra]);
+    expect([ra.collisionGroup, ra.canCollideWith, ra.isTrigger]).toEqual([4, 8, false]);
+    expect(rb.collisionGroup).not.toBe(4);
   });
 
   it('initRig places a delegate on every node but its own and never lets bodies sleep', () => {

@@ -66,6 +66,8 @@ export class Prop extends NodeScript {
   }
 
   private stepTo(node: any, kind: Kind, speed: number, target: number | null | undefined, axis: Axis): boolean {
+    // A member whose child is missing from the prefab stays empty: nothing to move.
+    if (!node) return false;
     const v = read(node, kind);
     const k = KEYS[axis];
     const step = speed * delta();

@@ -1,5 +1,5 @@
 // Props whose nodes carry planar physics components.
-import { B2PhysicsCollider, B2Rigidbody } from '../../physics/B2';
+import { B2PhysicsCollider, B2Rigidbody, type B2TriggerComponent } from '../../physics/B2';
 import { autoComponent, ScriptDelegate } from './NodeScript';
 import { Prop } from './Prop';
 
@@ -11,9 +11,9 @@ export class Prop2D extends Prop {
     return this.refreshCol(nodes, group, mask, isTrigger, bindDelegate);
   }
 
-  /** Sets up the node's planar collider (a rigid body counts: it is one too). */
-  refreshCol(node: any, group: number, mask: number, isTrigger: boolean, bindDelegate: boolean): B2PhysicsCollider | null {
-    const col = node?.getComponent?.(B2PhysicsCollider) as B2PhysicsCollider | null;
+  /** Sets up the node's planar collider; a node that carries only a rigid body has that set up instead. */
+  refreshCol(node: any, group: number, mask: number, isTrigger: boolean, bindDelegate: boolean): B2TriggerComponent | null {
+    const col = (node?.getComponent?.(B2PhysicsCollider) ?? node?.getComponent?.(B2Rigidbody) ?? null) as B2TriggerComponent | null;
     if (!col) return null;
     col.enabled = true;
     col.collisionGroup = group;

@@ -15,6 +15,8 @@ const RES = new Map<number, { url?: unknown }>([
   [4, { url: 'res/skip/Fence.lh' }],
   [5, { url: 'res/tex/Stand.png' }], // no end marker
   [6, {}],
+  [7, { url: 'res/museum/.lh' }], // no name
+  [8, { url: 'x.lh/res/Door' }], // marker before the pattern
 ]);
 
 /** Pools that hand out a fresh named sprite per request, at once or when `flush` runs. */
@@ -53,7 +55,7 @@ describe('mountPrefabs', () => {
     const { pools, got } = fakePools(true);
     KitServices.pools = pools;
     const done = vi.fn();
-    mountPrefabs(build(['root', [['nothing']]]), [], done);
+    mountPrefabs(build(['root', [['nothing'], ['']]]), [], done); // an unnamed node matches no nameless record
     expect(done).toHaveBeenCalledTimes(1);
     expect(got).toEqual([]);
   });

@@ -39,8 +39,9 @@ function candidates(patterns: string[], exclude?: string[] | null): [number, str
     if (start < 0 || end < 0) continue;
     const name = url.slice(start, end);
     if (exclude && exclude.includes(name)) continue;
-    const parts = name.split('/');
-    out.push([id, parts[parts.length - 1]]);
+    const last = name.split('/').pop();
+    // An empty name would match every unnamed node.
+    if (last) out.push([id, last]);
   }
   return out;
 }
