@@ -69,6 +69,17 @@ describe('playEffect', () => {
     expect(made[1].transform.localPosition.y).toBe(2);
   });
 
+  it('takes re as the world rotation, else zeroes the local rotation', () => {
+    const { made } = setup();
+    const parent = new Sprite3D('p');
+    parent.transform.localRotationEuler = new Vector3(0, 90, 0);
+    playEffect({ id: 1, parent, re: new Vector3(0, 0, 0) });
+    playEffect({ id: 1, parent });
+    const yaw = (s: Sprite3D) => Math.round(s.transform.rotationEuler.y);
+    expect([yaw(made[0]), yaw(made[1])]).toEqual([0, 90]);
+    expect(Math.round(made[1].transform.localRotationEuler.y)).toBe(0);
+  });
+
   it('skips silently when no instance comes', () => {
     setup(true);
     const cb = vi.fn();
