@@ -125,6 +125,8 @@ describe('range movers', () => {
     expect(v(a, 'localScale')).toEqual([0.9, 0.9, 0.9]);
     prop.updatePosRange(a, 1, [0, 1], undefined as any);
     expect(v(a, 'localPosition')).toEqual([0, 0, 0]);
+    prop.updatePosRange(a, 0.01, [1, 2], Axis.X); // X is 0, still an axis
+    expect(v(a, 'localPosition')).toEqual([0.1, 0, 0]);
   });
 });
 
