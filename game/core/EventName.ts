@@ -6,7 +6,7 @@ const group = <K extends string>(prefix: string, keys: readonly K[]): { readonly
   Object.freeze(Object.fromEntries(keys.map((k) => [k, prefix + k]))) as { readonly [P in K]: string };
 
 const Game = group('Game', ['GetUnlockSlot', 'UnlockSlot', 'UnlockZone', 'UnlockOrnament', 'Task', 'GetVisitSlot', 'CleanSlot'] as const);
-const Player = group('Player', ['Gold', 'Bone', 'LevelUp'] as const);
+const Player = group('Player', ['Gold', 'Bone', 'LevelUp', 'Diamond'] as const);
 const AI = group('AI', ['VisitorWait', 'VisitorGo', 'VisitorLeave'] as const);
 const Dig = group('Dig', ['Hit', 'Break', 'CreateOre'] as const);
 const BuffTime = group('BuffTime', ['Cashier', 'Segway', 'Double', 'Crazy', 'MinerWork', 'MinerPower'] as const);

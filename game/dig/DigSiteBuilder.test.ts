@@ -20,17 +20,18 @@ import { DigMask } from './DigLayerMask';
 import { endSite, fakePlayer, loadTables, run, settle, setupSite, type Site } from './testSite';
 
 let site: Site;
+const rates = { chest: SwitchConfig.rate_chest, diamond: SwitchConfig.rate_diamond };
 beforeAll(loadTables);
 beforeEach(() => {
   site = setupSite();
-  (SwitchConfig as any).rate_chest = 0;
-  (SwitchConfig as any).rate_diamond = 0;
+  SwitchConfig.rate_chest = 0;
+  SwitchConfig.rate_diamond = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   endSite();
-  delete (SwitchConfig as any).rate_chest;
-  delete (SwitchConfig as any).rate_diamond;
+  SwitchConfig.rate_chest = rates.chest;
+  SwitchConfig.rate_diamond = rates.diamond;
   vi.restoreAllMocks();
 });
 
@@ -290,8 +291,8 @@ describe('burying', () => {
   });
 
   it('buries diamonds for the next layer and a chest, hidden, on this layer', async () => {
-    (SwitchConfig as any).rate_diamond = 20;
-    (SwitchConfig as any).rate_chest = 100;
+    SwitchConfig.rate_diamond = 20;
+    SwitchConfig.rate_chest = 100;
     const [hole] = await build();
     await settle();
     const ds = scriptsOf(BuriedDiamond);

@@ -191,7 +191,7 @@ export class DigSiteBuilder {
   }
 
   static addDiamond(level: number, hole: DigHole): void {
-    const rate = Number((SwitchConfig as any).rate_diamond ?? 20);
+    const rate = Number(SwitchConfig.rate_diamond);
     const m = Math.floor((hole.Broken.length * rate) / 100);
     const chosen = new Set<BreakableBlock>();
     for (let k = 0; k < m; k++) {
@@ -204,7 +204,7 @@ export class DigSiteBuilder {
   }
 
   static addChest(level: number, hole: DigHole): void {
-    const rate = Number((SwitchConfig as any).rate_chest ?? 10);
+    const rate = Number(SwitchConfig.rate_chest);
     if (!(rate / 100 > Math.random())) return;
     const block = DigSiteBuilder.pickBlock(hole, new Set());
     if (!block) return;

@@ -18,8 +18,7 @@ export interface DigFilter {
 export const DigNames = {
   Game: EventName.Game,
   Dig: EventName.Dig,
-  // the diamond counter's refresh; the game's Player group has no diamond event of its own
-  Player: { ...EventName.Player, Diamond: 'PlayerDiamond' },
+  Player: EventName.Player,
   BuffTime: EventName.BuffTime,
   Arrow: EventName.Arrow,
   Task: EventName.Task,

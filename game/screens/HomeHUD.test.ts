@@ -10,7 +10,7 @@ import { EventName } from '../core/EventName';
 import { SI_SOUNDS } from '../data/records/resNames';
 import { makeRig } from '../core/testRig';
 import { Links } from '../core/links';
-import { HomeHUD } from './HomeHUD';
+import { HomeHUD, TAB_DIG } from './HomeHUD';
 import { Ads } from './services';
 import { Screens } from './registry';
 import { SettingWindow, VisitorOfferPanel } from './windows';
@@ -181,15 +181,22 @@ describe('drags', () => {
     expect(calls).toEqual(['down', [5, 6], 'up']);
   });
 
-  it('a press and a move on the panel become a move of the player', () => {
+  // (320, 800) lies where the boost buttons' empty bars would catch it
+  it.each([[300, 900], [320, 800], [600, 1300]])('a press at (%i, %i) on the empty screen and a move become a move of the player', (x, y) => {
     const h = hud();
     const moves: number[][] = [];
-    rig.gm.playerScript = { touchDown() {}, touchUp() {}, touchMove: (x: number, y: number) => moves.push([x, y]) } as any;
+    rig.gm.playerScript = { touchDown() {}, touchUp() {}, touchMove: (dx: number, dy: number) => moves.push([dx, dy]) } as any;
+    const clicks = vi.fn();
+    h.tab!.selectedIndex = TAB_DIG;
+    for (const b of [h.btn_double, h.btn_recruit] as any[]) b.getChild('bar').value = 0;
+    h.btn_double!.onClick(null, clicks);
+    h.btn_recruit!.onClick(null, clicks);
     const root = UIRoot.inst;
-    root.processPointer('down', 300, 900);
-    root.processPointer('move', 330, 860);
-    root.processPointer('up', 330, 860);
+    root.processPointer('down', x, y);
+    root.processPointer('move', x + 30, y - 40);
+    root.processPointer('up', x + 30, y - 40);
     expect(moves).toEqual([[30, -40]]);
+    expect(clicks).not.toHaveBeenCalled();
     expect(h.isDisposed).toBe(false);
   });
 });

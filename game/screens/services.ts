@@ -1,7 +1,7 @@
 // What the screens ask of the host services, the ad rules and the effects of the screen layer.
 // Each entry is a working default over what exists now; the subsystems that own these put
 // their own calls in.
-import { UILoader, UIRoot, UITween, UIEaseType } from '../../platform/ui';
+import { UIComponent, UILoader, UIProgressBar, UIRoot, UITween, UIEaseType } from '../../platform/ui';
 import { HostManager } from '../core/HostManager';
 
 type Done = (ok: boolean) => void;
@@ -70,4 +70,15 @@ export const Anim = {
 export function centreOf(o: { localToGlobal(x?: number, y?: number): Point; width: number; height: number } | null | undefined): Point {
   if (!o) return { x: UIRoot.inst.width / 2, y: UIRoot.inst.height / 2 };
   return o.localToGlobal(o.width / 2, o.height / 2);
+}
+
+/**
+ * Progress bars under `root` stop taking presses: they only show a value, and an empty bar's
+ * fill, scaled to nothing, would otherwise catch presses anywhere on the screen.
+ */
+export function barsPassPresses(root: UIComponent): void {
+  for (const c of root.children) {
+    if (c instanceof UIProgressBar) c.touchable = false;
+    else if (c instanceof UIComponent) barsPassPresses(c);
+  }
 }
