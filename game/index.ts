@@ -9,6 +9,7 @@ import { Links } from './core/links';
 import { framePools, startGame } from './core/start';
 import { linkDigSite, linkMuseum } from './core/wiring';
 import * as Museum from './museum';
+import { linkDigScreens } from './screens/digHooks';
 
 ___();
 
@@ -17,7 +18,10 @@ linkDigSite();
 linkMuseum({ ...Museum });
 const screens: Record<string, any> = { ...Screens };
 // the screen layer opens the HUD only once the screens' own classes are there
-if (screens.HomeHUD) Links.screenLayer = { open: ScreenLayer.open, closeAll: (p) => ScreenLayer.closeAll(p) };
+if (screens.HomeHUD) {
+  Links.screenLayer = { open: ScreenLayer.open, closeAll: (p) => ScreenLayer.closeAll(p) };
+  linkDigScreens();
+}
 
 export const started = startGame({
   bind: (pairs) => ScreenLayer.bind(pairs as any),

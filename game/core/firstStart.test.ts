@@ -19,6 +19,11 @@ import { CoreTemp } from './CoreTemp';
 import { GameManager } from './GameManager';
 import { Links, findDeep } from './links';
 import { framePools } from './start';
+import { M2 } from '../../framework/start/M2';
+import { Lao } from '../../framework/patch/Lao';
+import '../../platform/physics2d';
+import '../../physics';
+import '../../framework';
 import { linkDigSite } from './wiring';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -48,6 +53,11 @@ beforeAll(async () => {
   LM.init(mainMeta());
   Mem.init();
   Links.pool = framePools;
+  // the scene patches and the planar physics as the start-up installs them
+  Lao._sp3();
+  Lao._sc3();
+  M2.p = mainMeta().m2 as any;
+  await new Promise<void>((done) => M2.prototype.initPhysics.call(null, done));
 });
 
 afterAll(() => {
@@ -82,6 +92,16 @@ describe.each([
     expect(gm.player!.children.map((c) => c.name)).toEqual(['player', 'MeshPlane_Shadow', 'MeshPlane_Arrow']);
     await until(() => false, 2);
     expect(view.stats.drawCalls).toBeGreaterThan(0);
+    expect((gm.scene3D as any).b2PhysicsSimulation).toBeTruthy();
+    if (own) {
+      // a drag walks the player's body, and the pit wall stops it at the edge
+      const z0 = gm.player!.transform.position.z;
+      for (let i = 0; i < 120; i++) { (gm.playerScript as any).touchMove(0, 40); await until(() => false, 1); }
+      (gm.playerScript as any).touchUp();
+      const z1 = gm.player!.transform.position.z;
+      expect(z1).toBeLessThan(z0 - 2);
+      expect(z1).toBeGreaterThan(4);
+    }
 
     gm.hfsm_game.goLoadHome();
     expect(await until(() => gm.hfsm_game.isGaming() && !!gm.mapScript)).toBe(true);

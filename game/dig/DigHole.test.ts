@@ -58,6 +58,16 @@ describe('DigHole', () => {
     expect(site.game.homeCalls).toBe(calls);
   });
 
+  it.each([[0, 0], [0.3, 0], [1.2, 1]])('a player put %f from the birth point\'s centre leads home %i times', async (off, calls) => {
+    DigWorld.mode = DigMode.Home;
+    const h = await hole();
+    const p = fakePlayer(site);
+    const b = h.hp_Birth!.transform.position;
+    p.root.transform.position = new Vector3(b.x + off, b.y, b.z);
+    h.executeEnter(h.hp_Birth!, p.script);
+    expect(site.game.homeCalls).toBe(calls);
+  });
+
   it('starts the dig guide a second after it wakes and points the arrow at the stairs', async () => {
     const targets: any[] = [];
     site.game.on(DigNames.Arrow.Target, null, (n: any) => targets.push(n));

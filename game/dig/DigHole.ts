@@ -4,6 +4,7 @@ import { Engine, Vector3, type Node, type Sprite3D } from '../../platform/engine
 import { Prop2D } from '../../utility/script/Prop2D';
 import { Node as NodeKit } from '../../utility/node';
 import { Task, TaskState } from '../../utility/task';
+import { V3 } from '../../utility/vector';
 import { ResCatalog } from '../core/ResCatalog';
 import type { HoleTemp, MatTemp } from '../core/CoreTemp';
 import { cancelEngineWork } from './WorldProp';
@@ -21,6 +22,9 @@ export interface HoleSites {
   upgradeSensor?(hole: DigHole, node: Sprite3D): void;
   siteMarker?(hole: DigHole, node: Sprite3D): void;
 }
+
+/** Within this of the birth point's centre the player is where it was put on arrival. */
+const ARRIVAL_RADIUS = 0.5;
 
 export class DigHole extends Prop2D {
   /** Attach the site scripts that exist; a site without a hook is left out. */
@@ -122,6 +126,8 @@ export class DigHole extends Prop2D {
   /** The birth point leads back to the museum. */
   override execEnter(_node?: Node, other?: any): void {
     if (!other || other !== DigWorld.playerScript()) return;
+    // the player arrives standing on the birth point: only a walk onto it leads home
+    if (this.hp_Birth && other.sp3 && V3.disXZ(other.sp3.transform.position, this.hp_Birth.transform.position) < ARRIVAL_RADIUS) return;
     if (DigWorld.startMode() === DigMode.Dig) {
       const s = Task.state(DigNames.Task.Guide2Home);
       if (s !== TaskState.Executing && s !== TaskState.Complete) return;

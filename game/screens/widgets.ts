@@ -26,7 +26,7 @@ export class GoldCounter extends Home.BannerGold {
 }
 
 export class DiamondCounter extends Home.BannerDiamond {
-  override onConstruct(): void { super.onConstruct(); follow(this, () => ICache.getDiamond(), EventName.Player.Gold); }
+  override onConstruct(): void { super.onConstruct(); follow(this, () => ICache.getDiamond(), EventName.Player.Diamond); }
   override dispose(): void { GameManager.instance?.offAllCaller(this); super.dispose(); }
 }
 

@@ -53,6 +53,22 @@ describe('CameraController', () => {
     expect(cam.fieldOfView).toBeCloseTo(45, 6);
   });
 
+  // the hard points look along their +z; the camera's own forward is its -z
+  it.each([['Walk', 'hp_Camera_Dig_Walk'], ['Dig', 'hp_Camera_Dig_Dig']] as const)('in the %s view the camera settles looking the way its hard point faces', (state, point) => {
+    const { c, cam, ps } = rigged();
+    const hp = c[point] as Sprite3D;
+    hp.transform.localRotationEuler = new Vector3(50, 180, 0);
+    ps.hfsm_ani.isWalk = true;
+    run(100);
+    if (state === 'Dig') c.hfsm_camera.state_dig.goDig();
+    run(4000);
+    expect(cam.parent).toBe(hp);
+    const f = cam.transform.getForward(new Vector3());
+    const want = hp.transform.getForward(new Vector3());
+    expect(f.x * -want.x + f.y * -want.y + f.z * -want.z).toBeGreaterThan(0.999);
+    expect(f.y).toBeLessThan(-0.7);
+  });
+
   it('the museum view is orthographic, size 22 and field of view 60; a second goHome does nothing', () => {
     const { c, cam } = rigged(false);
     expect([c.hfsm_camera.isHome, cam.orthographic, cam.orthographicVerticalSize, cam.fieldOfView, cam.parent]).toEqual([true, true, 22, 60, c.hp_Camera_Home]);

@@ -1,6 +1,6 @@
 // The scene camera's script: a rig of hard points kept at the player, and the camera machine
 // that moves the camera between them.
-import { Tween, Vector3, type Node } from '../../../platform/engine';
+import { Quaternion, Tween, Vector3, type Node } from '../../../platform/engine';
 import type { Camera } from '../../../platform/engine/camera';
 import type { Sprite3D } from '../../../platform/engine/sprite3d';
 import { DTw } from '../../../framework/tween/DTw';
@@ -17,6 +17,8 @@ import { GameLink, atDigSite, rolePools } from '../player/GameLink';
 import { CameraMachine, type CamStateDig } from './CameraMachine';
 
 const LOCAL_EULER = (): Vector3 => new Vector3(0, 180, 0);
+const HALF_TURN = Quaternion.fromEulerDegrees(LOCAL_EULER(), new Quaternion());
+const aimQ = new Quaternion();
 const HOME_FOV = 60;
 const HOME_SIZE = 22;
 const WALK_FOV = 45;
@@ -148,7 +150,9 @@ export class CameraController extends NodeScript {
     const cam = this.camera;
     if (!cam || !target) return;
     const k = Math.min(1, speed * delta());
-    const a = cam.transform.rotationEuler, b = (target as Sprite3D).transform.rotationEuler;
+    // the pose transTo gives under the target: its hard point turned half round
+    Quaternion.multiply((target as Sprite3D).transform.rotation, HALF_TURN, aimQ);
+    const a = cam.transform.rotationEuler, b = Quaternion.toEulerDegrees(aimQ, new Vector3());
     Angle.valueClosest(a, b);
     cam.transform.rotationEuler = new Vector3(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k, a.z + (b.z - a.z) * k);
   }
