@@ -9,7 +9,7 @@ import { PLAYER_SKIN_NODE } from '../../game/dig/player/GameLink';
 import { EventName } from '../../game/core/EventName';
 import { RoleAnim } from '../../game/core/anims';
 import { endWorld, run, setupWorld } from '../../game/dig/player/testRig';
-import { MeshSprite3D } from '../../platform/engine';
+import { Material, MeshSprite3D } from '../../platform/engine';
 import { TR3 } from '../../framework/transform/TR3';
 import { MatSet } from '../../game/data/materials/MatSets';
 import { ResCatalog } from '../../game/core/ResCatalog';
@@ -49,7 +49,9 @@ describe('player prefab', () => {
 
   it('drives the player: its skin takes the player material, idle and walking dig strokes raise one Hit each, the tool sits in the hand', () => {
     const w = setupWorld(true);
-    const skin = { name: 'player skin' } as any;
+    // a real material: renderers count references to the materials they are given
+    const skin = new Material();
+    skin.name = 'player skin';
     const matId = ResCatalog.ins().get('Assets_Game_mat_Mat_player')!;
     MaterialRegistry.Mats[MatSet.Id] = { [matId]: skin };
     const root = w.scene.addChild(new Sprite3D('Role')) as Sprite3D;
