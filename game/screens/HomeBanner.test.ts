@@ -13,6 +13,7 @@ class Offer extends HomeBanner {
 const frames = (ms: number, frame = 20) => { for (let t = 0; t < ms; t += frame) Engine.timer.step(frame); };
 const video = HomeBanner.showVideo;
 const after = HomeBanner.afterAction;
+const defaults = { on: SwitchConfig.banner_auto_progress, ms: SwitchConfig.banner_progress_time };
 
 let b: Offer;
 beforeEach(() => {
@@ -23,7 +24,8 @@ beforeEach(() => {
 afterEach(() => {
   HomeBanner.showVideo = video;
   HomeBanner.afterAction = after;
-  delete (SwitchConfig as any).banner_auto_progress;
+  SwitchConfig.banner_auto_progress = defaults.on;
+  SwitchConfig.banner_progress_time = defaults.ms;
   b.dispose();
 });
 
@@ -125,14 +127,13 @@ describe('click', () => {
 
 describe('progress', () => {
   it.each([[false, 0, 0], [true, 100, 1]])('with the auto progress switch %s the bar reaches %i', (on, value, acts) => {
-    (SwitchConfig as any).banner_auto_progress = on ? 1 : 0;
-    (SwitchConfig as any).banner_progress_time = 1000;
+    SwitchConfig.banner_auto_progress = on ? 1 : 0;
+    SwitchConfig.banner_progress_time = 1000;
     b.progress = new UIProgressBar();
     b.auto_progress = true;
     b.show();
     frames(1400);
     expect(b.progress.value).toBeCloseTo(value, 0);
     expect(b.acts).toBe(acts);
-    delete (SwitchConfig as any).banner_progress_time;
   });
 });

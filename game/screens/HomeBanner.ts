@@ -120,7 +120,7 @@ export class HomeBanner extends Comp {
   }
 
   startProgress(): void {
-    const sc = SwitchConfig as any;
+    const sc = SwitchConfig;
     if (!this.progress || !sc.banner_auto_progress || !this.auto_progress) return;
     this.progress.value = 0;
     this.progress_total = Number(sc.banner_progress_time) || 5000;
