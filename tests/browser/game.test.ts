@@ -19,6 +19,8 @@ describe('the game page in headless chromium', () => {
       map: gm?.map?.name ?? null,
       nodes: names(gm?.scene3D),
       player: gm?.player ? [gm.player.transform.position.x, gm.player.transform.position.y, gm.player.transform.position.z] : null,
+      scripts: [gm?.playerScript, gm?.cameraScript, gm?.digsceneScript?.[0]].map((c: any) => c?.constructor?.name ?? null),
+      planar: !!gm?.scene3D?.b2PhysicsSimulation,
     };
   });
 
@@ -40,6 +42,9 @@ describe('the game page in headless chromium', () => {
     const dig = await state();
     expect(dig.dig).toEqual(['Digscene_1']);
     expect(dig.nodes).toEqual(expect.arrayContaining(['Dynamic', 'hp_Birth', 'Elevator', 'NumberBoard', 'Role']));
+    // the dig site's own classes, over a planar simulation
+    expect(dig.scripts).toEqual(['PlayerController', 'CameraController', 'DigHole']);
+    expect(dig.planar).toBe(true);
     const frames = await waitForFrames(s.page, 1);
     await waitForFrames(s.page, frames + 3);
     const st = pixelStats(await screenshotCanvas(s.page));
