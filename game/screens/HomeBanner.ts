@@ -7,7 +7,6 @@ import { Links } from '../core/links';
 import { Comp, create, onClick } from '../../screens/layer';
 import { TR3 } from '../../framework/transform/TR3';
 import { SwitchConfig } from '../../host/SwitchConfig';
-import { barsPassPresses } from './services';
 
 const POP_SECONDS = 0.2;
 
@@ -42,7 +41,6 @@ export class HomeBanner extends Comp {
 
   override onConstruct(): void {
     super.onConstruct();
-    barsPassPresses(this as unknown as UIComponent);
     onClick(this as unknown as UIComponent, this, this.click);
   }
 

@@ -16,7 +16,7 @@ import { SI_SOUNDS } from '../data/records/resNames';
 import { RingJoystick } from '../dig/player/Joystick';
 import { Home } from './UIBindings';
 import { HomeBanner } from './HomeBanner';
-import { AdRules, Ads, barsPassPresses, switchValue } from './services';
+import { AdRules, Ads, switchValue } from './services';
 import { Screens } from './registry';
 
 /** Page of `tab` at the dig site. */
@@ -72,7 +72,6 @@ export class HomeHUD extends Home.Main {
   }
 
   initUI(): void {
-    barsPassPresses(this);
     for (const b of [this.btn_double_gold_cd, this.btn_double_gold0, this.btn_double_gold1]) if (b) b.visible = false;
     const S = Screens;
     const wire: [keyof this, () => void][] = [

@@ -71,14 +71,3 @@ export function centreOf(o: { localToGlobal(x?: number, y?: number): Point; widt
   if (!o) return { x: UIRoot.inst.width / 2, y: UIRoot.inst.height / 2 };
   return o.localToGlobal(o.width / 2, o.height / 2);
 }
-
-/**
- * Progress bars under `root` stop taking presses: they only show a value, and an empty bar's
- * fill, scaled to nothing, would otherwise catch presses anywhere on the screen.
- */
-export function barsPassPresses(root: UIComponent): void {
-  for (const c of root.children) {
-    if (c instanceof UIProgressBar) c.touchable = false;
-    else if (c instanceof UIComponent) barsPassPresses(c);
-  }
-}

@@ -284,6 +284,32 @@ describe('geometry and pointer input on the root', () => {
     root.getChild('low').sortingOrder = 1;
     expect(root.children.map((c) => c.name)).toEqual(['low2', 'high', 'low']);
   });
+
+  it('never hits an object scaled to nothing, so presses reach what lies below', () => {
+    const root = UIRoot.inst;
+    const panel = root.addChild(UIPackage.createObject('Kit', 'Panel') as UIComponent);
+    panel.setSize(640, 1136);
+    panel.opaque = true;
+    // an empty bar: its fill has scale 0 on x
+    const bar = root.addChild(UIPackage.createObject('Kit', 'Bar') as UIProgressBar);
+    bar.setXY(100, 100);
+    bar.value = 0;
+    // a button popping in from scale 0, and one inside a parent flattened on y
+    const popping = root.addChild(UIPackage.createObject('Kit', 'Btn') as UIButton);
+    popping.setScale(0, 0);
+    const holder = root.addChild(new UIComponent());
+    holder.setSize(640, 1136);
+    holder.addChild(UIPackage.createObject('Kit', 'Btn'));
+    holder.setScale(1, 0);
+    for (const [x, y] of [[0, 0], [105, 110], [500, 900], [-20, -20]]) {
+      const hit = root.hitTest(x, y);
+      expect(hit === panel || hit?.parent === panel || hit === null, `${x},${y}`).toBe(true);
+    }
+    expect(root.hitTest(105, 110)).not.toBeNull();
+    // a zero scale that later grows is hit again
+    popping.setScale(1, 1);
+    expect(root.hitTest(10, 10)?.parent).toBe(popping);
+  });
 });
 
 describe('progress bars and lists', () => {

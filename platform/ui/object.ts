@@ -199,6 +199,9 @@ export class UIObject extends EventDispatcher {
   /** The deepest touchable object under a root point, or null. */
   hitTest(gx: number, gy: number): UIObject | null {
     if (!this.shown || !this._touchable) return null;
+    // scaled to nothing it covers no area: the (0, 0) fallback of globalToLocal would hit everywhere
+    const [a, b, c, d] = this.globalMatrix();
+    if (a * d - b * c === 0) return null;
     const p = this.globalToLocal(gx, gy);
     return p.x >= 0 && p.y >= 0 && p.x < this._width && p.y < this._height ? this : null;
   }
