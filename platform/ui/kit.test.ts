@@ -299,7 +299,7 @@ describe('geometry and pointer input on the root', () => {
     popping.setScale(0, 0);
     const holder = root.addChild(new UIComponent());
     holder.setSize(640, 1136);
-    holder.addChild(UIPackage.createObject('Kit', 'Btn'));
+    holder.addChild(UIPackage.createObject('Kit', 'Btn')!);
     holder.setScale(1, 0);
     for (const [x, y] of [[0, 0], [105, 110], [500, 900], [-20, -20]]) {
       const hit = root.hitTest(x, y);
