@@ -26,4 +26,9 @@ describe('UI package generator', () => {
     expect(px(0, 0)[3]).toBe(0);
     expect(px(60, 30)[3]).toBe(255);
   });
+
+  it('a plain rectangle is opaque everywhere, corners included', () => {
+    const px = picture({ kind: 'plain', color: '#336699' }, 40, 20);
+    for (const [x, y] of [[0, 0], [39, 19], [20, 10], [0, 19], [5, 0]]) expect(px(x, y)[3], `${x},${y}`).toBe(255);
+  });
 });

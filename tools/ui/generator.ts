@@ -46,7 +46,8 @@ export function picture(art: Art, w: number, h: number): PixelFn {
   return (x, y) => {
     const d = roundRect(x, y, w, h, r);
     if (d > 0.5) return [0, 0, 0, 0];
-    const a = d > -0.5 ? 255 * (0.5 - d) : 255;
+    // only rounded edges are smoothed: with no radius every pixel lies on the edge (d = 0)
+    const a = r > 0 && d > -0.5 ? 255 * (0.5 - d) : 255;
     const t = y / Math.max(1, h - 1);
     const c = d > -border ? dark : mix(light, base, Math.min(1, t * 1.6));
     return [c[0], c[1], c[2], a];
