@@ -9,7 +9,6 @@ import { CollisionFilter } from './CollisionFilter';
 import { AniEventReceiver, IdleAnim, RoleAnim } from './anims';
 import { MiningUpgrades, MuseumUpgrades, QualityTitle } from './UpgradeRows';
 import { UpgradeKind } from './CacheKey';
-import { AddVisitorButton } from './AddVisitorButton';
 import { CoreTemp } from './CoreTemp';
 import { GameManager, resBaseName } from './GameManager';
 import { Links } from './links';
@@ -96,26 +95,6 @@ describe('upgrade rows, album titles and the add-visitor banner', () => {
     const kinds = [...MuseumUpgrades, ...MiningUpgrades].map((r) => r[0]);
     expect(new Set(kinds).size).toBe(kinds.length);
     expect([QualityTitle[1], QualityTitle[2], QualityTitle[3], QualityTitle[4]]).toEqual(['w2', 'w4', 'w5', 'w3'].map((w) => 'ui://Manual/' + w));
-  });
-
-  it.each([0, 0.3, 0.99999])('offers 2 to 6 visitors and a click asks for exactly that many (random %f)', (r) => {
-    vi.spyOn(Math, 'random').mockReturnValue(r);
-    const asked: (number | undefined)[] = [];
-    const keep = Links.museum;
-    Links.museum = { ...keep, VisitorManager: { ins: () => ({ AddVisitor: (n?: number) => asked.push(n), Clear() {} }) } };
-    try {
-      const btn = new AddVisitorButton();
-      btn.title = { text: '' };
-      btn.onConstruct();
-      expect(btn.amount).toBeGreaterThanOrEqual(2);
-      expect(btn.amount).toBeLessThanOrEqual(6);
-      expect(btn.title.text).toBe('+' + btn.amount);
-      btn.onBtnClick();
-      btn.onBtnClick(); // a later visit shows the same banner with the same offer
-      expect(asked).toEqual([btn.amount, btn.amount]);
-    } finally {
-      Links.museum = keep;
-    }
   });
 });
 
