@@ -1,24 +1,16 @@
 // The treasure chest's countdown banner: the seconds left and two bars falling from full, the
 // gold it offers, and near the chest a click (behind a video) that collects the gold.
 import { Engine } from '../../platform/engine';
-import { UITween, type UIController, type UIObject, type UIProgressBar } from '../../platform/ui';
+import { UITween } from '../../platform/ui';
 import { ICache } from '../../framework/save/ICache';
 import { Str } from '../../framework/color/str';
-import { HomeBanner } from '../screens/HomeBanner';
+import { Home } from '../screens/UIBindings';
 import { Tuning } from '../core/Tuning';
 import { DigNames, DigWorld } from './DigWorld';
 
-export class ChestBanner extends HomeBanner {
-  static Path = 'home/Home/BannerChest';
-
+export class ChestBanner extends Home.BannerChest {
   total = Tuning.Game.ChestCD;
   countdown = Tuning.Game.ChestCD;
-  /** Bound by name from the package component: seconds left, the gold, two bars, the near/far page. */
-  lab_cd: UIObject | null = null;
-  lab_gold: UIObject | null = null;
-  progress1: UIProgressBar | null = null;
-  bar: UIProgressBar | null = null;
-  state: UIController | null = null;
 
   override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
     super.init(add, callBack);
@@ -35,8 +27,8 @@ export class ChestBanner extends HomeBanner {
     this.ignore = !near;
   }
 
-  private setText(o: UIObject | null, text: string): void {
-    if (o && 'text' in o) (o as any).text = text;
+  private setText(o: { text: string } | null, text: string): void {
+    if (o) o.text = text;
   }
 
   tick(): void {

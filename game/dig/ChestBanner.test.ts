@@ -1,0 +1,38 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../platform/engine';
+import { create } from '../../screens/layer';
+import { Str } from '../../framework/color/str';
+import { Home } from '../screens/UIBindings';
+import { addPackages, bindAll, clearRoot } from '../screens/testSupport';
+import { ChestBanner } from './ChestBanner';
+
+beforeAll(() => { bindAll(); addPackages(); });
+afterEach(() => { clearRoot(); vi.restoreAllMocks(); });
+
+const run = (ms: number) => { for (let t = 0; t < ms; t += 20) Engine.timer.step(20); };
+
+describe('chest banner', () => {
+  it('is built by the kit from its own component with the countdown label and both bars bound', () => {
+    expect(ChestBanner.Path).toBe(Home.BannerChest.Path);
+    const b = create(ChestBanner.Path) as unknown as ChestBanner;
+    expect(b).toBeInstanceOf(ChestBanner);
+    expect(b).toBeInstanceOf(Home.BannerChest);
+    expect([b.lab_cd?.name, b.progress1?.name, b.bar?.name, b.lab_gold?.name]).toEqual(['lab_cd', 'progress1', 'bar', 'lab_gold']);
+  });
+
+  it('counts down on its label and both bars, shows the gold, and hides at zero', () => {
+    const b = create(ChestBanner.Path) as unknown as ChestBanner;
+    const hide = vi.spyOn(b, 'hide');
+    b.init(1500);
+    expect(b.lab_gold!.text).toBe('+' + Str.toGold(1500, 2));
+    expect(b.lab_cd!.text).toBe('15');
+    run(5000);
+    expect(b.lab_cd!.text).toBe('10');
+    for (const bar of [b.progress1!, b.bar!]) expect(bar.value).toBeCloseTo((10000 / 15000) * 100, 0);
+    expect(hide).not.toHaveBeenCalled();
+    run(10100);
+    expect(b.lab_cd!.text).toBe('0');
+    expect([b.progress1!.value, b.bar!.value]).toEqual([0, 0]);
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+});
