@@ -8,3 +8,4 @@ export * from './Time';
 export * from './CoScript';
 export * from './CoLoad';
 export * from './Btn';
+export * from './FwEvents';

@@ -3,6 +3,7 @@ import { Engine, Loader, LocalStorage, MemoryStorage, Scene2D } from '../../plat
 import { defaultSaveRecord } from '../../game/data/records/il5';
 import { EvB } from '../core/EvB';
 import { EvD } from '../core/enums';
+import { SHOW_NOW, fwEvents } from '../core/FwEvents';
 import { Comp } from '../comp/Comp';
 import { TR3 } from '../transform/TR3';
 import { LM } from '../res/LM';
@@ -56,6 +57,7 @@ beforeEach(() => {
   Sh.bundle = null;
   preload(Sh.bundleUrl, new ArrayBuffer(4));
   PlanRes.planned.length = 0;
+  fwEvents.forget(SHOW_NOW);
 });
 afterEach(() => { vi.restoreAllMocks(); Late.unset('Mem'); });
 
@@ -126,8 +128,13 @@ describe('startProcessV2', () => {
     await run({ open_manual: true, dt: Tables, plan_res: ['p'] });
     expect(PageOpener.oS).not.toHaveBeenCalled();
     expect(PageOpener.findOpenPage(HOME_URL)).toBeNull();
+    const shown = vi.fn(() => expect(PageOpener.findOpenPage(HOME_URL)?.isOpen).toBe(true));
+    fwEvents.once(SHOW_NOW, null, shown);
     S3D.manualOpenHome();
     await Engine.loop.stepUntil(() => !!PageOpener.findOpenPage(HOME_URL)?.isOpen, 20, 50);
+    // the framework announces the shown page, and remembers it for later listeners
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(fwEvents.happened(SHOW_NOW)).toBe(true);
     S3D.manualOpenHome();
     expect(PageOpener.oS).toHaveBeenCalledTimes(2);
     expect(PlanRes.planned).toEqual(['p', 'p']);

@@ -4,6 +4,7 @@ import { Engine, Ease, Handler, Scene2D } from '../../platform/engine';
 import { Fl, type Done } from '../core/Fl';
 import { EvB } from '../core/EvB';
 import { EvD } from '../core/enums';
+import { SHOW_NOW, fwEvents } from '../core/FwEvents';
 import { Comp } from '../comp/Comp';
 import { TR3 } from '../transform/TR3';
 import { LM } from '../res/LM';
@@ -143,7 +144,10 @@ export function openHome(host: ProgHost): void {
   openWithProgress(o.hn || HOME_URL, rpb, {
     clo: false,
     ca: host,
-    scb: () => { if (o.plan_res) PlanRes.take(o.plan_res); },
+    scb: () => {
+      if (o.plan_res) PlanRes.take(o.plan_res);
+      fwEvents.announce(SHOW_NOW);
+    },
   });
 }
 

@@ -4,6 +4,7 @@ import { UIPackage } from '../../platform/ui';
 import { LM } from '../../framework/res/LM';
 import { EvB } from '../../framework/core/EvB';
 import { EvD } from '../../framework/core/enums';
+import { SHOW_NOW, fwEvents } from '../../framework/core/FwEvents';
 import { makeRig } from '../core/testRig';
 import { SI_SOUNDS } from '../data/records/resNames';
 import { HomeScene } from './HomeScene';
@@ -11,6 +12,9 @@ import { HomeHUD } from './HomeHUD';
 import { bindAll, clearRoot, holdStartProcess, servePackages } from './testSupport';
 
 beforeAll(() => { bindAll(); holdStartProcess(); });
+
+/** The scene's own wait on the framework, before the tests below replace it. */
+const frameworkWait = HomeScene.waitShowNow;
 
 let loaded: string[];
 let subs: string[][];
@@ -31,7 +35,7 @@ beforeEach(() => {
   show = null;
   HomeScene.waitShowNow = (go) => { show = go; };
 });
-afterEach(() => { clearRoot(); vi.restoreAllMocks(); LM._SPS2.delete(SI_SOUNDS); });
+afterEach(() => { clearRoot(); vi.restoreAllMocks(); LM._SPS2.delete(SI_SOUNDS); fwEvents.forget(SHOW_NOW); });
 
 describe('home scene', () => {
   it('with the sounds downloaded waits only for the show signal, then the subpackages and the packages, and opens the HUD', () => {
@@ -60,5 +64,23 @@ describe('home scene', () => {
     first!();
     finishSubs!();
     expect(HomeHUD.instance).toBeInstanceOf(HomeHUD);
+  });
+});
+
+describe('the framework show signal', () => {
+  it.each([
+    ['announced after the scene listens', false],
+    ['announced before the scene was built', true],
+  ])('is seen once when %s', (_name, early) => {
+    HomeScene.waitShowNow = frameworkWait;
+    LM._SPS2.set(SI_SOUNDS, 2);
+    if (early) fwEvents.announce(SHOW_NOW);
+    new HomeScene();
+    if (!early) {
+      expect(subs).toEqual([]);
+      fwEvents.announce(SHOW_NOW);
+    }
+    fwEvents.announce(SHOW_NOW);
+    expect(subs).toEqual([HomeScene.SUBPACKAGES]);
   });
 });

@@ -6,6 +6,7 @@ import { open } from '../../screens/layer';
 import { LM } from '../../framework/res/LM';
 import { EvB } from '../../framework/core/EvB';
 import { EvD } from '../../framework/core/enums';
+import { SHOW_NOW, fwEvents } from '../../framework/core/FwEvents';
 import { ui } from '../core/GameConfig';
 import { SI_SOUNDS } from '../data/records/resNames';
 import { HUD_PACKAGES } from './UIBindings';
@@ -21,8 +22,8 @@ export class HomeScene extends ui.HomeSceneUI {
   static SUBPACKAGE = 'home';
   /** Loaded in this order before the HUD opens. */
   static SUBPACKAGES = ['prop', 'map_1', 'atlas'];
-  /** Calls `go` once the framework has shown the page (its show signal). */
-  static waitShowNow: (go: () => void) => void = (go) => go();
+  /** Calls `go` once the framework has shown the page; at once when that already happened. */
+  static waitShowNow: (go: () => void) => void = (go) => { fwEvents.once(SHOW_NOW, null, go); };
 
   private shown = false;
   private readonly onHomeReady = () => {
