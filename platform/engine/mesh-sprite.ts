@@ -31,6 +31,8 @@ export class MeshRenderer {
   private _materials: Material[] = [];
   constructor(readonly owner: MeshSprite3D) {}
 
+  /** The list itself, not a copy, for the per-frame walk; never change it. */
+  get _materialsView(): readonly Material[] { return this._materials; }
   get sharedMaterial(): Material | null { return this._materials[0] ?? null; }
   set sharedMaterial(m: Material | null) {
     if (m) { swapReference(this._materials[0], m); this._materials[0] = m; } else this.sharedMaterials = [];

@@ -62,13 +62,18 @@ export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions
     if (n instanceof MeshSprite3D) {
       const mesh = n.meshFilter.sharedMesh, r = n.meshRenderer;
       if (mesh && !mesh.destroyed && r.enabled) {
-        const mats = r.sharedMaterials;
+        // compared in place; only a new batch takes a copy of the list
+        const mats = r._materialsView;
         if (mats.length) {
           let list = byMesh.get(mesh);
           if (!list) byMesh.set(mesh, (list = []));
-          let b = list.find((x) => x.layer === n.layer && sameList(x.materials, mats));
+          let b: Batch | undefined;
+          for (let i = 0; i < list.length; i++) {
+            const x = list[i];
+            if (x.layer === n.layer && sameList(x.materials, mats)) { b = x; break; }
+          }
           if (!b) {
-            b = { mesh, materials: mats, layer: n.layer, sprites: [], instanced: false };
+            b = { mesh, materials: mats.slice(), layer: n.layer, sprites: [], instanced: false };
             list.push(b);
             frame.batches.push(b);
           }
