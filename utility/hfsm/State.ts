@@ -12,55 +12,74 @@ function nameOf(o: object, given?: string): string {
   return n.startsWith('State') ? n.slice(5) : n;
 }
 
+/** The owner's handler names of a state, made once: they are looked up every frame. */
+class Keys {
+  readonly enter: string;
+  readonly update: string;
+  readonly lateUpdate: string;
+  readonly exit: string;
+  constructor(name: string) {
+    this.enter = 'onEnter' + name;
+    this.update = 'onUpdate' + name;
+    this.lateUpdate = 'onLateUpdate' + name;
+    this.exit = 'onExit' + name;
+  }
+}
+
 export class State implements IState {
   readonly name: string;
+  private readonly _keys: Keys;
 
   constructor(name?: string) {
     this.name = nameOf(this, name);
+    this._keys = new Keys(this.name);
   }
 
   Enter(owner: any, ...args: any[]): void {
-    owner['onEnter' + this.name](...args);
+    owner[this._keys.enter](...args);
   }
 
   Update(owner: any): void {
-    owner['onUpdate' + this.name]();
+    owner[this._keys.update]();
   }
 
   LateUpdate(owner: any): void {
-    owner['onLateUpdate' + this.name]();
+    owner[this._keys.lateUpdate]();
   }
 
   Exit(owner: any): void {
-    owner['onExit' + this.name]();
+    owner[this._keys.exit]();
   }
 }
 
 export class CompositeState extends Machine {
   readonly name: string;
 
+  private readonly _keys: Keys;
+
   constructor(owner: any, name?: string, initial: IState | null = null) {
     super(owner, initial);
     this.name = nameOf(this, name);
+    this._keys = new Keys(this.name);
   }
 
   override Enter(owner?: any, ...args: any[]): void {
-    this.owner['onEnter' + this.name](this, ...args);
+    this.owner[this._keys.enter](this, ...args);
     super.Enter(owner, ...args);
   }
 
   override Update(owner?: any): void {
-    this.owner['onUpdate' + this.name](this);
+    this.owner[this._keys.update](this);
     super.Update(owner);
   }
 
   override LateUpdate(owner?: any): void {
-    this.owner['onLateUpdate' + this.name](this);
+    this.owner[this._keys.lateUpdate](this);
     super.LateUpdate(owner);
   }
 
   override Exit(owner?: any): void {
     super.Exit(owner);
-    this.owner['onExit' + this.name](this);
+    this.owner[this._keys.exit](this);
   }
 }
