@@ -56,3 +56,8 @@ console.log(`  with null renderer: ${fmt(withView)} per frame (${draws} draw cal
 console.log(`  render step empty:  ${fmt(bare)} per frame`);
 console.log(`  ratio null renderer / bare: ${(withView / Math.max(bare, 1e-9)).toFixed(2)}`);
 import './physics';
+
+// the dig-site frame runs in a process of its own: the game's start-up patches the engine
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./digsite.ts', import.meta.url))], { stdio: 'inherit' });
