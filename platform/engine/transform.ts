@@ -21,6 +21,7 @@ const FORWARD = new Vector3(0, 0, -1), UP = new Vector3(0, 1, 0), RIGHT = new Ve
 const tmpM = new Matrix4x4();
 const tmpQ = new Quaternion();
 const tmpV = new Vector3();
+const tmpLook = new Quaternion();
 
 export class Transform3D extends EventDispatcher {
   static readonly TRANSFORM_CHANGED = 'transformchanged';
@@ -181,7 +182,8 @@ export class Transform3D extends EventDispatcher {
 
   /** Turns so that the forward axis (-Z) points at the world point `target`. */
   lookAt(target: V3, up: V3 = UP): void {
-    this.rotation = Quaternion.lookAt(this.position, target, up, new Quaternion());
+    // the rotation setter copies it, so one scratch quaternion serves every call
+    this.rotation = Quaternion.lookAt(this.position, target, up, tmpLook);
   }
 
   /** Marks the local values changed; every descendant's world values become stale. */
