@@ -17,6 +17,8 @@ import { ChestBanner } from './ChestBanner';
 
 const FLY_MS = 3000;
 const AWAY_MS = 1000;
+/** The glint's plane faces the camera with its normal, a quarter turn from the look direction. */
+const GLINT_TURN = new Vector3(90, 0, 0);
 
 export class BuriedItem extends WorldProp {
   x = 0;
@@ -172,13 +174,13 @@ export class BuriedDiamond extends BuriedItem {
     if (!glint) return;
     if (cam?.transform) {
       glint.transform.lookAt(cam.transform.position);
-      glint.transform.rotate(new Vector3(90, 0, 0), true, false);
+      glint.transform.rotate(GLINT_TURN, true, false);
     }
     const s = glint.transform.localScale.x;
     const step = 0.001 * Engine.timer.delta;
     const target = this.glint_small ? 0.6 : 1;
     const next = s > target ? Math.max(target, s - step) : Math.min(target, s + step);
-    glint.transform.localScale = new Vector3(next, next, next);
+    glint.transform.localScale = glint.transform.localScale.setValue(next, next, next);
     if (next === target) this.glint_small = !this.glint_small;
   }
 
