@@ -122,9 +122,11 @@ export interface RenderStats {
 export function countCamera(frame: SceneFrame, camera: Camera, into: { drawCalls: number; triangles: number }): void {
   for (const b of frame.batches) {
     if (!cameraSees(camera, b.layer)) continue;
-    for (const s of drawnSubMeshes(b)) {
+    // the sub-meshes `drawnSubMeshes` lists, read in place: this runs every frame
+    const subs = b.mesh.subMeshes, n = Math.min(subs.length, b.materials.length);
+    for (let i = 0; i < n; i++) {
       into.drawCalls += b.instanced ? 1 : b.sprites.length;
-      into.triangles += s.triangles * b.sprites.length;
+      into.triangles += Math.floor(subs[i].count / 3) * b.sprites.length;
     }
   }
 }
