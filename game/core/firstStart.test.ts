@@ -5,26 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine, Sprite3D, Scene3D } from '../../platform/engine';
 import { NullRenderer, installView, uninstallView } from '../../platform/engine/render';
-import { LM } from '../../framework/res/LM';
-import { Mem } from '../../framework/pool/Mem';
-import { MeshRead } from '../../framework/model/MeshRead';
-import { startStore } from '../../framework/save/testSupport';
 import { Cache } from '../../framework/save/Cache';
-import { checkRows } from '../../tools/res/check';
-import { writeRows } from '../../tools/res/generator';
-import { createContext } from '../../tools/lib/context';
-import { mainMeta } from '../data/records/MainMeta';
 import { CacheKey } from './CacheKey';
 import { CoreTemp } from './CoreTemp';
 import { GameManager } from './GameManager';
 import { Links, findDeep } from './links';
-import { framePools } from './start';
-import { M2 } from '../../framework/start/M2';
-import { Lao } from '../../framework/patch/Lao';
-import '../../platform/physics2d';
-import '../../physics';
-import '../../framework';
 import { linkDigSite } from './wiring';
+import { prepareHeadlessGame } from './headless';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const view = new NullRenderer();
@@ -37,27 +24,10 @@ const world = (n: any) => {
 const until = (done: () => boolean, frames = 900) => Engine.loop.stepUntil(done, 16, frames);
 
 beforeAll(async () => {
-  const resRoot = join(projectRoot, 'res');
-  if (checkRows(resRoot).length) writeRows(createContext('resource-rows', resRoot, projectRoot));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  MeshRead._ME(); // the generated meshes are packed model files, as the start-up reads them
   rootPath = Engine.loader.rootPath;
-  Engine.loader.rootPath = projectRoot;
-  Engine.init(640, 1386);
   installView(view);
-  startStore();
-  await Engine.loader.loadAsync(CoreTemp.url());
-  CoreTemp.Init();
-  LM.reset();
-  LM.h = -1;
-  LM.init(mainMeta());
-  Mem.init();
-  Links.pool = framePools;
-  // the scene patches and the planar physics as the start-up installs them
-  Lao._sp3();
-  Lao._sc3();
-  M2.p = mainMeta().m2 as any;
-  await new Promise<void>((done) => M2.prototype.initPhysics.call(null, done));
+  await prepareHeadlessGame(projectRoot);
 });
 
 afterAll(() => {
