@@ -5,29 +5,13 @@ import { B2D } from '../platform/physics2d';
 import { Script3D } from '../platform/engine/node';
 import { Vec3 } from '../framework/math/vectors';
 import { B, B2WeldConstraint, B2BoxColliderShape, B2HitResult, B2PhysicsCollider, B2PhysicsStartup, B2Rigidbody, B2SphereColliderShape } from '.';
-import { LogScript, frame, phyScene, sprite } from './testScene';
+import { LogScript, boxProp as prop, frame, phyScene, sprite, walker } from './testScene';
 
 beforeAll(() => {
   (globalThis as any).B2D = { ...B2D, b2ContactListener: undefined };
   B2PhysicsStartup.initV2(null, null, 0, false);
 });
 
-function prop(scene: any, name: string, x: number, isTrigger = true) {
-  const s = sprite(scene, x, 0, name);
-  const c = s.addComponent(B2PhysicsCollider);
-  c.sFilter(1, 1);
-  c.isTrigger = isTrigger;
-  c.colliderShape = new B2BoxColliderShape(1, 1, 1);
-  return { s, c };
-}
-
-function walker(scene: any, name: string, x: number, vx: number) {
-  const s = sprite(scene, x, 0, name);
-  const b = s.addComponent(B2Rigidbody);
-  b.colliderShape = new B2SphereColliderShape(0.3);
-  b.linearVelocity = new Vec3(vx, 0, 0);
-  return { s, b };
-}
 
 describe('build without a contact listener', () => {
   it('is detected: flags n and a; scripts declare interest by overriding a handler', () => {

@@ -4,24 +4,8 @@ import { Script3D } from '../platform/engine/node';
 import {
   B2BoxColliderShape, B2CompoundColliderShape, B2ContactListener, B2PhysicsCollider, B2PhysicsSimulation, B2Rigidbody, B2SphereColliderShape,
 } from '.';
-import { LogScript, frame, phyScene, sprite } from './testScene';
+import { LogScript, boxProp as trigger, frame, phyScene, sprite, walker } from './testScene';
 
-function trigger(scene: any, name: string, x: number, isTrigger = true) {
-  const s = sprite(scene, x, 0, name);
-  const c = s.addComponent(B2PhysicsCollider);
-  c.sFilter(1, 1);
-  c.isTrigger = isTrigger;
-  c.colliderShape = new B2BoxColliderShape(1, 1, 1);
-  return { s, c };
-}
-
-function walker(scene: any, name: string, x: number, vx: number) {
-  const s = sprite(scene, x, 0, name);
-  const b = s.addComponent(B2Rigidbody);
-  b.colliderShape = new B2SphereColliderShape(0.3);
-  b.linearVelocity = new Vec3(vx, 0, 0);
-  return { s, b };
-}
 
 describe('contact callbacks', () => {
   beforeEach(() => { LogScript.log = []; });

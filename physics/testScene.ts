@@ -3,6 +3,9 @@ import { Engine } from '../platform/engine/engine';
 import { Scene3D } from '../platform/engine/scene3d';
 import { Sprite3D } from '../platform/engine/sprite3d';
 import { Script3D } from '../platform/engine/node';
+import { Vec3 } from '../framework/math/vectors';
+import { B2PhysicsCollider, B2Rigidbody } from './B2';
+import { B2BoxColliderShape, B2SphereColliderShape } from './shapes';
 import { B2PhysicsSimulation } from './simulation';
 import { B2PhysicsStartup, Config3D } from './startup';
 
@@ -45,3 +48,22 @@ export class LogScript extends Script3D {
 }
 
 export const frame = (n = 1): void => Engine.loop.step(16.667, n);
+
+/** A unit box collider in group 1 / mask 1 at x, a trigger unless told otherwise. */
+export function boxProp(scene: Sprite3D | Scene3D, name: string, x: number, isTrigger = true) {
+  const s = sprite(scene, x, 0, name);
+  const c = s.addComponent(B2PhysicsCollider);
+  c.sFilter(1, 1);
+  c.isTrigger = isTrigger;
+  c.colliderShape = new B2BoxColliderShape(1, 1, 1);
+  return { s, c };
+}
+
+/** A ball body of radius 0.3 at x moving along x at vx. */
+export function walker(scene: Sprite3D | Scene3D, name: string, x: number, vx: number) {
+  const s = sprite(scene, x, 0, name);
+  const b = s.addComponent(B2Rigidbody);
+  b.colliderShape = new B2SphereColliderShape(0.3);
+  b.linearVelocity = new Vec3(vx, 0, 0);
+  return { s, b };
+}
