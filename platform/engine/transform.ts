@@ -15,6 +15,8 @@ type Q = { x: number; y: number; z: number; w: number };
 export interface TransformOwner {
   readonly parent: { transform?: unknown } | null;
   readonly children: readonly { transform?: unknown }[];
+  /** Told each time the world matrix changes (renders keep their bounds and matrices by it). */
+  _onWorldChanged?(): void;
 }
 
 const FORWARD = new Vector3(0, 0, -1), UP = new Vector3(0, 1, 0), RIGHT = new Vector3(1, 0, 0);
@@ -40,6 +42,8 @@ export class Transform3D extends EventDispatcher {
   private _posDirty = true;
   private _rotDirty = true;
   private _scaleDirty = true;
+  /** Counts the changes of the world matrix: a view that saw this count has the current matrix. */
+  _changes = 0;
 
   constructor(owner: TransformOwner) {
     super();
@@ -194,6 +198,8 @@ export class Transform3D extends EventDispatcher {
 
   _worldChanged(): void {
     this._worldDirty = this._posDirty = this._rotDirty = this._scaleDirty = true;
+    this._changes++;
+    this.owner._onWorldChanged?.();
     if (this.hasListener(Transform3D.TRANSFORM_CHANGED)) this.event(Transform3D.TRANSFORM_CHANGED);
     for (const ch of this.owner.children) {
       const t = ch.transform;
