@@ -60,4 +60,5 @@ import './physics';
 // the dig-site frame runs in a process of its own: the game's start-up patches the engine
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./digsite.ts', import.meta.url))], { stdio: 'inherit' });
+// --expose-gc and a large young generation let it count the heap allocated per frame
+execFileSync(process.execPath, ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64', '--import', 'tsx', fileURLToPath(new URL('./digsite.ts', import.meta.url))], { stdio: 'inherit' });

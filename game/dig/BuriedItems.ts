@@ -3,7 +3,7 @@
 // player and away, the chest opens and offers a share of the player's gold. While still under
 // its block an item's node is switched off: it is not drawn and its scripts take no frames; the
 // reveal switches it on and picks up any idle animation where it would have been by then.
-import { Engine, MeshSprite3D, Vector3, type Sprite3D } from '../../platform/engine';
+import { Engine, MeshSprite3D, Quaternion, Vector3, type Sprite3D } from '../../platform/engine';
 import { Task, TaskState } from '../../utility/task';
 import { V3 } from '../../utility/vector';
 import { ICache } from '../../framework/save/ICache';
@@ -21,6 +21,7 @@ const FLY_MS = 3000;
 const AWAY_MS = 1000;
 /** The glint's plane faces the camera with its normal, a quarter turn from the look direction. */
 const GLINT_TURN = new Vector3(90, 0, 0);
+const flyTo = new Vector3(), flyAt = new Vector3();
 
 export class BuriedItem extends WorldProp {
   x = 0;
@@ -87,14 +88,15 @@ export class BuriedItem extends WorldProp {
     const player = DigWorld.playerScript()?.sp3 as Sprite3D | undefined;
     const t = this.sp3.transform;
     if (player) {
-      const target = player.transform.position.clone();
+      // toward 5 above the player; the setters copy, so scratch vectors serve every item
+      const target = flyTo.copy(player.transform.position);
       target.y += 5;
-      const p = t.position.clone();
+      const p = flyAt.copy(t.position);
       const k = Math.min(1, 0.005 * ms);
       p.setValue(p.x + (target.x - p.x) * k, p.y + (target.y - p.y) * k, p.z + (target.z - p.z) * k);
       t.position = p;
     }
-    const e = t.localRotationEuler;
+    const e = Quaternion.toEulerDegrees(t.localRotation, flyAt);
     e.y += 0.04 * ms;
     t.localRotationEuler = e;
     if (this.flown >= this.fly_time) this.hfsm_prop.goClose();
@@ -108,9 +110,9 @@ export class BuriedItem extends WorldProp {
     const ms = Engine.timer.delta;
     this.flown += ms;
     const t = this.sp3.transform;
-    const target = this.digsceneScript ? this.digsceneScript.origin() : new Vector3();
+    const target = this.digsceneScript ? this.digsceneScript.origin(flyTo) : flyTo.setValue(0, 0, 0);
     target.y = 20;
-    const p = t.position.clone();
+    const p = flyAt.copy(t.position);
     V3.lerp(p, target, 0.02 * ms);
     t.position = p;
     if (this.flown >= AWAY_MS) this.finish();

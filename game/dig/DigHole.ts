@@ -26,6 +26,8 @@ export interface HoleSites {
 /** Within this of the birth point's centre the player is where it was put on arrival. */
 const ARRIVAL_RADIUS = 0.5;
 
+const originV = new Vector3();
+
 /** Cells of a layer: 8 columns by 8 rows. */
 const SIDE = 8;
 
@@ -162,7 +164,7 @@ export class DigHole extends Prop2D {
     if (!player?.sp3) return;
     if (Task.state(DigNames.Task.Guide2Dig) !== TaskState.Executing) return;
     const p = player.sp3.transform.position;
-    if (p.z < this.origin().z + 4 && this.isBottom(p)) Task.complete(DigNames.Task.Guide2Dig);
+    if (p.z < this.origin(originV).z + 4 && this.isBottom(p)) Task.complete(DigNames.Task.Guide2Dig);
     else if (this.StairsScript) DigWorld.event(DigNames.Arrow.Target, this.StairsScript.sp3);
   }
 
@@ -174,9 +176,10 @@ export class DigHole extends Prop2D {
     if (off && typeof off.w === 'number') off.w += by;
   }
 
-  /** The layer origin: the world position of `Dynamic`, else of the hole's node. */
-  origin(): Vector3 {
-    return (this.Dynamic ?? this.sp3).transform.position.clone();
+  /** The layer origin: the world position of `Dynamic`, else of the hole's node (a new vector, or into `out`). */
+  origin(out?: Vector3): Vector3 {
+    const p = (this.Dynamic ?? this.sp3).transform.position;
+    return out ? out.copy(p) : p.clone();
   }
 
   /** Height of the current layer's floor. */
@@ -185,12 +188,12 @@ export class DigHole extends Prop2D {
   }
 
   isTop(p: { x: number; z: number }): boolean {
-    const o = this.origin();
+    const o = this.origin(originV);
     return p.z > o.z + 4 && (p.x > o.x + 4 || p.x < o.x - 4);
   }
 
   isBottom(p: { x: number; z: number }): boolean {
-    const o = this.origin();
+    const o = this.origin(originV);
     return p.x >= o.x - 4 && p.x <= o.x + 4 && p.z <= o.z + 4;
   }
 

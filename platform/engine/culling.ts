@@ -39,16 +39,21 @@ export class RenderQueue {
   /** Elements made by `push`, kept for the next passes. */
   private _spare: RenderElement[] = [];
   constructor(readonly isTransparent: boolean) {}
-  add(e: RenderElement): void { this.elements.push(e); }
+  add(e: RenderElement): void { this.elements[this._count++] = e; }
   /** Adds an element, reusing one of an earlier pass: the queues are refilled every frame. */
   push(render: CullRender, material: Material, index: number): void {
-    const n = this.elements.length;
+    const n = this._count;
     let e = this._spare[n];
     if (!e) this._spare[n] = e = { render, material, index };
     else { e.render = render; e.material = material; e.index = index; }
-    this.elements.push(e);
+    this._count = n + 1;
+    if (n < this.elements.length) this.elements[n] = e; else this.elements.push(e);
   }
-  clear(): void { this.elements.length = 0; }
+  /** Elements in the queue: `elements` is cut to this on `clear` and at the end of a pass. */
+  private _count = 0;
+  clear(): void { this._count = 0; }
+  /** Cuts the list to the elements of this pass (emptying it would let go of its storage). */
+  trim(): void { if (this.elements.length !== this._count) this.elements.length = this._count; }
 }
 
 /** The state of one culling pass. */
@@ -63,6 +68,8 @@ export class CullingContext {
   /** Renders that took part (the culling counter). */
   cullCount = 0;
   clear(): void { this.opaque.clear(); this.transparent.clear(); this.cullCount = 0; }
+  /** Ends a pass: the queues hold exactly its elements. */
+  end(): void { this.opaque.trim(); this.transparent.trim(); }
 }
 
 const planes = new Float64Array(24);
@@ -80,7 +87,7 @@ export class FrustumCulling {
       // row 3 plus or minus row r of the projection-view matrix
       const s = PLANE_SIGN[i], r = 4 * PLANE_ROW[i];
       const a = e[12] + s * e[r], b = e[13] + s * e[r + 1], c = e[14] + s * e[r + 2], d = e[15] + s * e[r + 3];
-      const l = Math.hypot(a, b, c) || 1;
+      const l = Math.sqrt(a * a + b * b + c * c) || 1;
       out[4 * i] = a / l; out[4 * i + 1] = b / l; out[4 * i + 2] = c / l; out[4 * i + 3] = d / l;
     }
     return out;
@@ -114,7 +121,7 @@ export class FrustumCulling {
     else visible = true;
     if (visible) {
       const cx = (b.min.x + b.max.x) / 2 - cam.x, cy = (b.min.y + b.max.y) / 2 - cam.y, cz = (b.min.z + b.max.z) / 2 - cam.z;
-      r._d = Math.hypot(cx, cy, cz);
+      r._d = Math.sqrt(cx * cx + cy * cy + cz * cz);
       if (kind === 'particle' && r.isAlive && !r.isAlive()) visible = false;
     }
     r._n = visible;
@@ -175,6 +182,7 @@ export class FrustumCulling {
     const kept = (scene as { _sceneRenders?: SceneRenders })._sceneRenders;
     if (kept) kept.update();
     FrustumCulling.renderObjectCulling(camera, kept ? kept.renders : FrustumCulling.collectRenders(scene), ctx);
+    ctx.end();
     return ctx;
   }
 }

@@ -24,6 +24,8 @@ const tmpM = new Matrix4x4();
 const tmpQ = new Quaternion();
 const tmpV = new Vector3();
 const tmpLook = new Quaternion();
+// the rotation setter copies what it is given
+const tmpEuler = new Quaternion();
 
 export class Transform3D extends EventDispatcher {
   static readonly TRANSFORM_CHANGED = 'transformchanged';
@@ -140,7 +142,7 @@ export class Transform3D extends EventDispatcher {
   }
 
   get rotationEuler(): Vector3 { return Quaternion.toEulerDegrees(this.rotation, new Vector3()); }
-  set rotationEuler(e: V3) { this.rotation = Quaternion.fromEulerDegrees(e, new Quaternion()); }
+  set rotationEuler(e: V3) { this.rotation = Quaternion.fromEulerDegrees(e, tmpEuler); }
 
   /** World scale as the product of the scales along the chain (exact without rotated non-uniform parents). */
   get scale(): Vector3 {

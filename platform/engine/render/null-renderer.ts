@@ -1,6 +1,6 @@
 // The renderer of headless runs: the same walk as the browser view, counting what would be drawn.
 import type { Scene3D } from '../scene3d';
-import { activeScenes, countCamera, defaultWalkOptions, walkScene, type RenderStats, type SceneFrame, type WalkOptions } from './walk';
+import { activeScenes, countCamera, defaultWalkOptions, fit, walkScene, type RenderStats, type SceneFrame, type WalkOptions } from './walk';
 
 export interface View {
   /** Draws one frame of the given scenes (default: every active 3D scene). */
@@ -24,8 +24,8 @@ export class NullRenderer implements View {
     s.drawCalls = 0;
     s.triangles = 0;
     const frames = this.lastFrames;
-    frames.length = 0;
-    for (let i = 0; i < scenes.length; i++) frames.push(walkScene(scenes[i], this.options));
+    for (let i = 0; i < scenes.length; i++) frames[i] = walkScene(scenes[i], this.options);
+    fit(frames, scenes.length);
     for (let i = 0; i < frames.length; i++) {
       const f = frames[i];
       for (let k = 0; k < f.cameras.length; k++) countCamera(f, f.cameras[k], s);

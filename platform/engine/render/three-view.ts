@@ -20,7 +20,7 @@ import { FrustumCulling } from '../culling';
 import { cappedPixelRatio, DESIGN_HEIGHT, DESIGN_WIDTH, fitToWindow, type Fit } from './fit';
 import type { View } from './null-renderer';
 import {
-  activeScenes, defaultWalkOptions, isDirectional, walkScene,
+  activeScenes, defaultWalkOptions, fit, isDirectional, walkScene,
   type Batch, type RenderStats, type SceneFrame, type WalkOptions,
 } from './walk';
 
@@ -225,8 +225,8 @@ export class ThreeView implements View {
     r.setClearColor(0x000000, 1);
     r.clear(true, true, true);
     const frames = this.lastFrames;
-    frames.length = 0;
-    for (let i = 0; i < scenes.length; i++) frames.push(walkScene(scenes[i], this.options));
+    for (let i = 0; i < scenes.length; i++) frames[i] = walkScene(scenes[i], this.options);
+    fit(frames, scenes.length);
     for (let i = 0; i < frames.length; i++) {
       const f = frames[i];
       const scene = this.syncScene(f);

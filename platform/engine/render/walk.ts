@@ -69,20 +69,33 @@ export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions
   r.update();
   let f = frames.get(scene);
   if (!f) frames.set(scene, (f = { scene, cameras: [], lights: [], batches: [] }));
-  f.cameras.length = 0;
-  f.lights.length = 0;
-  f.batches.length = 0;
-  if (!scene.activeInHierarchy || scene.destroyed) return f;
-  for (let i = 0; i < r.cameras.length; i++) f.cameras.push(r.cameras[i]);
+  const on = scene.activeInHierarchy && !scene.destroyed;
+  let n = 0;
+  if (on) for (let i = 0; i < r.cameras.length; i++) f.cameras[n++] = r.cameras[i];
+  fit(f.cameras, n);
   sortCameras(f.cameras);
-  for (let i = 0; i < r.lights.length; i++) f.lights.push(r.lights[i]);
-  for (let i = 0; i < r.batches.length; i++) {
-    const b = r.batches[i];
-    if (b.mesh.destroyed) continue;
-    b.instanced = drawsInstanced(b, opts);
-    f.batches.push(b);
+  n = 0;
+  if (on) for (let i = 0; i < r.lights.length; i++) f.lights[n++] = r.lights[i];
+  fit(f.lights, n);
+  n = 0;
+  if (on) {
+    for (let i = 0; i < r.batches.length; i++) {
+      const b = r.batches[i];
+      if (b.mesh.destroyed) continue;
+      b.instanced = drawsInstanced(b, opts);
+      f.batches[n++] = b;
+    }
   }
+  fit(f.batches, n);
   return f;
+}
+
+/**
+ * Cuts a list refilled in place down to `n`. Emptying a list with `length = 0` lets go of its
+ * storage, and filling it again the next frame would allocate: the lists are cut only.
+ */
+export function fit(list: unknown[], n: number): void {
+  if (list.length !== n) list.length = n;
 }
 
 const drawn: Scene3D[] = [];
@@ -90,9 +103,10 @@ const drawn: Scene3D[] = [];
 /** The scenes drawn this frame: every active 3D scene, in the order they became active. */
 export function activeScenes(): Scene3D[] {
   // one list, refilled each call: the frame's draw step asks for it every frame
-  drawn.length = 0;
   const all = Scene3D.activeScenes;
-  for (let i = 0; i < all.length; i++) if (all[i].activeInHierarchy && !all[i].destroyed) drawn.push(all[i]);
+  let n = 0;
+  for (let i = 0; i < all.length; i++) if (all[i].activeInHierarchy && !all[i].destroyed) drawn[n++] = all[i];
+  fit(drawn, n);
   return drawn;
 }
 
