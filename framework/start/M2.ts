@@ -340,6 +340,7 @@ export class M2 {
     const group = Fl.fse([Fl.c((d: Done) => {
       const t0 = now();
       laoCall('_i3a');
+      Engine.start3D();
       Engine3D.started = true;
       Engine3D.settings.width = width;
       Engine3D.settings.height = height;

@@ -19,6 +19,7 @@ export * from './mesh-sprite';
 export * from './trail';
 export * from './culling';
 export * from './shader';
+export * from './shaders';
 export * from './physics3d';
 export * from './build-context';
 export * from './hierarchy';
