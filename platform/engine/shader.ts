@@ -66,6 +66,7 @@ export class SubShader {
     const p = new ShaderPass(this, vs, ps, stateMap);
     p.pipelineMode = pipelineMode;
     this._passes.push(p);
+    Shader3D._registryVersion++;
     return p;
   }
 
@@ -113,6 +114,8 @@ export class Shader3D {
   static _includes = new Map<string, string>();
   private static _defines = new Map<string, number>();
   private static _shaders = new Map<string, Shader3D>();
+  /** Bumped whenever a shader is registered (draw variants look their shader up again). */
+  static _registryVersion = 0;
   private static _propertyIds = new Map<string, number>();
   /** Shaders the engine precompiles, by name (entries are removed for shaders that must not compile). */
   static _preCompileShader: Record<string, { name: string }> = {};
@@ -149,6 +152,7 @@ export class Shader3D {
   static add(name: string, attributeMap: AttributeMap | null = null, uniformMap: UniformMap | null = null): Shader3D {
     const s = new Shader3D(name);
     Shader3D._shaders.set(name, s);
+    Shader3D._registryVersion++;
     if (attributeMap || uniformMap) s.addSubShader(new SubShader(attributeMap ?? {}, uniformMap ?? {}));
     return s;
   }
@@ -161,6 +165,7 @@ export class Shader3D {
   addSubShader(sub: SubShader): void {
     sub._owner = this;
     this._subShaders.push(sub);
+    Shader3D._registryVersion++;
   }
 
   getSubShaderAt(i: number): SubShader | null { return this._subShaders[i] ?? null; }
