@@ -30,3 +30,4 @@ export * from './d2';
 export * from './tween';
 export * from './anim';
 export * from './sound';
+export { SubMeshRender, type DrawState } from './render-list';

@@ -34,8 +34,13 @@ export class Material extends Resource {
   /** Texture paths named in `props`, for the loader to fetch before `_parse`. */
   static textureKeys: readonly string[] = [];
 
+  /** Makes a material's shader values (swappable per class: an excluded shader's materials get an inert store). */
+  static _makeShaderValues(): ShaderData { return new ShaderData(); }
+  /** Registers the define names of the class (its engine set-up). */
+  static __initDefine__(): void {}
+
   /** The values the shader reads, by property id, and the material's define names. */
-  _shaderValues = new ShaderData();
+  _shaderValues: ShaderData = (this.constructor as typeof Material)._makeShaderValues();
   private _shaderName = '';
   /** Draw order bucket: above 2500 draws in the transparent pass, sorted back to front. */
   renderQueue = Material.RENDERQUEUE_OPAQUE;

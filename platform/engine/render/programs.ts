@@ -90,7 +90,8 @@ export class ViewPrograms {
 
   /** The shared uniform of a name (made with a null value when new). */
   sharedUniform(name: string): THREE.IUniform {
-    return this.shared[name] ?? (this.shared[name] = { value: null });
+    // a uniform without a value is not uploaded (three.js cannot set a vector from null)
+    return this.shared[name] ?? (this.shared[name] = { value: null, needsUpdate: false } as THREE.IUniform);
   }
 
   /** Builds the program of a pass and defines now; true when three.js made a new one. */
@@ -128,7 +129,7 @@ export class ViewPrograms {
       const uniforms: Uniforms = {}, ids: number[] = [], names: string[] = [];
       if (sub) for (const name in sub._uniformMap) {
         if (sub._uniformMap[name] !== UniformScope.Material) continue;
-        uniforms[name] = { value: null };
+        uniforms[name] = { value: null, needsUpdate: false } as THREE.IUniform;
         ids.push(Shader3D.propertyNameToID(name));
         names.push(name);
       }
@@ -171,7 +172,8 @@ export class ViewPrograms {
     for (let i = 0; i < e.ids.length; i++) {
       const v = sv.getValue(e.ids[i]);
       const u = e.uniforms[e.names[i]];
-      if (v === undefined || v === null) { if (u.value && (u.value as any).isTexture) u.value = null; continue; }
+      if (v === undefined || v === null) { u.value = null; (u as any).needsUpdate = false; continue; }
+      (u as any).needsUpdate = undefined;
       const t = typeof v;
       if (t === 'number' || t === 'boolean') u.value = v;
       else if (v instanceof Color) {
@@ -182,7 +184,10 @@ export class ViewPrograms {
       else if (typeof v.w === 'number') (u.value instanceof V4 ? u.value : (u.value = new V4())).set(v.x, v.y, v.z, v.w);
       else if (typeof v.z === 'number') (u.value instanceof V3 ? u.value : (u.value = new V3())).set(v.x, v.y, v.z);
       else if (typeof v.x === 'number' && typeof v.y === 'number') (u.value instanceof V2 ? u.value : (u.value = new V2())).set(v.x, v.y);
-      else u.value = this.texture(v, e.material);
+      else {
+        u.value = this.texture(v, e.material);
+        if (!u.value) (u as any).needsUpdate = false;
+      }
     }
   }
 

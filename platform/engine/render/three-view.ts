@@ -250,7 +250,11 @@ export class ThreeView implements View {
 
   /** The camera and scene uniforms every material shares. */
   private initShared(): void {
-    const u = (name: string, value: unknown) => { this.programs.sharedUniform(name).value = value; };
+    const u = (name: string, value: unknown) => {
+      const x = this.programs.sharedUniform(name);
+      x.value = value;
+      (x as any).needsUpdate = undefined;
+    };
     for (const n of ['u_View', 'u_Projection', 'u_ViewProjection', 'u_ShadowMatrix', 'u_SpotShadowMatrix']) u(n, new THREE.Matrix4());
     for (const n of ['u_CameraPos', 'u_CameraDirection', 'u_CameraUp', 'u_AmbientColor', 'u_FogColor']) u(n, new THREE.Vector3());
     u('u_FogParams', new THREE.Vector2());
@@ -271,6 +275,7 @@ export class ThreeView implements View {
     u('u_SpotLightColor', vec3s(MAX_SPOT_LIGHTS));
     u('u_SpotLightRange', new Float32Array(MAX_SPOT_LIGHTS));
     u('u_SpotLightCos', new Float32Array(MAX_SPOT_LIGHTS));
+    u('u_Time', 0);
   }
 
   /** Programs three.js has built so far. */
@@ -401,6 +406,7 @@ export class ThreeView implements View {
       this.liveScenes.push(e);
     }
     const s = f.scene, sh = this.programs.shared;
+    sh.u_Time.value = Engine.timer.currTimer / 1000;
     setColor(scratchColor, s.ambientColor);
     sh.u_AmbientColor.value.set(scratchColor.r, scratchColor.g, scratchColor.b);
     if (s.enableFog) {

@@ -29,7 +29,7 @@ const MESH_ATTRIBUTES: AttributeMap = {
 };
 
 const CAMERA: UniformMap = { u_View: C, u_Projection: C, u_ViewProjection: C, u_CameraPos: C };
-const FOG: UniformMap = { u_FogColor: W, u_FogParams: W };
+const FOG: UniformMap = { u_FogColor: W, u_FogParams: W, u_Time: W };
 const BAKED: UniformMap = { u_SimpleAnimatorTexture: S, u_SimpleAnimatorParams: S, u_SimpleAnimatorTextureSize: S };
 const LIGHTS: UniformMap = {
   u_AmbientColor: W,
@@ -62,7 +62,7 @@ export const UNLIT_UNIFORMS: UniformMap = {
 };
 
 export const TRAIL_UNIFORMS: UniformMap = {
-  u_MainTexture: M, u_MainColor: M, u_TilingOffset: M, u_WidthCurve: M, u_WidthCurveKeyLength: M, ...CAMERA,
+  u_MainTexture: M, u_MainColor: M, u_TilingOffset: M, u_WidthCurve: M, u_WidthCurveKeyLength: M, u_Time: W, ...CAMERA,
 };
 
 export const PARTICLE_UNIFORMS: UniformMap = {
