@@ -82,7 +82,7 @@ export class Sh {
   /** Excluded shader names, and the engine material class that serves each. */
   static readonly excn = new Set<string>();
   static readonly excm = new Map<string, string>();
-  /** Lit parts may be captured (until the bundle is processed). */
+  /** Lit and trail parts may be captured (until the bundle is processed and they are cut). */
   static _sf = true;
   /** The bundle has been processed. */
   static _spf = false;
@@ -134,7 +134,8 @@ export class Sh {
     } else if (mode === ShaderPass.SHADOW_CASTER) {
       Sh.SCPV = [vs, ps, stateMap];
     } else if (um[TRAIL_UNIFORM] !== undefined) {
-      Sh.TrVS = [vs]; Sh.TrPS = [ps]; Sh.TrM = [sub._attributeMap, um, stateMap];
+      // once the parts are cut, the trail classes' own passes must not replace them either
+      if (Sh._sf) { Sh.TrVS = [vs]; Sh.TrPS = [ps]; Sh.TrM = [sub._attributeMap, um, stateMap]; }
     } else if (um[PARTICLE_UNIFORM] !== undefined) {
       vs = Sh._pe(vs);
       um.u_WPoss = 1;
