@@ -3,7 +3,7 @@
 import { Engine, Handler, Scene3D, Shader3D, Sprite3D, type Node } from '../platform/engine';
 import { LM } from '../framework/res/LM';
 import { L } from '../framework/res/L';
-import { S3D, type SceneRec } from '../framework/scenes/S3D';
+import type { SceneRec } from '../framework/scenes/S3D';
 import { Mat, type ShaderVariantTable } from './Mat';
 
 /** Where developer texts go (console output is switched off in a release run). */
@@ -39,7 +39,9 @@ export class DShader extends Scene3D {
   }
 
   /** Records the variants of every prefab and scene not excluded, in a test scene; `done` gets the record text. */
-  static runShaderJson(fog = false, shadow = false, exclude: number[] = [], reflection = -1, done?: (text: string) => void): void {
+  static async runShaderJson(fog = false, shadow = false, exclude: number[] = [], reflection = -1, done?: (text: string) => void): Promise<void> {
+    // the scene builder is fetched when used: the pools import this module while they load
+    const { S3D } = await import('../framework/scenes/S3D');
     Shader3D.debugMode = true;
     if (Engine.initialized) Engine.stage.getChildAt(0)?.removeSelf();
     DShader.resetRecord();

@@ -17,11 +17,9 @@ type Edit = (text: string) => string;
 const FAMILY = ['BP', 'Ef', 'Tr', 'Pa'];
 const PART = ['M', 'PS', 'VS'];
 
-/** Between bundle entries, and between the pieces of one entry (never in shader text). */
-export const ENTRY_SEPARATOR = '\r\n$$$\r\n';
-export const PIECE_SEPARATOR = '\r\n@@@\r\n';
-/** Added to an entry's name to name its include. */
-export const INCLUDE_SUFFIX = '.glsl';
+import { ENTRY_SEPARATOR, INCLUDE_SUFFIX, PIECE_SEPARATOR } from './bundleFormat';
+
+export { ENTRY_SEPARATOR, INCLUDE_SUFFIX, PIECE_SEPARATOR };
 
 /** The lit sub-shader is the one with this uniform; the trail's has the width curve. */
 const LIT_UNIFORM = 'u_SpecularTexture';

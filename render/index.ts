@@ -76,3 +76,5 @@ function remove(list: any[], x: any): void {
   const i = list.indexOf(x);
   if (i >= 0) list.splice(i, 1);
 }
+export * from './TexturePixels';
+export * from './SkeletonAnimator';

@@ -6,6 +6,7 @@ import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
 import { shaderBundle } from './shaders/bundle';
+import { skeletonSample } from './skeleton/sample';
 
 export const generators: Generator[] = [
   demoScene,
@@ -14,4 +15,5 @@ export const generators: Generator[] = [
   gamePictures,
   scenePages,
   shaderBundle,
+  skeletonSample,
 ];

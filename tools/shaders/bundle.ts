@@ -4,7 +4,7 @@
 import * as lz4 from 'lz4js';
 import { glsl } from '../../platform/engine/shaders/glsl';
 import type { Generator } from '../lib/context';
-import { ENTRY_SEPARATOR, PIECE_SEPARATOR } from '../../render/Sh';
+import { ENTRY_SEPARATOR, PIECE_SEPARATOR } from '../../render/bundleFormat';
 
 const pieces = (...p: string[]) => p.join(PIECE_SEPARATOR);
 
@@ -215,7 +215,7 @@ export function bundleBytes(text: string): Uint8Array {
 
 export const shaderBundle: Generator = {
   name: 'shader-bundle',
-  inputs: ['tools/shaders', 'render/Sh.ts', 'platform/engine/shaders'],
+  inputs: ['tools/shaders', 'render/bundleFormat.ts', 'platform/engine/shaders'],
   run(ctx) {
     ctx.bytes('sh/sh.bin', lz4.compress(bundleBytes(bundleText())));
   },
