@@ -6,6 +6,8 @@ import { Byte } from './bytes';
 export const GpuCaps = {
   /** Textures of four half floats per texel. */
   halfFloatTexture: true,
+  /** Instanced drawing (particle systems lay their buffers out for it when set). */
+  instancing: true,
 };
 
 /** Where a uniform's value comes from. */
