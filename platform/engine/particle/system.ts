@@ -71,6 +71,16 @@ const pos = new Vector3(), dir = new Vector3();
 const rand5 = new Float64Array(5);
 const noop = (): void => {};
 
+/** The start of the particle being emitted: where and which way, from the system's shape. */
+export const ParticleEmitScratch = {
+  pos,
+  dir,
+  start(ps: ParticleSystem): void {
+    for (let i = 0; i < 5; i++) rand5[i] = ps.random();
+    ps.shape.generate(pos, dir, rand5);
+  },
+};
+
 export class ParticleSystem {
   /**
    * How buffers are set up now: -2 normally. Patches that share one buffer between systems set
@@ -204,10 +214,16 @@ export class ParticleSystem {
   // ---- buffers ----
 
   /**
-   * Buffer set-up (swappable): the layout of the current layout set for the render mode and
-   * draw mode, the ring of `maxParticles` + 1 slots and, per vertex, the index data.
+   * Buffer set-up (swappable): the layout (`_initLayout`) and a ring of `capacity` slots
+   * (default `maxParticles` + 1: one slot always stays empty) with, per vertex, its index data.
    */
-  _initBufferDatas(): void {
+  _initBufferDatas(capacity?: number): void {
+    this._initLayout();
+    this._setCapacity(capacity ?? Math.max(1, this.maxParticles | 0) + 1);
+  }
+
+  /** The layout of the current layout set for the render mode and draw mode, and the float positions in it. */
+  _initLayout(): void {
     const r = this.owner.particleRenderer;
     const inst = (this._useInstancing = GpuCaps.instancing);
     const set = ParticleLayouts.current;
@@ -221,7 +237,6 @@ export class ParticleSystem {
     this._simulationUV_Index = layout.floatOf(U.SimulationUV);
     const meshVerts = mesh ? mesh.positions.length / 3 : 0;
     this._vertexStride = inst ? 1 : isMesh ? meshVerts : 4;
-    this._setCapacity(Math.max(1, this.maxParticles | 0) + 1);
   }
 
   /** Makes the ring hold `n` slots (buffers new, ring empty). */
@@ -328,8 +343,7 @@ export class ParticleSystem {
 
   /** Emits one particle at `time` (swappable): a start from the shape, added by the add routine of the layout. */
   emit(time: number): boolean {
-    for (let i = 0; i < 5; i++) rand5[i] = this.random();
-    this.shape.generate(pos, dir, rand5);
+    ParticleEmitScratch.start(this);
     return this._useInstancing ? this.addParticleInstanced(pos, dir, time) : this.addParticle(pos, dir, time);
   }
 
