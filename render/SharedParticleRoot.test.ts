@@ -103,7 +103,7 @@ describe('make root and add instance', () => {
       expect(sys(s)._root).toBe(r);
       expect(sys(s)._vertices).toBe(sys(r)._vertices);
     }
-    expect(sys(root.getChildAt(1)!)._maxp).toBe(7);
+    expect(sys(root.getChildAt(1) as Sprite3D)._maxp).toBe(7);
   });
 
   it('refuses an instance past the root\'s capacity with one warning; the others keep playing', () => {

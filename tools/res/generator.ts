@@ -11,6 +11,7 @@ import { colourOf, glyph, gradient, showCard, speckle, type RGBA } from './pictu
 import { PrefabBuilder, prefabParts } from './prefabs';
 import { baseScene } from '../scenes/content';
 import { RATE, synth } from './sounds';
+import { writeEffect } from '../particles/effects';
 
 /** Prefix of every subpackage url that the generator writes under res/. */
 const RES_PREFIX = 'res/';
@@ -100,6 +101,11 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
         written.add(file);
         material(ctx, file, name, colour, undefined, transparent);
       }
+      return rel(file);
+    },
+    effect: (name) => {
+      const file = `${sub}fx/${name}.lpe`;
+      if (!written.has(file)) { written.add(file); writeEffect(ctx, sub, name, written); }
       return rel(file);
     },
   });

@@ -6,11 +6,14 @@ import type { MeshName } from './mesh';
 import { sceneParts } from '../scenes/content';
 import { roleParts } from '../role/player';
 import { digParts } from '../dig/prefabs';
+import type { EffectName } from '../particles/effects';
 
 /** Where a part's mesh and material files are, relative to the file being written. */
 export interface PartRefs {
   mesh(name: MeshName): string;
   material(name: string, colour: RGBA, transparent?: boolean): string;
+  /** The effect file of a particle effect (written on first use); default `fx/<name>.lpe`. */
+  effect?(name: EffectName): string;
 }
 
 type V3 = [number, number, number];
@@ -23,6 +26,11 @@ export class PrefabBuilder {
     const rec: NodeRecord = { type, instanceID: this.id++, props: { name, ...props } };
     if (child.length) rec.child = child;
     return rec;
+  }
+
+  /** A particle sprite playing one of the generated effects. */
+  particle(name: string, effect: EffectName, position: V3): NodeRecord {
+    return this.node('ParticleSprite3D', name, [], { position, effect: this.refs.effect ? this.refs.effect(effect) : `fx/${effect}.lpe` });
   }
 
   part(name: string, mesh: MeshName, colour: RGBA, position: V3, scale: V3, rotationEuler: V3 = [0, 0, 0], transparent = false): NodeRecord {
