@@ -8,9 +8,7 @@ import type { Transform3D } from '../../platform/engine/transform';
 import { Vec3 } from '../../framework/math/vectors';
 import { ref } from '../../framework/math/ran';
 import { TR3 } from '../../framework/transform/TR3';
-import { BezierSpline } from './bezier';
-
-const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+import { BezierSpline, compRec, num } from './bezier';
 
 const _q = new Vec3();
 const _c = new Vec3();
@@ -42,8 +40,7 @@ export class BeCS extends Script3D {
    * "road_edge" (false), "se" (0) and "splines", one spline record each.
    */
   override _parse(data: Record<string, any>): void {
-    const d = data && typeof data === 'object' ? data : {};
-    if (d.enabled !== undefined) this.enabled = !!d.enabled;
+    const d = compRec(this, data);
     this.w_max = num(d.road_w, 3);
     this.w_simple = num(d.road_w_simple, -1);
     this.h_max = num(d.road_h, 0);

@@ -8,17 +8,12 @@ import { Mathf } from '../../framework/math/mathf';
 import { ref } from '../../framework/math/ran';
 import { TR3 } from '../../framework/transform/TR3';
 import { BeCS } from './BeCS';
+import { compRec, num, readV3 } from './bezier';
 import { RoM, RoRt, RoS, live, lookDir } from './RoS';
 
-const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const HALF_PI = Math.PI / 2;
 const BACK = new Vec3(0, 0, -1);
 const _ax = new Quaternion();
-
-function readV3(v: unknown, out: Vector3): void {
-  if (Array.isArray(v)) out.setValue(num(v[0], 0), num(v[1], 0), num(v[2], 0));
-  else if (v && typeof v === 'object') { const o = v as any; out.setValue(num(o.x, 0), num(o.y, 0), num(o.z, 0)); }
-}
 
 /** A straight segment from A to B; an end marker set sideways of the start makes it a parallelogram. */
 export class RoOS extends RoS {
@@ -45,8 +40,7 @@ export class RoOS extends RoS {
 
   /** Scene data: "lpA", "lpB" ([x, y, z]) and "wA". */
   override _parse(data: Record<string, any>): void {
-    const d = data && typeof data === 'object' ? data : {};
-    if (d.enabled !== undefined) this.enabled = !!d.enabled;
+    const d = compRec(this, data);
     readV3(d.lpA, this.lpA);
     readV3(d.lpB, this.lpB);
     this.wA = num(d.wA, this.wA);

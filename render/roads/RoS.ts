@@ -13,6 +13,7 @@ import type { XYZ } from '../../framework/math/types';
 import { EvB } from '../../framework/core/EvB';
 import { EvD } from '../../framework/core/enums';
 import { TR3 } from '../../framework/transform/TR3';
+import { compRec, num } from './bezier';
 
 export enum RoM { None = 0, One = 1, Turn = 2, Bend = 3 }
 
@@ -175,9 +176,8 @@ export class RoECr extends RoE {
   main: Sprite3D | null = null;
 
   override _parse(data: Record<string, any>): void {
-    const d = data && typeof data === 'object' ? data : {};
-    if (d.enabled !== undefined) this.enabled = !!d.enabled;
-    this.mode = typeof d.mode === 'number' && Number.isFinite(d.mode) ? d.mode : 0;
+    const d = compRec(this, data);
+    this.mode = num(d.mode, 0);
     this.main_name = typeof d.main_name === 'string' ? d.main_name : '';
     this.cross_names = Array.isArray(d.cross_names) ? d.cross_names.filter((x: unknown) => typeof x === 'string') : [];
   }

@@ -6,7 +6,18 @@ import type { ref } from '../../framework/math/ran';
 
 type V3In = ArrayLike<number> | { x?: number; y?: number; z?: number } | null | undefined;
 
-const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+/** A finite number, else the default. */
+export const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+
+/** A record, or an empty one. */
+export const rec = (data: unknown): Record<string, any> => (data && typeof data === 'object' ? (data as Record<string, any>) : {});
+
+/** A component's record: the enabled flag applied, the record (or an empty one) returned. */
+export function compRec(c: { enabled: boolean }, data: unknown): Record<string, any> {
+  const d = rec(data);
+  if (d.enabled !== undefined) c.enabled = !!d.enabled;
+  return d;
+}
 
 /** Reads [x, y, z] or {x, y, z}; anything missing or not a number is 0. */
 export function readV3(v: V3In, out: Vector3): Vector3 {
@@ -50,7 +61,7 @@ export class BezierKnot {
    */
   static BJ(data: any, road?: RoadWidth | null): BezierKnot {
     const k = new BezierKnot();
-    const d = data && typeof data === 'object' ? data : {};
+    const d = rec(data);
     readV3(d.p, k.p);
     readV3(d.invec ?? d.p, k.i1);
     readV3(d.outvec ?? d.p, k.o1);
@@ -136,7 +147,7 @@ export class BezierSpline {
   /** Builds a spline from "closed", "twistmode", "knots", "offset", "rotation", "scale", "constantSpeed" and "samples". */
   static BJ(data: any, road?: RoadWidth | null): BezierSpline {
     const s = new BezierSpline();
-    const d = data && typeof data === 'object' ? data : {};
+    const d = rec(data);
     s.cd = !!d.closed;
     s.tm = num(d.twistmode, 0);
     if (d.offset != null) readV3(d.offset, s.offset);
