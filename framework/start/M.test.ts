@@ -130,7 +130,7 @@ describe('older start-up', () => {
       const scene = after.mock.calls[0][0] as Scene2D;
       expect(scene).toBeInstanceOf(Scene2D);
       expect([scene.url, scene.isOpen]).toEqual([LOADING_URL, true]);
-      expect(init.mock.calls[0][0].m2.n).toBe(g.MediaMetaMap.MainMeta.m2.n);
+      expect(init.mock.calls[0][0].m2!.n).toBe(g.MediaMetaMap.MainMeta.m2.n);
       expect(m.sp!.destroyed).toBe(true);
       expect(Engine3D.started).toBe(true);
       expect(Engine3D.init === M.Li, String(lg)).toBe(lg === undefined);
