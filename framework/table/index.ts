@@ -6,3 +6,7 @@ export { ItemBox, ItemCondParser, ItemCondSet, CondState } from './ItemBox';
 export type { ItemRow, UserItemRow, ItemCond } from './ItemBox';
 export { RunFlags, RunFlags as Global, OnlineParams, RunMode } from './RunFlags';
 export type { ParamRecord } from './RunFlags';
+export { CondBox } from './CondBox';
+export type { CondRow, UserCondRow } from './CondBox';
+export { OperationManager, ShareDB } from './OperationManager';
+export { ItemInsBox, ItemIns, ItemProp } from './ItemInsBox';
