@@ -10,3 +10,5 @@ export { CondBox } from './CondBox';
 export type { CondRow, UserCondRow } from './CondBox';
 export { OperationManager, ShareDB } from './OperationManager';
 export { ItemInsBox, ItemIns, ItemProp } from './ItemInsBox';
+export { PartModel, PartRec, PartSel, ExtraSel, SlotGroup, PartKind, PART_COL } from './PartModel';
+export type { PartDef, PartModelDef, PartDefaults } from './PartModel';
