@@ -17,7 +17,7 @@ export {
   GoldOfferBanner, SegwayBanner, CleanBanner, DecorBanner, DiamondAdBanner, GoldAdBanner,
 } from './widgets';
 export { Screens } from './registry';
-export { Ads, AdRules, Anim } from './services';
+export { Anim } from './services';
 export { ChestBanner } from '../dig/ChestBanner';
 import { Home } from './UIBindings';
 /** The Home package's floating gain, registered as its own binding. */

@@ -16,7 +16,7 @@ import { PlayerData } from '../core/PlayerData';
 import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { HostManager } from '../core/HostManager';
 import { Loading } from './UIBindings';
-import { Ads } from './services';
+import { AdManager } from '../../host/AdManager';
 
 /** The game's start-up class over the framework's scene manager. */
 export class StartFlow extends S3D {
@@ -126,8 +126,8 @@ export class LoadingWindow extends Loading.Main {
   /** The data step, once the tables and the save record are in. */
   onData(): void {
     StartHooks.initTools();
-    HostManager.start();
-    Ads.requestCustomData();
+    HostManager.init();
+    AdManager.requestCustomData();
     const page = CH[LM.h];
     if (this.ch && !Array.isArray(this.ch) && page) this.ch.selectedPage = page;
     if (ICache.isNewDay()) {
