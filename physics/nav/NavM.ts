@@ -209,13 +209,15 @@ export class NavM {
     const vs = data.vertices;
     let start: NavNode | null = null;
     let startD = NEAR2;
-    for (const node of nodes) {
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
       const d = Vector3.distanceSquared(node.centroid, from);
       if (d < startD) { startD = d; start = node; }
     }
     let end: NavNode | null = null;
     let endD = NEAR2;
-    for (const node of nodes) {
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
       if (!NavM.holds(node, vs, to)) continue;
       const d = Vector3.distanceSquared(node.centroid, to);
       if (d < endD) { endD = d; end = node; }
@@ -244,7 +246,8 @@ export class NavM {
     out.length = 0;
     const pool = NavM.vps;
     let last: Vector3 | null = null;
-    for (const p of pts) {
+    for (let i = 0; i < pts.length; i++) {
+      const p = pts[i];
       if (last) {
         const dx = p.x - last.x, dv = side(p) - side(last);
         if (dx * dx + dv * dv <= 1e-8) continue;
@@ -274,13 +277,15 @@ export class NavM {
     return inside;
   }
 
+  private static reset(n: NavNode): void {
+    n.f = 0; n.g = 0; n.h = 0; n.cost = 1;
+    n.visited = false; n.closed = false; n.parent = null;
+  }
+
   /** A* from start to end; the route (without the start) is left in `route`. */
   private static search(nodes: NavNode[], start: NavNode, end: NavNode): void {
     route.length = 0;
-    for (const n of nodes) {
-      n.f = 0; n.g = 0; n.h = 0; n.cost = 1;
-      n.visited = false; n.closed = false; n.parent = null;
-    }
+    for (let i = 0; i < nodes.length; i++) NavM.reset(nodes[i]);
     heap.clear();
     heap.push(start);
     const ec = end.centroid;
@@ -289,10 +294,7 @@ export class NavM {
       if (cur === end) {
         for (let n: NavNode = cur; n.parent; n = n.parent) route.push(n);
         route.reverse();
-        for (const n of route) {
-          n.f = 0; n.g = 0; n.h = 0; n.cost = 1;
-          n.visited = false; n.closed = false; n.parent = null;
-        }
+        for (let i = 0; i < route.length; i++) NavM.reset(route[i]);
         return;
       }
       cur.closed = true;
