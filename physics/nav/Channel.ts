@@ -40,6 +40,13 @@ export class Channel {
     return navMode.id2 ? this.try(a, b, c) : this.trz(a, b, c);
   }
 
+  // the funnel while pulling: apex, sides and the portals the sides come from
+  private apex: P3 | null = null;
+  private left: P3 | null = null;
+  private right: P3 | null = null;
+  private li = 0;
+  private ri = 0;
+
   /** The corners of the straightest way through the portals, first portal to last. */
   stringPull(): P3[] {
     const pts = this.path;
@@ -47,43 +54,42 @@ export class Channel {
     const n = this.count;
     if (n === 0) return pts;
     const L = this.lefts, R = this.rights;
-    let apex = L[0], left = L[0], right = R[0];
-    let apexIndex = 0, leftIndex = 0, rightIndex = 0;
-    pts.push(apex);
+    this.turn(L[0], 0);
+    this.right = R[0];
     for (let i = 1; i < n; i++) {
       const l = L[i], r = R[i];
-      if (this.area(apex, right, r) <= 0) {
-        if (this.vequal(apex, right) || this.area(apex, left, r) > 0) {
-          right = r;
-          rightIndex = i;
+      const apex = this.apex!;
+      if (this.area(apex, this.right!, r) <= 0) {
+        if (this.vequal(apex, this.right!) || this.area(apex, this.left!, r) > 0) {
+          this.right = r;
+          this.ri = i;
         } else {
-          // the right side crossed the left: the left corner is on the way
-          pts.push(left);
-          apex = left;
-          apexIndex = leftIndex;
-          right = left;
-          rightIndex = leftIndex = apexIndex;
-          i = apexIndex;
+          // the right side crossed the left: the left corner is on the way, and the walk goes on after it
+          i = this.turn(this.left!, this.li);
           continue;
         }
       }
-      if (this.area(apex, left, l) >= 0) {
-        if (this.vequal(apex, left) || this.area(apex, right, l) < 0) {
-          left = l;
-          leftIndex = i;
+      if (this.area(apex, this.left!, l) >= 0) {
+        if (this.vequal(apex, this.left!) || this.area(apex, this.right!, l) < 0) {
+          this.left = l;
+          this.li = i;
         } else {
-          pts.push(right);
-          apex = right;
-          apexIndex = rightIndex;
-          left = right;
-          leftIndex = rightIndex = apexIndex;
-          i = apexIndex;
+          i = this.turn(this.right!, this.ri);
           continue;
         }
       }
     }
     const last = L[n - 1];
     if (pts.length === 0 || !this.vequal(pts[pts.length - 1], last)) pts.push(last);
+    this.apex = this.left = this.right = null;
     return pts;
+  }
+
+  /** Adds a corner to the path and restarts the funnel there; the portal index to go on from. */
+  private turn(corner: P3, index: number): number {
+    this.path.push(corner);
+    this.apex = this.left = this.right = corner;
+    this.li = this.ri = index;
+    return index;
   }
 }
