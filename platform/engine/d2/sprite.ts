@@ -413,9 +413,71 @@ export class Sprite extends Node {
   getCacheScale(): [number, number] { return [Sprite.cacheResolution, Sprite.cacheResolution]; }
 }
 
+/**
+ * A nine-slice grid: "top,right,bottom,left" borders in texture pixels (a fifth number, the
+ * repeat flag of some editors, is read and ignored). Null for text that is not such a grid.
+ */
+export function parseSizeGrid(text: string | null | undefined): [number, number, number, number] | null {
+  if (!text) return null;
+  const n = String(text).split(',').slice(0, 4).map((v) => Number(v));
+  if (n.length < 4 || n.some((v) => !Number.isFinite(v) || v < 0)) return null;
+  return [n[0], n[1], n[2], n[3]];
+}
+
+/**
+ * The nine pieces of a texture of tw × th drawn over w × h with the grid's borders: per piece
+ * source x, y, width, height then target x, y, width, height, written into `out` (9 × 8 numbers).
+ * Borders keep their size, edges stretch along and the centre both ways; when the target is
+ * smaller than two borders they shrink in proportion. Answers the number of pieces written
+ * (empty pieces are left out).
+ */
+export function nineSlice(tw: number, th: number, w: number, h: number, grid: readonly number[], out: Float64Array): number {
+  let [top, right, bottom, left] = grid;
+  // borders never take more than the texture
+  if (left + right > tw) { const k = tw / (left + right); left *= k; right *= k; }
+  if (top + bottom > th) { const k = th / (top + bottom); top *= k; bottom *= k; }
+  let dl = left, dr = right, dt = top, db = bottom;
+  if (dl + dr > w) { const k = w / (dl + dr); dl *= k; dr *= k; }
+  if (dt + db > h) { const k = h / (dt + db); dt *= k; db *= k; }
+  let n = 0;
+  for (let row = 0; row < 3; row++) {
+    const sy = row === 0 ? 0 : row === 1 ? top : th - bottom;
+    const sh = row === 0 ? top : row === 1 ? th - top - bottom : bottom;
+    const dy = row === 0 ? 0 : row === 1 ? dt : h - db;
+    const dh = row === 0 ? dt : row === 1 ? h - dt - db : db;
+    if (sh <= 0 || dh <= 0) continue;
+    for (let col = 0; col < 3; col++) {
+      const sx = col === 0 ? 0 : col === 1 ? left : tw - right;
+      const sw = col === 0 ? left : col === 1 ? tw - left - right : right;
+      const dx = col === 0 ? 0 : col === 1 ? dl : w - dr;
+      const dw = col === 0 ? dl : col === 1 ? w - dl - dr : dr;
+      if (sw <= 0 || dw <= 0) continue;
+      const o = n * 8;
+      out[o] = sx; out[o + 1] = sy; out[o + 2] = sw; out[o + 3] = sh;
+      out[o + 4] = dx; out[o + 5] = dy; out[o + 6] = dw; out[o + 7] = dh;
+      n++;
+    }
+  }
+  return n;
+}
+
 /** An image shown from a texture by url. */
 export class Image extends Sprite {
   private _skin = '';
+  private _sizeGrid = '';
+  private _grid: [number, number, number, number] | null = null;
+
+  /** Nine-slice borders "top,right,bottom,left": the picture stretches without stretching its borders. */
+  get sizeGrid(): string { return this._sizeGrid; }
+  set sizeGrid(v: string) {
+    v = v == null ? '' : String(v);
+    if (v === this._sizeGrid) return;
+    this._sizeGrid = v;
+    this._grid = parseSizeGrid(v);
+    this._contentChanged();
+  }
+  /** The parsed borders [top, right, bottom, left], or null when the image has none. */
+  get grid(): readonly number[] | null { return this._grid; }
 
   constructor(skin: string | null = null) {
     super();
