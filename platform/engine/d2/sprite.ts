@@ -424,6 +424,16 @@ export function parseSizeGrid(text: string | null | undefined): [number, number,
   return [n[0], n[1], n[2], n[3]];
 }
 
+/** Scratch of the three bands across and down: per band source start, length, target start, length. */
+const rows = new Float64Array(12), cols = new Float64Array(12);
+
+/** The three bands of one axis: the two borders and the stretched middle. */
+function bands(size: number, a: number, b: number, dsize: number, da: number, db: number, out: Float64Array): void {
+  out[0] = 0; out[1] = a; out[2] = 0; out[3] = da;
+  out[4] = a; out[5] = size - a - b; out[6] = da; out[7] = dsize - da - db;
+  out[8] = size - b; out[9] = b; out[10] = dsize - db; out[11] = db;
+}
+
 /**
  * The nine pieces of a texture of tw × th drawn over w × h with the grid's borders: per piece
  * source x, y, width, height then target x, y, width, height, written into `out` (9 × 8 numbers).
@@ -439,22 +449,16 @@ export function nineSlice(tw: number, th: number, w: number, h: number, grid: re
   let dl = left, dr = right, dt = top, db = bottom;
   if (dl + dr > w) { const k = w / (dl + dr); dl *= k; dr *= k; }
   if (dt + db > h) { const k = h / (dt + db); dt *= k; db *= k; }
+  bands(th, top, bottom, h, dt, db, rows);
+  bands(tw, left, right, w, dl, dr, cols);
   let n = 0;
-  for (let row = 0; row < 3; row++) {
-    const sy = row === 0 ? 0 : row === 1 ? top : th - bottom;
-    const sh = row === 0 ? top : row === 1 ? th - top - bottom : bottom;
-    const dy = row === 0 ? 0 : row === 1 ? dt : h - db;
-    const dh = row === 0 ? dt : row === 1 ? h - dt - db : db;
-    if (sh <= 0 || dh <= 0) continue;
-    for (let col = 0; col < 3; col++) {
-      const sx = col === 0 ? 0 : col === 1 ? left : tw - right;
-      const sw = col === 0 ? left : col === 1 ? tw - left - right : right;
-      const dx = col === 0 ? 0 : col === 1 ? dl : w - dr;
-      const dw = col === 0 ? dl : col === 1 ? w - dl - dr : dr;
-      if (sw <= 0 || dw <= 0) continue;
+  for (let r = 0; r < 12; r += 4) {
+    if (rows[r + 1] <= 0 || rows[r + 3] <= 0) continue;
+    for (let c = 0; c < 12; c += 4) {
+      if (cols[c + 1] <= 0 || cols[c + 3] <= 0) continue;
       const o = n * 8;
-      out[o] = sx; out[o + 1] = sy; out[o + 2] = sw; out[o + 3] = sh;
-      out[o + 4] = dx; out[o + 5] = dy; out[o + 6] = dw; out[o + 7] = dh;
+      out[o] = cols[c]; out[o + 1] = rows[r]; out[o + 2] = cols[c + 1]; out[o + 3] = rows[r + 1];
+      out[o + 4] = cols[c + 2]; out[o + 5] = rows[r + 2]; out[o + 6] = cols[c + 3]; out[o + 7] = rows[r + 3];
       n++;
     }
   }

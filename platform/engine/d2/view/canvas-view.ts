@@ -44,22 +44,11 @@ export class CanvasView2D implements StageRenderer {
 
   constructor(readonly stage: Stage, opts: View2DOptions = {}) {
     this._maxRatio = opts.maxPixelRatio ?? 2;
-    this.canvas = document.createElement('canvas');
-    const st = this.canvas.style;
-    st.position = 'fixed';
-    st.pointerEvents = 'none';
-    st.zIndex = String(opts.zIndex ?? 10);
-    st.transformOrigin = '0 0';
-    (opts.container ?? document.body).appendChild(this.canvas);
+    const container = opts.container ?? document.body;
+    this.canvas = layerCanvas(container, opts.zIndex ?? 10);
     this.ctx = this.canvas.getContext('2d')!;
     this.topZOrder = opts.topZOrder ?? 99;
-    this.topCanvas = document.createElement('canvas');
-    const ts = this.topCanvas.style;
-    ts.position = 'fixed';
-    ts.pointerEvents = 'none';
-    ts.zIndex = String(opts.topZIndex ?? 30);
-    ts.transformOrigin = '0 0';
-    (opts.container ?? document.body).appendChild(this.topCanvas);
+    this.topCanvas = layerCanvas(container, opts.topZIndex ?? 30);
     this.topCtx = this.topCanvas.getContext('2d')!;
     Text.measure = (text, font, size, bold) => {
       this.ctx.font = fontOf(font, size, bold);
@@ -319,6 +308,18 @@ export class PageCacheCanvas extends CacheCanvas {
     this.element.width = Math.max(1, Math.ceil(width));
     this.element.height = Math.max(1, Math.ceil(height));
   }
+}
+
+/** A canvas fixed over the page at a z-index, letting the pointer through. */
+function layerCanvas(container: HTMLElement, zIndex: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  const st = c.style;
+  st.position = 'fixed';
+  st.pointerEvents = 'none';
+  st.zIndex = String(zIndex);
+  st.transformOrigin = '0 0';
+  container.appendChild(c);
+  return c;
 }
 
 function fontOf(font: string, size: number, bold: boolean): string {
