@@ -6,6 +6,7 @@ import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
 import { navmeshes } from './nav/generator';
+import { hintPrefabs } from './hint/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -14,4 +15,5 @@ export const generators: Generator[] = [
   gamePictures,
   scenePages,
   navmeshes,
+  hintPrefabs,
 ];
