@@ -17,6 +17,9 @@ import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { HostManager } from '../core/HostManager';
 import { Loading } from './UIBindings';
 import { AdManager } from '../../host/AdManager';
+import { HostBridge } from '../../host/HostBridge';
+import { GameTools } from './GameTools';
+import { FloatingHint } from './FloatingHint';
 
 /** The game's start-up class over the framework's scene manager. */
 export class StartFlow extends S3D {
@@ -28,10 +31,13 @@ export class StartFlow extends S3D {
 
 /** What the screens' start needs besides the framework: set-ups that other screens own. */
 export const StartHooks = {
-  /** The game tools' shared event objects. */
-  initTools(): void {},
+  /** The game tools' shared event objects; the host bridges take their long-screen test. */
+  initTools(): void {
+    GameTools.init();
+    HostBridge.longScreen = GameTools.isLongScreen;
+  },
   /** Creates the floating hint. */
-  createHint(): void {},
+  createHint(): void { new FloatingHint(); },
 };
 
 const v = (defines: string) => ({ defineNames: defines ? defines.split(',') : [], passIndex: 0, subShaderIndex: 0 });

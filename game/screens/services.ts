@@ -3,10 +3,7 @@
 import { UIComponent, UILoader, UIProgressBar, UIRoot, UITween, UIEaseType } from '../../platform/ui';
 
 /** Remote values the screens read, with their defaults until the remote switches carry them. */
-export function switchValue(sc: Record<string, any>, name: string, def: number): number {
-  const v = Number(sc[name]);
-  return Number.isFinite(v) && v > 0 ? v : def;
-}
+export { switchValue } from '../core/Tuning';
 
 export interface Point { x: number; y: number }
 
