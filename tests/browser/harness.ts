@@ -58,6 +58,8 @@ export interface OpenOptions {
   /** Path and query to open, default "/". */
   path?: string;
   viewport?: { width: number; height: number };
+  /** A script run in the page before any of its own (page globals a test scripts). */
+  init?: string;
 }
 
 /** Serves the project, launches chromium and opens the page; collects errors from the start. */
@@ -74,6 +76,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageSession> {
       errors.push(`console: ${m.text()}${at ? ` (${at})` : ''}`);
     });
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    if (opts.init) await page.addInitScript(opts.init);
     await page.goto(baseUrl + (opts.path ?? '/'));
     const b = browser;
     return {
