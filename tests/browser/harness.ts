@@ -118,3 +118,24 @@ export function pixelStats(png: Uint8Array): PixelStats {
   const mean = n ? sum / n : 0;
   return { width: img.width, height: img.height, mean, variance: n ? sum2 / n - mean * mean : 0, distinctColors: colors.size };
 }
+
+/** The game is in play at the dig site, with the HUD's joystick up and the loading window gone. */
+export const gameReady = (page: Page) => page.waitForFunction(() => {
+  const gm = (window as any).__game?.GameManager?.instance;
+  const screens = (window as any).__game?.Links.screens;
+  // the loading window covers the HUD until it goes
+  return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance;
+}, null, { timeout: 60_000 });
+
+/** Client point of the middle of a kit object: a HUD member by name, or a member of the open window of a class. */
+export function clientOf(page: Page, member: string, windowClass = ''): Promise<{ x: number; y: number }> {
+  return page.evaluate(([name, cls]) => {
+    const hud = (window as any).homeHUD;
+    const root = hud.parent;
+    const owner = cls ? root.children.find((c: any) => c.constructor.name === cls) : hud;
+    const o = owner[name];
+    const g = o.localToGlobal(o.width / 2, o.height / 2);
+    const r = document.querySelector('.ui-root')!.getBoundingClientRect();
+    return { x: r.left + (g.x * r.width) / root.width, y: r.top + (g.y * r.height) / root.height };
+  }, [member, windowClass]);
+}

@@ -1,28 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, type PageSession } from './harness';
+import { clientOf, gameReady as ready, openPage, type PageSession } from './harness';
 import { NativeBridge } from '../../host/NativeBridge';
 import * as Screens from '../../game/screens';
 
 const hasHud = 'HomeHUD' in Screens;
-
-const ready = (page: Page) => page.waitForFunction(() => {
-  const gm = (window as any).__game?.GameManager?.instance;
-  const screens = (window as any).__game?.Links.screens;
-  return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance;
-}, null, { timeout: 60_000 });
-
-/** Client point of the middle of a HUD member. */
-function clientOf(page: Page, member: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((name) => {
-    const hud = (window as any).homeHUD;
-    const root = hud.parent;
-    const o = hud[name];
-    const g = o.localToGlobal(o.width / 2, o.height / 2);
-    const r = document.querySelector('.ui-root')!.getBoundingClientRect();
-    return { x: r.left + (g.x * r.width) / root.width, y: r.top + (g.y * r.height) / root.height };
-  }, member);
-}
 
 /** A native shell whose custom data brings the first frenzy offer to 5 s; it records its calls. */
 const SHELL = `
