@@ -230,9 +230,8 @@ export class HostBridge {
     if (NativeBridge.getBridge()) AdManager.getVibrate();
     const ch = this.ch;
     if (!ch || !this.vibrationOn()) return;
-    const opts = { success: noop, fail: noop, complete: noop };
-    if (long) ch.vibrateLong?.(opts);
-    else ch.vibrateShort?.(opts);
+    if (long) ch.vibrateLong?.(VIBRATE_OPTS);
+    else ch.vibrateShort?.(VIBRATE_OPTS);
   }
 
   /** The framework's vibration flag and the player's switch. */
@@ -276,6 +275,8 @@ export class HostBridge {
 }
 
 function noop(): void {}
+/** The vibration's handlers do nothing; one record serves every call of a dig. */
+const VIBRATE_OPTS = { success: noop, fail: noop, complete: noop };
 
 /** Runs `onFail` when a host call's promise rejects or the call throws; `onDone` when it settles well. */
 export function settle(call: () => any, onFail: (err: any) => void, onDone?: () => void): void {
