@@ -6,6 +6,10 @@
 // is the ordinary request under it; `Loader.formatURL` maps a url to the one requested and
 // cached; `Loader.parsers[type]` turns raw data into the resource.
 //
+// Pictures are fetched through the picture request `_loadImage(url, caller, onLoaded,
+// errorCaller, onError)`, which a patch may replace (compressed pictures); it keeps the url
+// in `_imgCache` while the picture loads.
+//
 // Parsing runs in frames: the stage loop calls `_update()` once per frame while it runs
 // (`frameDriven`); otherwise (tests, tools) the loader pumps itself on the next macrotask.
 import { EventDispatcher } from './events';
@@ -17,6 +21,7 @@ import { Mesh } from './mesh';
 import './model'; // mesh files may be binary model files
 import { Resource } from './resource';
 import { Node } from './node';
+import { HttpRequest } from './http';
 
 export type LoadCallback = Handler | ((data: any) => void) | null | undefined;
 export type LoadItem = string | { url: string; type?: string };
@@ -86,6 +91,9 @@ export class Loader extends EventDispatcher {
     arraybuffer: 'arraybuffer', image: 'arraybuffer', mesh: 'arraybuffer',
   };
 
+  /** Types whose files are fetched as pictures, through `_loadImage`. */
+  static pictureTypes: string[] = ['image'];
+
   /** Prefix of relative urls. */
   static basePath = '';
 
@@ -121,6 +129,11 @@ export class Loader extends EventDispatcher {
   frameDriven = false;
   /** Clock for the budget (ms). */
   now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+  /** Pictures being loaded, by url. */
+  _imgCache: Record<string, any> = {};
+  /** The request object that picture patches reuse, made on first use. */
+  _http: HttpRequest | null = null;
 
   private _cache = new Map<string, any>();
   private _tasks = new Map<string, Task>();
@@ -253,17 +266,43 @@ export class Loader extends EventDispatcher {
     this._fetch(url, type);
   }
 
-  /** The ordinary request: fetch in the browser (and for web urls), the file under `rootPath` in Node. */
+  /**
+   * The ordinary request: pictures through the picture request; other files by fetch in the
+   * browser (and for web urls), from the file under `rootPath` in Node.
+   */
   _fetch(url: string, type: string): void {
-    const form = Loader.rawForm[type] ?? 'text';
+    if (Loader.pictureTypes.includes(type)) {
+      // the picture request says why it failed
+      this._loadImage(url, this, (img: any) => this._complete(url, img), this, () => this._error(url, null));
+      return;
+    }
+    this._fetchRaw(url, Loader.rawForm[type] ?? 'text').then((d) => this._complete(url, d), (e) => this._error(url, e));
+  }
+
+  /** The bytes or text of a url: fetched in the browser (and for web urls), read under `rootPath` in Node. */
+  _fetchRaw(url: string, form: 'text' | 'arraybuffer'): Promise<any> {
     const web = /^(https?:|data:|blob:)/i.test(url);
-    let p: Promise<any>;
-    if (isNode && !web) p = this._readFile(url, form);
-    else p = fetch(url).then((r): Promise<any> => {
+    if (isNode && !web) return this._readFile(url, form);
+    return fetch(url).then((r): Promise<any> => {
       if (!r.ok) throw new Error(`HTTP ${r.status}`);
       return form === 'text' ? r.text() : r.arrayBuffer();
     });
-    p.then((d) => this._complete(url, d), (e) => this._error(url, e));
+  }
+
+  /**
+   * The picture request: calls `onLoaded(image)` with `caller` as its object, or `onError()`
+   * with `errorCaller`, once. This default reads the bytes and decodes them.
+   */
+  _loadImage(url: string, caller: any, onLoaded: (img: any) => void, errorCaller: any, onError: () => void): void {
+    this._imgCache[url] = url;
+    this._fetchRaw(url, 'arraybuffer').then((raw) => this._decodeImage(raw)).then((img) => {
+      delete this._imgCache[url];
+      onLoaded.call(caller, img);
+    }, (e) => {
+      delete this._imgCache[url];
+      console.warn(`load failed: ${url}: ${(e as Error)?.message ?? e}`);
+      onError.call(errorCaller);
+    });
   }
 
   private async _readFile(url: string, form: 'text' | 'arraybuffer'): Promise<any> {
