@@ -226,6 +226,7 @@ export class UIPackage {
 
   buildItem(item: PackageItem): UIObject {
     const o = UIFactory.newObject(item);
+    if (item.type === 'image') o.setSize(item.width, item.height);
     (o as any).constructFromResource?.();
     return o;
   }
@@ -242,9 +243,14 @@ export class UIPool {
   private _pool = new Map<string, UIObject[]>();
   count = 0;
 
+  /** A kept object of the url, else a new one; one disposed while kept is dropped, never handed out. */
   getObject(url: string): UIObject | null {
     const list = this._pool.get(url);
-    if (list?.length) { this.count--; return list.pop()!; }
+    while (list?.length) {
+      this.count--;
+      const o = list.pop()!;
+      if (!o.isDisposed) return o;
+    }
     return UIPackage.createObjectFromURL(url);
   }
 

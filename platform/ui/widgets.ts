@@ -1,5 +1,6 @@
 // The kit's basic objects (image, graph, text, loader) and component classes (label,
 // button, progress bar, list with its scroll pane).
+import { Loader2D, Texture } from '../engine';
 import { UIComponent } from './component';
 import { UIController } from './controller';
 import { UIEvent, UIObject, type UIPointerEvent } from './object';
@@ -7,8 +8,22 @@ import { UIPackage, UIPool, type ChildData } from './package';
 import { UITween, UIEaseType, type UITweener } from './tween';
 
 export class UIImage extends UIObject {
+  /** The picture as a texture, once `loadTexture` has loaded it (hit tools read its pixels). */
+  texture: Texture | null = null;
+
   /** Url of the picture. */
   get src(): string { return this.packageItem?.file ?? ''; }
+
+  /** Loads the picture's texture once; `done` hears it, or null without a picture. */
+  loadTexture(done: ((t: Texture | null) => void) | null = null): void {
+    if (this.texture) { done?.(this.texture); return; }
+    const url = this.src;
+    if (!url) { done?.(null); return; }
+    Loader2D.loadTexture(url, (tex) => {
+      if (tex && !this.texture) this.texture = new Texture(tex);
+      done?.(this.texture);
+    });
+  }
 }
 
 /** A filled rectangle (rounded with a radius). */
@@ -128,7 +143,7 @@ export class UIButton extends UILabel {
 
   override _onPointer(e: UIPointerEvent): void {
     if (e.type === UIEvent.TOUCH_BEGIN) { this._down = true; this.setState('down'); this.changed(); }
-    else if (e.type === UIEvent.TOUCH_END || e.type === UIEvent.ROLL_OUT) {
+    else if (e.type === UIEvent.TOUCH_END || e.type === UIEvent.ROLL_OUT || e.type === UIEvent.TOUCH_CANCEL) {
       if (!this._down) return;
       this._down = false;
       this.setState(this._selected ? 'down' : 'up');
