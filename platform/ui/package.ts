@@ -17,6 +17,12 @@ export const UIConfig = {
   designHeight: 1386,
   /** Colour of the modal layer. */
   modalLayerColor: 'rgba(0,0,0,0.55)',
+  /** Stage units a press must move before a scroll pane takes it as a drag. */
+  scrollStartDistance: 20,
+  /** How far past an edge a scroll pane must be released to raise its pull event. */
+  pullReleaseDistance: 70,
+  /** Speed kept per millisecond by a thrown scroll pane. */
+  scrollDecelerationRate: 0.967,
 };
 
 export type ObjectType = 'component' | 'image' | 'text' | 'graph' | 'loader' | 'button' | 'label' | 'progress' | 'list';

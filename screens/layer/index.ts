@@ -7,6 +7,7 @@ import { installPopup } from './popup';
 import { installCacheLimit } from './cache-limit';
 import { LOADED_ANIM, makeAnim } from './anim';
 import { Tool } from './tool';
+import { Scroll } from './scroll';
 
 installBinding();
 installPopup();
@@ -20,7 +21,7 @@ export const ScreenLayer = {
   CH, CLICK_SOUND, DEBUG,
   bind,
   Comp, Button, Progress, Dialog, Window,
-  Anim, Tool,
+  Anim, Tool, Scroll,
 };
 
 export { CH, CLICK_SOUND, DEBUG, closeAll, create, exists, isKitObject, load, onClick, open, openCenter, split, url };
@@ -30,4 +31,5 @@ export type { BindTarget } from './binding';
 export { showPopup } from './popup';
 export { cacheRedraw, MAX_BITMAP_CACHE } from './cache-limit';
 export type { AnimNamespace, Point, Setup } from './anim';
+export { Scroll, PULL_RATIO, TWEEN_TIME_DEFAULT } from './scroll';
 export { Tool, TabGroup, PixelHitGroup, hitTest, hitMouse, getPixel, TAB_CONTROLLER } from './tool';
