@@ -8,6 +8,7 @@ import { installCacheLimit } from './cache-limit';
 import { LOADED_ANIM, makeAnim } from './anim';
 import { Tool } from './tool';
 import { Scroll } from './scroll';
+import { Loader } from './loader';
 
 installBinding();
 installPopup();
@@ -21,7 +22,7 @@ export const ScreenLayer = {
   CH, CLICK_SOUND, DEBUG,
   bind,
   Comp, Button, Progress, Dialog, Window,
-  Anim, Tool, Scroll,
+  Anim, Tool, Scroll, Loader,
 };
 
 export { CH, CLICK_SOUND, DEBUG, closeAll, create, exists, isKitObject, load, onClick, open, openCenter, split, url };
@@ -31,5 +32,6 @@ export type { BindTarget } from './binding';
 export { showPopup } from './popup';
 export { cacheRedraw, MAX_BITMAP_CACHE } from './cache-limit';
 export type { AnimNamespace, Point, Setup } from './anim';
+export { Loader as AtlasLoader } from './loader';
 export { Scroll, PULL_RATIO, TWEEN_TIME_DEFAULT } from './scroll';
 export { Tool, TabGroup, PixelHitGroup, hitTest, hitMouse, getPixel, TAB_CONTROLLER } from './tool';
