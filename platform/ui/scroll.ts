@@ -163,7 +163,10 @@ export class UIScrollPane {
     this.updateRefreshBar();
   }
 
-  /** The content's offset when the pointer reached it. */
+  /** An offset along an axis kept within [-overlap, 0]. */
+  _inRange(v: number, axis: Axis): number { return Math.max(-this.overlap(axis), Math.min(0, v)); }
+
+  /** The pointer in the owner's coordinates. */
   _localPointer(e: { x: number; y: number }, out: XY): XY {
     const p = this.owner.globalToLocal(e.x, e.y);
     out.x = p.x; out.y = p.y;
@@ -222,9 +225,8 @@ export class UIScrollPane {
       if (type === ScrollType.Horizontal && dx < d) return;
       if (type === ScrollType.Both && dx < d && dy < d) return;
     }
-    const clamp = (v: number, axis: Axis) => Math.max(-this.overlap(axis), Math.min(0, v));
-    const nx = type === ScrollType.Vertical ? this._offset.x : clamp(Math.floor(this._containerPos.x + p.x - this._beginTouchPos.x), 'x');
-    const ny = type === ScrollType.Horizontal ? this._offset.y : clamp(Math.floor(this._containerPos.y + p.y - this._beginTouchPos.y), 'y');
+    const nx = type === ScrollType.Vertical ? this._offset.x : this._inRange(Math.floor(this._containerPos.x + p.x - this._beginTouchPos.x), 'x');
+    const ny = type === ScrollType.Horizontal ? this._offset.y : this._inRange(Math.floor(this._containerPos.y + p.y - this._beginTouchPos.y), 'y');
     this._setOffset(nx, ny);
     UIScrollPane.draggingPane = this;
     this._isHoldAreaDone = true;
@@ -270,13 +272,13 @@ export class UIScrollPane {
       const u = this._tweenTime[axis] / this._tweenDuration[axis] - 1;
       v = this._tweenStart[axis] + Math.floor(change * (u * u * u + 1));
     }
-    return Math.max(-this.overlap(axis), Math.min(0, v));
+    return this._inRange(v, axis);
   }
 
   /** The end of a throw along an axis from offset `pos` and its duration: here, no throw. */
   updateTargetAndDuration(pos: number, axis: Axis): number {
     this._tweenDuration[axis] = TWEEN_TIME;
-    return Math.max(-this.overlap(axis), Math.min(0, pos));
+    return this._inRange(pos, axis);
   }
 
   /** Shortens a tween whose change was cut down by an alignment; the kit keeps its duration. */

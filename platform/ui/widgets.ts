@@ -200,6 +200,11 @@ export class UIProgressBar extends UIComponent {
   }
 }
 
+function placeItem(this: UIList, at: [number, number], it: UIObject): void {
+  const o = this.scrollPane?._offset;
+  it.setXY(at[0] + (o ? o.x : 0), at[1] + (o ? o.y : 0));
+}
+
 /**
  * A list of items of a default item url, laid out in a column, a row or a flow, with gaps;
  * `numItems` adds or removes items (removed ones go to the list's pool for reuse) and calls
@@ -330,8 +335,8 @@ export class UIList extends UIComponent {
 
   /** @internal Places the items at their layout position plus the scroll pane's content offset. */
   _placeItems(): void {
-    const o = this.scrollPane?._offset, ox = o?.x ?? 0, oy = o?.y ?? 0;
-    for (const [it, [x, y]] of this._layout) it.setXY(x + ox, y + oy);
+    // runs each frame of a scroll: no entry arrays, no closures
+    this._layout.forEach(placeItem, this);
     this.changed();
   }
 

@@ -5,7 +5,7 @@
 // refresh). `install` puts the steps on the kit's class for every pane; nothing installs it
 // in the loaded layer.
 import { Browser, Engine } from '../../platform/engine';
-import { ScrollType, UIConfig, UIEvent, UIRoot, UIScrollPane, type Axis, type UIPointerEvent, type XY } from '../../platform/ui';
+import { ScrollType, UIConfig, UIEvent, UIRoot, UIScrollPane, type Axis, type UIComponent, type UIPointerEvent, type XY } from '../../platform/ui';
 
 /** Content pulls past an edge by at most this share of the view's size, without a header or footer to limit it. */
 export const PULL_RATIO = 0.5;
@@ -226,17 +226,20 @@ function tweenStep(this: Pane, axis: Axis): number {
   const bars = axis === this.refreshBarAxis;
   const upper = bars && this._headerLockedSize > 0 ? this._headerLockedSize : 0;
   const lower = bars && this._footerLockedSize > 0 ? -footerRest(this, axis) : -this.overlap(axis);
-  const bounceTo = (limit: number) => {
-    this._tweenTime[axis] = 0;
-    this._tweenDuration[axis] = TWEEN_TIME_DEFAULT;
-    this._tweenChange[axis] = limit - v;
-    this._tweenStart[axis] = v;
-  };
   if (this._tweening === 2 && this.bouncebackEffect) {
-    if ((v > upper + BOUNCE_MARGIN && change > 0) || (v > upper && change === 0)) bounceTo(upper);
-    else if ((v < lower - BOUNCE_MARGIN && change < 0) || (v < lower && change === 0)) bounceTo(lower);
+    // past the margin while still going out, or past the limit once the tween has run out
+    if ((v > upper + BOUNCE_MARGIN && change > 0) || (v > upper && change === 0)) bounceBack(this, axis, v, upper);
+    else if ((v < lower - BOUNCE_MARGIN && change < 0) || (v < lower && change === 0)) bounceBack(this, axis, v, lower);
   } else if (v > upper) { v = upper; this._tweenChange[axis] = 0; } else if (v < lower) { v = lower; this._tweenChange[axis] = 0; }
   return v;
+}
+
+/** Turns the tween along an axis back from offset v to the limit. */
+function bounceBack(p: Pane, axis: Axis, v: number, limit: number): void {
+  p._tweenTime[axis] = 0;
+  p._tweenDuration[axis] = TWEEN_TIME_DEFAULT;
+  p._tweenChange[axis] = limit - v;
+  p._tweenStart[axis] = v;
 }
 
 function throwTarget(this: Pane, pos: number, axis: Axis): number {
@@ -286,12 +289,10 @@ function refreshBars(this: Pane): void {
   const header = this.header, footer = this.footer, owner = this.owner;
   if (!header && !footer) return;
   const axis = this.refreshBarAxis, pos = this._offset[axis];
-  const along = (o: typeof header, v: number) => { if (axis === 'x') o!.x = v; else o!.y = v; };
-  const extent = (o: typeof header, v: number) => { if (axis === 'x') o!.setSize(v, o!.height); else o!.setSize(o!.width, v); };
   if (header) {
     if (pos > 0) {
       if (header.parent !== owner) owner.addChildAt(header, 0);
-      extent(header, pos);
+      setExtent(header, axis, pos);
     } else if (header.parent === owner) owner.removeChild(header);
   }
   if (footer) {
@@ -300,10 +301,15 @@ function refreshBars(this: Pane): void {
       if (footer.parent !== owner) owner.addChildAt(footer, 0);
       const at = o > 0 ? pos + this.contentSize(axis)
         : Math.max(Math.min(pos + view, view - this._footerLockedSize), view - this.contentSize(axis));
-      along(footer, at);
-      extent(footer, o > 0 ? -o - pos : view - at);
+      if (axis === 'x') footer.x = at; else footer.y = at;
+      setExtent(footer, axis, o > 0 ? -o - pos : view - at);
     } else if (footer.parent === owner) owner.removeChild(footer);
   }
+}
+
+/** Sizes a bar along an axis, keeping its other extent. */
+function setExtent(bar: UIComponent, axis: Axis, v: number): void {
+  if (axis === 'x') bar.setSize(v, bar.height); else bar.setSize(bar.width, v);
 }
 
 function refresh(this: Pane): void {
