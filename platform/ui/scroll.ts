@@ -203,6 +203,11 @@ export class UIScrollPane {
   _touchBegin(e: UIPointerEvent): void {
     if (!this.touchEffect) return;
     if (this._tweening) { this.killTween(); this._dragged = true; } else this._dragged = false;
+    this._beginDrag(e);
+  }
+
+  /** Records a press: its point, the offset, no speed yet; then hears the pointer on the root. */
+  _beginDrag(e: UIPointerEvent): void {
     this._localPointer(e, this._beginTouchPos);
     this._lastTouchPos.x = this._beginTouchPos.x; this._lastTouchPos.y = this._beginTouchPos.y;
     this._lastTouchGlobalPos.x = e.x; this._lastTouchGlobalPos.y = e.y;
@@ -212,6 +217,14 @@ export class UIScrollPane {
     this._velocityScale = 1;
     this._lastMoveTime = Engine.timer.currTimer / 1000;
     this._listenStage();
+  }
+
+  /** Lets go of a drag: stops hearing the root, gives the pointer back to the items. */
+  _endDrag(): void {
+    this._unlistenStage();
+    if (UIScrollPane.draggingPane === this) UIScrollPane.draggingPane = null;
+    this.owner.touchChildren = true;
+    this._dragged = false;
   }
 
   _touchMove(e: UIPointerEvent): void {
@@ -252,27 +265,27 @@ export class UIScrollPane {
     this.startTween(2);
   }
 
-  cancelDragging(): void {
-    this._unlistenStage();
-    if (UIScrollPane.draggingPane === this) UIScrollPane.draggingPane = null;
-    this.owner.touchChildren = true;
-    this._dragged = false;
-  }
+  cancelDragging(): void { this._endDrag(); }
 
   /** The new offset along an axis for this frame of the tween (cubic ease-out, kept in range). */
   runTween(axis: Axis): number {
+    if (this._tweenChange[axis] === 0) return this._offset[axis];
+    return this._inRange(this._easeStep(axis), axis);
+  }
+
+  /**
+   * Advances the tween along an axis by the frame's time and gives its offset: cubic
+   * ease-out, the end itself once its time is up (the change is then 0).
+   */
+  _easeStep(axis: Axis): number {
     const change = this._tweenChange[axis];
-    if (change === 0) return this._offset[axis];
     this._tweenTime[axis] += Engine.timer.delta / 1000;
-    let v: number;
     if (this._tweenTime[axis] >= this._tweenDuration[axis]) {
-      v = this._tweenStart[axis] + change;
       this._tweenChange[axis] = 0;
-    } else {
-      const u = this._tweenTime[axis] / this._tweenDuration[axis] - 1;
-      v = this._tweenStart[axis] + Math.floor(change * (u * u * u + 1));
+      return this._tweenStart[axis] + change;
     }
-    return this._inRange(v, axis);
+    const u = this._tweenTime[axis] / this._tweenDuration[axis] - 1;
+    return this._tweenStart[axis] + Math.floor(change * (u * u * u + 1));
   }
 
   /** The end of a throw along an axis from offset `pos` and its duration: here, no throw. */
@@ -304,9 +317,18 @@ export class UIScrollPane {
     if (this.footer?.parent === this.owner) this.owner.removeChild(this.footer);
   }
 
-  /** The delayed refresh after the position was set: applies it and raises the scroll event. */
+  /** The delayed refresh after the position was set: applies it, raising the scroll and the scroll-end events. */
   refresh(): void {
     if (this.owner.isDisposed) return;
+    this._applyPosition();
+    this.owner.event(UIEvent.SCROLL_END);
+  }
+
+  /**
+   * Applies a position that was set: aligned in page or snap mode, then placed, with the
+   * scroll event; a refresh asked for by a handler of that event is applied at once.
+   */
+  _applyPosition(): void {
     this._needRefresh = false;
     Engine.timer.clear(this, this.refresh);
     if (this.pageMode || this.snapToItem) {
@@ -324,7 +346,6 @@ export class UIScrollPane {
     }
     this.updateScrollBarPos();
     this._aniFlag = 0;
-    this.owner.event(UIEvent.SCROLL_END);
   }
 
   lockHeader(size: number): void { this._headerLockedSize = size; }

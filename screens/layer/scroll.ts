@@ -54,17 +54,9 @@ function decay(p: Pane, dt: number, rate: number): void {
 
 function press(this: Pane, e: UIPointerEvent): void {
   if (!this.touchEffect) return;
+  // a press that stops a running tween counts as a drag already
   if (this._tweening !== 0) { this.killTween(); this._dragged = true; } else this._dragged = false;
-  const pt = this._localPointer(e, sPoint);
-  this._beginTouchPos.x = this._lastTouchPos.x = pt.x;
-  this._beginTouchPos.y = this._lastTouchPos.y = pt.y;
-  this._lastTouchGlobalPos.x = e.x; this._lastTouchGlobalPos.y = e.y;
-  this._containerPos.x = this._offset.x; this._containerPos.y = this._offset.y;
-  this._isHoldAreaDone = false;
-  this._velocity.x = this._velocity.y = 0;
-  this._velocityScale = 1;
-  this._lastMoveTime = Engine.timer.currTimer / 1000;
-  this._listenStage();
+  this._beginDrag(e);
 }
 
 /** The offset wanted along an axis, pulled past an edge by half the pull within its limit. */
@@ -205,24 +197,13 @@ function release(this: Pane): void {
 
 function cancel(this: Pane): void {
   UIScrollPane._gestureFlag = 0;
-  this._unlistenStage();
-  if (UIScrollPane.draggingPane === this) UIScrollPane.draggingPane = null;
-  this.owner.touchChildren = true;
-  this._dragged = false;
+  this._endDrag();
 }
 
 function tweenStep(this: Pane, axis: Axis): number {
-  let change = this._tweenChange[axis];
-  if (change === 0) return this._offset[axis];
-  this._tweenTime[axis] += Engine.timer.delta / 1000;
-  let v: number;
-  if (this._tweenTime[axis] >= this._tweenDuration[axis]) {
-    v = this._tweenStart[axis] + change;
-    change = this._tweenChange[axis] = 0;
-  } else {
-    const u = this._tweenTime[axis] / this._tweenDuration[axis] - 1;
-    v = this._tweenStart[axis] + Math.floor(change * (u * u * u + 1));
-  }
+  if (this._tweenChange[axis] === 0) return this._offset[axis];
+  let v = this._easeStep(axis);
+  const change = this._tweenChange[axis];
   const bars = axis === this.refreshBarAxis;
   const upper = bars && this._headerLockedSize > 0 ? this._headerLockedSize : 0;
   const lower = bars && this._footerLockedSize > 0 ? -footerRest(this, axis) : -this.overlap(axis);
@@ -312,24 +293,10 @@ function setExtent(bar: UIComponent, axis: Axis, v: number): void {
   if (axis === 'x') bar.setSize(v, bar.height); else bar.setSize(bar.width, v);
 }
 
+/** The position refresh: the kit's steps without its scroll-end event. */
 function refresh(this: Pane): void {
   if (this.owner.isDisposed) return;
-  this._needRefresh = false;
-  Engine.timer.clear(this, this.refresh);
-  if (this.pageMode || this.snapToItem) {
-    sEnd.x = -this._xPos; sEnd.y = -this._yPos;
-    this.alignPosition(sEnd, false);
-    this._xPos = -sEnd.x; this._yPos = -sEnd.y;
-  }
-  this._refresh2();
-  this.owner.event(UIEvent.SCROLL);
-  if (this._needRefresh) {
-    this._needRefresh = false;
-    Engine.timer.clear(this, this.refresh);
-    this._refresh2();
-  }
-  this.updateScrollBarPos();
-  this._aniFlag = 0;
+  this._applyPosition();
 }
 
 /** A bounce tween along the refresh axis by `by` (none along the other). */
