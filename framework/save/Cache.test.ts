@@ -3,7 +3,7 @@ import { Engine, Loader } from '../../platform/engine';
 import { defaultSaveRecord, SAVE_VERSION } from '../../game/data/records/il5';
 import { Cache, STORED_FIELDS } from './Cache';
 import { ItemBox } from '../table/ItemBox';
-import { freshStore, startStore, storedJSON, STORE_CFG } from './testSupport';
+import { freshStore, startStore, storedJSON, STORE_CFG } from '../../tests/support/saveStore';
 
 afterEach(() => { vi.restoreAllMocks(); });
 

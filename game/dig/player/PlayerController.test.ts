@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Scene3D, Sprite3D, Vector3 } from '../../../platform/engine';
 import { B2Rigidbody } from '../../../physics/B2';
-import { startStore } from '../../../framework/save/testSupport';
+import { startStore } from '../../../tests/support/saveStore';
 import { ICache } from '../../../framework/save/ICache';
 import { NodeScript } from '../../../utility/script';
 import { CoreTemp } from '../../core/CoreTemp';

@@ -2,8 +2,8 @@
 // cache and a store that has forgotten everything.
 import { Engine, LocalStorage, MemoryStorage } from '../../platform/engine';
 import { defaultSaveRecord } from '../../game/data/records/il5';
-import { Cache } from './Cache';
-import type { SaveRecord } from './Cache';
+import { Cache } from '../../framework/save/Cache';
+import type { SaveRecord } from '../../framework/save/Cache';
 
 /** Memory storage that counts writes per key. */
 export class CountingStorage extends MemoryStorage {
