@@ -5,10 +5,12 @@ import { defaultSaveRecord } from '../../game/data/records/il5';
 import { Cache } from '../../framework/save/Cache';
 import type { SaveRecord } from '../../framework/save/Cache';
 
-/** Memory storage that counts writes per key. */
+/** Memory storage that counts writes per key; while `refuse` is set every write throws, as a full store does. */
 export class CountingStorage extends MemoryStorage {
   writes = new Map<string, number>();
+  refuse = false;
   setItem(key: string, value: string): void {
+    if (this.refuse) throw new Error('QuotaExceededError');
     super.setItem(key, value);
     this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
   }
