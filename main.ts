@@ -53,6 +53,9 @@ async function chain(): Promise<void> {
   await import('./screens/layer');
   await import('./utility');
   await import('./framework');
+  // closing or switching away writes what was earned at once
+  const { saveOnPageHide } = await import('./framework/save/pageSave');
+  saveOnPageHide(window, document);
   await import('./physics');
   await installViews();
   page.__game = await import('./game/index');
