@@ -241,10 +241,16 @@ describe('unsavedChanges', () => {
     Cache.set('level', 2);
     Cache.add('gold', 1);
     Engine.timer.step(16);
-    // a request in a later frame comes too late for them
+    // a request in a later frame comes too late for them; a change made while a write of
+    // its frame is still due is in that write
     Cache.save();
     Cache.sub('diamond', 1);
-    expect(Object.fromEntries(Cache.unsavedChanges())).toEqual({ level: 1, gold: 1, diamond: 1 });
+    Engine.timer.step(16);
+    // setting a value to what it is, or a default where there is none, changes nothing
+    Cache.set('level', 2);
+    Cache.setDefault('fresh', 1);
+    Cache.add('exp', 1);
+    expect(Object.fromEntries(Cache.unsavedChanges())).toEqual({ level: 1, gold: 1, exp: 1 });
     Cache.resetChanges();
     expect(Cache.unsavedChanges().size).toBe(0);
   });

@@ -376,8 +376,9 @@ export class Cache {
 
   // ---- the check that every change is saved ----
 
-  /** A player value changed: counted until a save request follows. */
+  /** A player value changed: counted until a save request follows, unless a write is due already. */
   private static changed(key: string): void {
+    if (Cache._pending && Engine.timer.has(Cache, Cache.flush)) return;
     const frame = Engine.timer.currFrame;
     const m = Cache._unasked;
     if (m.size && frame !== Cache._unaskedFrame) Cache.settleChanges();
@@ -419,9 +420,20 @@ export class Cache {
   }
 
   static set(key: string, value: any): void {
-    if (!Cache.total_type || badKey(key)) return;
-    Cache.total_type[key] = value;
+    const tt = Cache.total_type;
+    if (!tt || badKey(key)) return;
+    if (tt[key] === value) return; // nothing changes, nothing to save
+    tt[key] = value;
     Cache.changed(key);
+  }
+
+  /**
+   * Stores a default for a value that has none; not a change of the player's progress (the
+   * default comes back by itself), so it needs no save.
+   */
+  static setDefault(key: string, value: any): void {
+    if (!Cache.total_type || badKey(key) || Cache.total_type[key] != null) return;
+    Cache.total_type[key] = value;
   }
 
   /** A value never written counts as 0. */

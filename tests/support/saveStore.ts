@@ -45,3 +45,23 @@ export function storedJSON(storage: MemoryStorage, key = Cache.key()): any {
   const t = storage.getItem(key);
   return t == null ? null : JSON.parse(t);
 }
+
+/**
+ * A reload of the page: the store forgets everything and starts again on what the storage
+ * holds (writes still waiting are lost, as they would be).
+ */
+export function reloadStore(record: SaveRecord = defaultSaveRecord() as unknown as SaveRecord): void {
+  Cache._reset();
+  Engine.loader.cacheRes(Cache.url(), record);
+  Cache.i(STORE_CFG);
+  Cache.loadRecord();
+}
+
+/**
+ * The changes of player values (the store's `set`, `add` and `sub`) that no save request
+ * followed within their frame, by key, since the last `Cache.resetChanges()`. Call it after
+ * the frame's work; a play of the game that saves all it earns and spends gives {}.
+ */
+export function unsavedKeys(): Record<string, number> {
+  return Object.fromEntries(Cache.unsavedChanges());
+}
