@@ -1,5 +1,7 @@
 // The resource loader: requests (at most `maxLoaderCount` at a time), then parsing by type
-// within a per-frame budget, results cached by url. A failed load completes with null.
+// within a per-frame budget, results cached by url. A failed request, or data that does not
+// parse, is requested again `retries` times after a short wait; a load still without an
+// answer `requestTimeout` ms after its first request fails. A failed load completes with null.
 //
 // Steps that patches replace: `_request(url, type)` starts the fetch of one url and reports
 // through `_complete(url, data)` / `_error(url, err)` / `_progress(url, fraction)`; `_fetch`
@@ -30,9 +32,24 @@ interface Task {
   cache: boolean;
   done: ((data: any) => void)[];
   progress: ((f: number) => void)[];
-  state: 'queued' | 'requesting' | 'ready' | 'parsing' | 'finished';
+  state: 'queued' | 'requesting' | 'waiting' | 'ready' | 'parsing' | 'finished';
   raw?: any;
+  /** Requests made again so far. */
+  tries: number;
+  /** The load's time limit, from its first request. */
   timer?: ReturnType<typeof setTimeout>;
+  /** The wait before the next try. */
+  wait?: ReturnType<typeof setTimeout>;
+  /** The time limit passed while the data was being parsed: no further try. */
+  expired?: boolean;
+  /** The data was read from the local folder: another read gives the same. */
+  local?: boolean;
+}
+
+/** Failures that another request cannot mend: a file missing from the local folder, a url outside it. */
+function isFinal(err: unknown): boolean {
+  const e = err as { code?: unknown; final?: unknown } | null;
+  return !!e && typeof e === 'object' && (e.code === 'ENOENT' || e.final === true);
 }
 
 const isNode = typeof process !== 'undefined' && !!process.versions?.node && typeof (globalThis as any).window === 'undefined';
@@ -111,8 +128,12 @@ export class Loader extends EventDispatcher {
   maxLoaderCount = 5;
   /** Milliseconds of parsing per frame; at least one item is parsed in each frame. */
   frameBudget = 8;
-  /** A request that has not answered after this many ms fails (0: never). */
-  requestTimeout = 60000;
+  /** A load that has not answered this many ms after its first request fails, tries included (0: never). */
+  requestTimeout = 30000;
+  /** A failed request is made again this many times before the load completes with null. */
+  retries = 2;
+  /** Ms before the first new try; each further one waits twice as long. */
+  retryDelay = 250;
   /** Folder that urls are read from in Node. */
   rootPath = isNode ? process.cwd() : '';
   /** Data that arrived before it was asked for, by formatted url: served without a request. */
@@ -224,7 +245,7 @@ export class Loader extends EventDispatcher {
       running.cache ||= cache;
       return;
     }
-    const task: Task = { url: u, type: type || Loader.typeOf(u), cache, done: [done], progress: progress ? [progress] : [], state: 'queued' };
+    const task: Task = { url: u, type: type || Loader.typeOf(u), cache, done: [done], progress: progress ? [progress] : [], state: 'queued', tries: 0 };
     this._tasks.set(u, task);
     this._queue.push(task);
     this._next();
@@ -235,7 +256,7 @@ export class Loader extends EventDispatcher {
       const t = this._queue.shift()!;
       t.state = 'requesting';
       this._active++;
-      if (this.requestTimeout > 0) t.timer = setTimeout(() => this._error(t.url, new Error('timeout')), this.requestTimeout);
+      if (this.requestTimeout > 0 && !t.timer && !t.expired) t.timer = setTimeout(() => this._timeout(t), this.requestTimeout);
       try {
         this._request(t.url, t.type);
       } catch (e) {
@@ -258,7 +279,11 @@ export class Loader extends EventDispatcher {
     const form = Loader.rawForm[type] ?? 'text';
     const web = /^(https?:|data:|blob:)/i.test(url);
     let p: Promise<any>;
-    if (isNode && !web) p = this._readFile(url, form);
+    if (isNode && !web) {
+      const t = this._tasks.get(url);
+      if (t) t.local = true;
+      p = this._readFile(url, form);
+    }
     else p = fetch(url).then((r): Promise<any> => {
       if (!r.ok) throw new Error(`HTTP ${r.status}`);
       return form === 'text' ? r.text() : r.arrayBuffer();
@@ -273,7 +298,7 @@ export class Loader extends EventDispatcher {
     const rel = decodeURIComponent(url.replace(/^file:\/\//, '').split(/[?#]/)[0]).replace(/^\/+/, '');
     const file = path.resolve(root, rel);
     // urls come from data files: never read outside the served folder
-    if (file !== root && !file.startsWith(root + path.sep)) throw new Error(`outside the root folder: ${url}`);
+    if (file !== root && !file.startsWith(root + path.sep)) throw Object.assign(new Error(`outside the root folder: ${url}`), { final: true });
     const buf: Buffer = await fs.readFile(file);
     return form === 'text' ? buf.toString('utf8') : buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength);
   }
@@ -293,7 +318,35 @@ export class Loader extends EventDispatcher {
     const t = this._tasks.get(url);
     if (!t || t.state !== 'requesting') return;
     this._endRequest(t);
+    if (!isFinal(err) && this._retry(t)) return;
     if (err) console.warn(`load failed: ${url}: ${(err as Error)?.message ?? err}`);
+    this._finish(t, null);
+  }
+
+  /** Requests the task again after the wait of its next try; false when no try is left. */
+  private _retry(t: Task): boolean {
+    if (t.tries >= this.retries || t.expired) return false;
+    const delay = this.retryDelay * 2 ** t.tries;
+    t.tries++;
+    t.raw = undefined;
+    t.state = 'waiting';
+    t.wait = setTimeout(() => {
+      t.wait = undefined;
+      if (t.state !== 'waiting') return;
+      t.state = 'queued';
+      this._queue.push(t);
+      this._next();
+    }, delay);
+    return true;
+  }
+
+  /** The load's time limit: a load still waiting for an answer fails; one being parsed ends as its parse does. */
+  private _timeout(t: Task): void {
+    t.timer = undefined;
+    if (t.state === 'ready' || t.state === 'parsing' || t.state === 'finished') { t.expired = true; return; }
+    if (t.state === 'requesting') this._endRequest(t);
+    else if (t.state === 'queued') this._queue.splice(this._queue.indexOf(t), 1);
+    console.warn(`load failed: ${t.url}: no answer within ${this.requestTimeout} ms`);
     this._finish(t, null);
   }
 
@@ -303,8 +356,6 @@ export class Loader extends EventDispatcher {
   }
 
   private _endRequest(t: Task): void {
-    if (t.timer) clearTimeout(t.timer);
-    t.timer = undefined;
     this._active--;
     queueMicrotask(() => this._next());
   }
@@ -328,24 +379,32 @@ export class Loader extends EventDispatcher {
       try {
         r = parse(this, t.raw, t.url);
       } catch (e) {
-        console.warn(`load failed: ${t.url}: ${(e as Error)?.message ?? e}`);
-        this._finish(t, null);
+        this._parseFailed(t, e);
         continue;
       }
       if (r && typeof r.then === 'function') {
-        (r as Promise<any>).then((v) => this._finish(t, v ?? null), (e) => {
-          console.warn(`load failed: ${t.url}: ${(e as Error)?.message ?? e}`);
-          this._finish(t, null);
-        });
+        (r as Promise<any>).then((v) => this._finish(t, v ?? null), (e) => this._parseFailed(t, e));
       } else this._finish(t, r ?? null);
     }
     this._schedule();
+  }
+
+  /** Data that does not parse may have come cut short: requested again, unless it was preloaded. */
+  private _parseFailed(t: Task, e: unknown): void {
+    if (t.state === 'finished') return;
+    const preloaded = Object.prototype.hasOwnProperty.call(this.preLoadedMap, t.url);
+    if (!preloaded && !t.local && this._retry(t)) return;
+    console.warn(`load failed: ${t.url}: ${(e as Error)?.message ?? e}`);
+    this._finish(t, null);
   }
 
   private _finish(t: Task, data: any): void {
     if (t.state === 'finished') return;
     t.state = 'finished';
     t.raw = undefined;
+    if (t.timer) clearTimeout(t.timer);
+    if (t.wait) clearTimeout(t.wait);
+    t.timer = t.wait = undefined;
     this._tasks.delete(t.url);
     if (data != null && t.cache) this._cache.set(t.url, data);
     if (data instanceof Resource && !data.url) data.url = t.url;
