@@ -17,6 +17,7 @@ import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { HostManager } from '../core/HostManager';
 import { Loading } from './UIBindings';
 import { Ads } from './services';
+import { openOrReport } from './notice';
 
 /** The game's start-up class over the framework's scene manager. */
 export class StartFlow extends S3D {
@@ -174,7 +175,8 @@ export class LoadingScene extends ui.LoadingSceneUI {
     for (const k of QUIET_CONSOLE) if (c && typeof c[k] === 'function') c[k] = noop;
     super.onOpened(param);
     if (Engine.initialized) (Engine.stage as any).addChild?.(UIRoot.inst.displayObject);
-    open(LoadingWindow.Path);
+    // without its package the window cannot be built: the player is told, not left with a blank page
+    openOrReport(LoadingWindow.Path, () => open(LoadingWindow.Path));
   }
 
   override onDisable(): void { this.close(); }
