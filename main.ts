@@ -59,6 +59,7 @@ async function chain(): Promise<void> {
   const { saveOnPageHide } = await import('./framework/save/pageSave');
   saveOnPageHide(window, document);
   await import('./physics');
+  await import('./physics/mesh');
   await installViews();
   page.__game = await import('./game/index');
   page._M_ = true;
