@@ -18,6 +18,7 @@ import { HostManager } from '../core/HostManager';
 import { Loading } from './UIBindings';
 import { AdManager } from '../../host/AdManager';
 import { HostBridge } from '../../host/HostBridge';
+import { openOrReport } from './notice';
 import { GameTools } from './GameTools';
 import { FloatingHint } from './FloatingHint';
 
@@ -180,7 +181,8 @@ export class LoadingScene extends ui.LoadingSceneUI {
     for (const k of QUIET_CONSOLE) if (c && typeof c[k] === 'function') c[k] = noop;
     super.onOpened(param);
     if (Engine.initialized) (Engine.stage as any).addChild?.(UIRoot.inst.displayObject);
-    open(LoadingWindow.Path);
+    // without its package the window cannot be built: the player is told, not left with a blank page
+    openOrReport(LoadingWindow.Path, () => open(LoadingWindow.Path));
   }
 
   override onDisable(): void { this.close(); }

@@ -12,6 +12,7 @@ import { GoldRewardWindow, PrivacyDialog, TipPopup, TransitionScreen, REWARD_COI
 import { Anim } from './services';
 import { AdManager } from '../../host/AdManager';
 import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { reloadStore, unsavedKeys } from '../../tests/support/saveStore';
 
 beforeAll(() => { addPackages(); bindAll(); holdStartProcess(); });
 
@@ -49,6 +50,17 @@ describe('gold reward', () => {
     expect(fly).toHaveBeenCalledTimes(1);
     expect(fly.mock.calls[0][4]).toBe(REWARD_COINS);
     expect(w.isDisposed).toBe(true);
+  });
+
+  it.each([['collect', 5000], ['video', 10000]])('%s is saved with the payment: a reload 2 s later has the gold', (how, paid) => {
+    const { w } = reward(5000, true);
+    Cache.resetChanges();
+    const gold = Cache.get('gold');
+    if (how === 'collect') w.onCollect(); else w.onVideo();
+    for (let t = 0; t < 2000; t += 20) Engine.timer.step(20);
+    expect(unsavedKeys()).toEqual({});
+    reloadStore();
+    expect(ICache.getGold()).toBe(gold + paid);
   });
 
   it('a failed video pays nothing and keeps the window', () => {

@@ -77,6 +77,7 @@ export class GoldRewardWindow extends Popup.RewardUI {
   private pay(amount: number, from: any): void {
     this.paid = true;
     ICache.addGold(amount);
+    ICache.saveData();
     Anim.boomFly(Home.moneynewstroke, centreOf(from), centreOf(HomeHUD.instance?.banner_gold as any), null, REWARD_COINS);
     GameManager.ins().event(EventName.Player.Gold);
     this.dispose();
