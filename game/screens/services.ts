@@ -26,6 +26,8 @@ export const Ads = {
 export const AdRules = {
   randomAD0Show: (): boolean => false,
   randomAD1Show: (): boolean => false,
+  randomAD2Show: (): boolean => false,
+  randomAD5Show: (): boolean => false,
   randomAD9Show: (): boolean => false,
 };
 
