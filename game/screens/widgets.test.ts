@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Sprite3D, Vector3 } from '../../platform/engine';
+import { Engine, LocalStorage, Sprite3D, Vector3 } from '../../platform/engine';
 import { UIEvent, UIRoot, type UIObject } from '../../platform/ui';
 import { create } from '../../screens/layer';
 import { ICache } from '../../framework/save/ICache';
@@ -23,8 +23,9 @@ import { Ads, Anim, centreOf } from './services';
 import { Screens } from './registry';
 import {
   CrazyShortcut, DiamondCounter, DoubleGoldCountdown, FloatingCostBar, FossilCounter, GoldCounter, GuideBar, MinerPowerButton,
-  MinerWorkButton, SegwayButton, VisitorShortcut, countDugBones,
+  MinerWorkButton, MinerPowerOffer, MinerWorkOffer, OneTimeButton, SegwayButton, VisitorShortcut, countDugBones,
 } from './widgets';
+import { HomeBanner } from './HomeBanner';
 import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
 
 const B = EventName.BuffTime;
@@ -407,6 +408,66 @@ describe('shortcuts', () => {
     const open = vi.spyOn(Screens[offer], 'openPanel').mockImplementation(() => {});
     s.event(UIEvent.CLICK);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offer buttons', () => {
+  it.each([
+    ['MinerWorkOffer', MinerWorkOffer, B.MinerWork, 'miner_work_time'], ['MinerPowerOffer', MinerPowerOffer, B.MinerPower, 'miner_power_time'],
+  ] as const)('%s names the boost length in seconds and a watched video starts it for that long', (_n, cls, key, sw) => {
+    const b = HomeBanner.Create.call(cls as any, cls.Path) as InstanceType<typeof cls>;
+    expect(b.lab_title!.text).toMatch(/60s$/);
+    const got = raised(key);
+    b.click();
+    expect(got).toEqual([[key, [true, 60000]]]);
+    // a remote length that came after the button was made shows at the next show
+    (SwitchConfig as any)[sw] = 30000;
+    b.show();
+    expect(b.lab_title!.text).toMatch(/30s$/);
+  });
+
+  it('a failed video starts no miner boost', () => {
+    const prev = HomeBanner.showVideo;
+    HomeBanner.showVideo = (done) => done(false);
+    try {
+      const b = HomeBanner.Create.call(MinerWorkOffer as any, MinerWorkOffer.Path) as MinerWorkOffer;
+      const got = raised(B.MinerWork);
+      b.click();
+      expect(got).toEqual([]);
+    } finally {
+      HomeBanner.showVideo = prev;
+    }
+  });
+
+  it('the one-time button is free, gives the cashier and sends the waiting visitors, and never shows again, also after a restart', () => {
+    const video = vi.fn((done: (ok: boolean) => void) => done(true));
+    const prev = HomeBanner.showVideo;
+    HomeBanner.showVideo = video;
+    try {
+      const b = HomeBanner.Create.call(OneTimeButton as any, OneTimeButton.Path) as OneTimeButton;
+      expect(b.visible).toBe(true);
+      const got = raised(B.Cashier, EventName.AI.VisitorGo);
+      const save = vi.spyOn(Cache, 'save');
+      b.click();
+      expect([video.mock.calls.length, got]).toEqual([0, [[B.Cashier, [true]], [EventName.AI.VisitorGo, []]]]);
+      expect(save).toHaveBeenCalled();
+      frame(20);
+      expect(b.visible).toBe(false);
+      b.show();
+      expect(b.visible).toBe(false);
+      b.click();
+      expect(got).toHaveLength(2);
+      // a restart from what was written
+      Engine.timer.step(1);
+      const saved = LocalStorage.backend.getItem(Cache.key());
+      rig = makeRig(saved);
+      clearRoot();
+      const again = HomeBanner.Create.call(OneTimeButton as any, OneTimeButton.Path) as OneTimeButton;
+      expect(again.visible).toBe(false);
+      expect(Number(PlayerData.get(CacheKey.first_cashier))).toBe(1);
+    } finally {
+      HomeBanner.showVideo = prev;
+    }
   });
 });
 
