@@ -334,5 +334,8 @@ export const UIBindings = {
   Setting, Shop, Treasure, Unlock, VideoPop,
 } as const;
 
-/** The packages the HUD needs, loaded by the home scene before it opens the HUD. */
-export const HUD_PACKAGES = [`${UI_DIR}/Font`, `${UI_DIR}/Home`] as const;
+/**
+ * The packages the HUD needs, loaded by the home scene before it opens the HUD; the pictures of
+ * the fossils and sites, which the windows over the HUD show, come with them.
+ */
+export const HUD_PACKAGES = [`${UI_DIR}/Font`, `${UI_DIR}/Home`, `${UI_DIR}/Icon`] as const;
