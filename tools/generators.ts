@@ -7,6 +7,7 @@ import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
 import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
+import { compressedPictures } from './sn/generator';
 import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
@@ -17,5 +18,6 @@ export const generators: Generator[] = [
   scenePages,
   navmeshes,
   hintPrefabs,
+  compressedPictures,
   recordPrefabs,
 ];

@@ -26,7 +26,7 @@ beforeAll(async () => {
 class Recorder extends HostBridge {
   calls: string[] = [];
   override startGameRecorderManager(): void { this.calls.push('start'); }
-  stopGameRecorderManager(): void { this.calls.push('stop'); }
+  override stopGameRecorderManager(): void { this.calls.push('stop'); }
 }
 
 let rig: ReturnType<typeof makeRig>;

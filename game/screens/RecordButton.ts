@@ -32,11 +32,6 @@ export const SHARE_TEXT = '分享录屏';
 /** The wobble while recording: [rotation in degrees, ms] in order, looping. */
 export const WOBBLE: readonly (readonly [number, number])[] = [[25, 150], [15, 100], [0, 2000], [0, 80], [-15, 100], [-25, 150]];
 
-/** What the button asks of the host bridge; a bridge without a recorder does nothing. */
-interface Recorder { startGameRecorderManager?(): void; stopGameRecorderManager?(): void }
-
-function recorder(): Recorder | null { return HostManager.mainCH as Recorder | null; }
-
 function clickSound(): void {
   const url = LM.Res(CLICK_SOUND);
   if (url) SoundManager.playSound(url, 1);
@@ -142,7 +137,7 @@ export class RecordButton {
     this.timeNum = 0;
     this.recording = true;
     this.timeLine?.play(0, true);
-    recorder()?.startGameRecorderManager?.();
+    HostManager.mainCH?.startGameRecorderManager();
     this.refresh();
   }
 
@@ -150,7 +145,7 @@ export class RecordButton {
     this.recording = false;
     this.record_finish = true;
     this.pauseAnim();
-    recorder()?.stopGameRecorderManager?.();
+    HostManager.mainCH?.stopGameRecorderManager();
     this.refresh();
   }
 

@@ -12,7 +12,9 @@ import { Tuning } from '../core/Tuning';
 import { makeRig } from '../core/testRig';
 import { HomeHUD } from './HomeHUD';
 import { Home } from './UIBindings';
-import { AdRules, Ads, Anim } from './services';
+import { Anim } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 import { CAMERA_BACK_MS, CrazyOfferPanel, OFFER_DIAMONDS, OFFER_TIMEOUT, VisitorOfferPanel } from './offers';
 import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
 
@@ -59,7 +61,7 @@ function panel<T extends AnyPanel>(cls: { Path: string }): T {
 const isOpen = (p: AnyPanel) => UIRoot.inst.children.includes(p) && !p.isDisposed;
 
 function watchVideo(ok: boolean) {
-  return vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((caller, done) => done.call(caller, ok));
+  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
 }
 
 describe.each(PANELS)('the %s panel', (_, cls) => {
@@ -102,17 +104,17 @@ describe.each(PANELS)('the %s panel', (_, cls) => {
   });
 
   it('behind its rule the feed ad shows on open and goes on close, with an interstitial behind a second rule', () => {
-    const feed = vi.spyOn(Ads, 'showFeedAd');
-    const ad = vi.spyOn(Ads, 'showInterstitialAdToKs');
+    const feed = vi.spyOn(AdManager, 'showFeedAdToKs');
+    const ad = vi.spyOn(AdManager, 'showInterstitialAdToKs');
     vi.spyOn(AdRules, 'randomAD0Show').mockReturnValue(true);
     const second = vi.spyOn(AdRules, cls === VisitorOfferPanel ? 'randomAD2Show' : 'randomAD1Show').mockReturnValue(true);
     const p = panel<AnyPanel>(cls);
-    expect([feed.mock.calls, ad.mock.calls]).toEqual([[[0, true]], [[1]]]);
+    expect([feed.mock.calls, ad.mock.calls]).toEqual([[[true, 0]], [[1]]]);
     p.dispose(false);
-    expect(feed.mock.calls.at(-1)).toEqual([0, false]);
+    expect(feed.mock.calls.at(-1)).toEqual([false, 0]);
     second.mockReturnValue(false);
     panel<AnyPanel>(cls);
-    expect([feed.mock.calls.filter(([, on]) => on).length, ad.mock.calls.length]).toEqual([2, 1]);
+    expect([feed.mock.calls.filter(([on]) => on).length, ad.mock.calls.length]).toEqual([2, 1]);
   });
 });
 
@@ -175,7 +177,7 @@ describe('frenzy panel', () => {
   });
 
   it('two taps while one video plays ask for one video', () => {
-    const video = vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation(() => {});
+    const video = vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation(() => {});
     const p = panel<CrazyOfferPanel>(CrazyOfferPanel);
     click(p.btn_video);
     click(p.btn_video);

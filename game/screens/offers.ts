@@ -11,7 +11,9 @@ import { EventName } from '../core/EventName';
 import { Tuning } from '../core/Tuning';
 import { Links } from '../core/links';
 import { Home, VideoPop } from './UIBindings';
-import { AdRules, Ads, Anim, centreOf } from './services';
+import { Anim, centreOf } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 
 /** A panel closes by itself this long after it opens, ms. */
 export const OFFER_TIMEOUT = 30000;
@@ -67,8 +69,8 @@ function offerPanel<C extends PanelClass>(Base: C) {
       if (this.btn_close) onClick(this.btn_close, this, this.onBtnClose);
       if (this.btn_video) onClick(this.btn_video, this, this.onBtnVideo);
       if (this.feedRule()) {
-        if (this.interstitialRule()) Ads.showInterstitialAdToKs(1);
-        Ads.showFeedAd(0, true);
+        if (this.interstitialRule()) AdManager.showInterstitialAdToKs(1);
+        AdManager.showFeedAdToKs(true, 0);
       }
     }
 
@@ -94,7 +96,7 @@ function offerPanel<C extends PanelClass>(Base: C) {
     onBtnVideo(): void {
       if (this.video_pending) return;
       this.video_pending = true;
-      Ads.showRewardVideoAd(this, (ok) => {
+      AdManager.showRewardVideoAd(this, (ok) => {
         this.video_pending = false;
         // a failed video leaves the panel and its timeout as they were
         if (!ok) return;
@@ -113,7 +115,7 @@ function offerPanel<C extends PanelClass>(Base: C) {
     /** Every way out: the game goes on and the feed ad goes. */
     onClosed(): void {
       if (GameManager.instance) GameManager.instance.pause = false;
-      Ads.showFeedAd(0, false);
+      AdManager.showFeedAdToKs(false, 0);
     }
 
     override dispose(playHide?: boolean): void {

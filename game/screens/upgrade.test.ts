@@ -13,7 +13,8 @@ import { HostManager } from '../core/HostManager';
 import { PlayerData } from '../core/PlayerData';
 import { MiningUpgrades, MuseumUpgrades, type UpgradeRow } from '../core/UpgradeRows';
 import { makeRig } from '../core/testRig';
-import { AdRules, Ads } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 import {
   BUY_SCALE, LevelUpWindow, NOT_ENOUGH_DIAMOND, NOT_ENOUGH_GOLD, TAB_MINING, TAB_MUSEUM, UpgradeItem, UpgradeState,
   currentMuseumTable, nextPrice,
@@ -64,7 +65,7 @@ function raised(...names: string[]) {
 }
 
 function watchVideo(ok: boolean) {
-  return vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((caller, done) => done.call(caller, ok));
+  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
 }
 
 describe('upgrade prices', () => {
@@ -263,7 +264,7 @@ describe('level-up window', () => {
   it.each([
     ['museum', 'randomAD2Show'], ['mining', 'randomAD5Show'],
   ] as const)('the %s tab asks for an interstitial one frame after opening when its rules pass', (tab, rule) => {
-    const ad = vi.spyOn(Ads, 'showInterstitialAdToKs');
+    const ad = vi.spyOn(AdManager, 'showInterstitialAdToKs');
     vi.spyOn(AdRules, 'randomAD1Show').mockReturnValue(true);
     const r = vi.spyOn(AdRules, rule).mockReturnValue(false);
     shop(tab);

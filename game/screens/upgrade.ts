@@ -15,7 +15,8 @@ import { ResCatalog } from '../core/ResCatalog';
 import { HostManager } from '../core/HostManager';
 import { MiningUpgrades, MuseumUpgrades, type UpgradeRow } from '../core/UpgradeRows';
 import { LevelUp } from './UIBindings';
-import { AdRules, Ads } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 
 export const NOT_ENOUGH_GOLD = '金币不足';
 export const NOT_ENOUGH_DIAMOND = '砖石不足';
@@ -174,7 +175,7 @@ export class UpgradeItem extends LevelUp.LevelUpBox {
     if (this.video_pending || !this.price()) return;
     this.video_pending = true;
     const kind = this.index;
-    Ads.showRewardVideoAd(this, (ok) => {
+    AdManager.showRewardVideoAd(this, (ok) => {
       this.video_pending = false;
       // a video that ends after the row reached its top by other means buys nothing
       if (!ok || !nextPrice(kind, levelOf(PlayerData.getAttr(kind)), this.museum_temp_list.length)) return;
@@ -263,11 +264,11 @@ export class LevelUpWindow extends LevelUp.LevelUpUI {
   PlayerGold(): void { this.refresh(); }
 
   museumAd(): void {
-    if (AdRules.randomAD2Show() && AdRules.randomAD1Show()) Ads.showInterstitialAdToKs(1);
+    if (AdRules.randomAD2Show() && AdRules.randomAD1Show()) AdManager.showInterstitialAdToKs(1);
   }
 
   miningAd(): void {
-    if (AdRules.randomAD5Show() && AdRules.randomAD1Show()) Ads.showInterstitialAdToKs(1);
+    if (AdRules.randomAD5Show() && AdRules.randomAD1Show()) AdManager.showInterstitialAdToKs(1);
   }
 
   override dispose(): void {

@@ -19,7 +19,8 @@ import { makeRig } from '../core/testRig';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { HomeHUD } from './HomeHUD';
 import { Home } from './UIBindings';
-import { Ads, Anim, centreOf } from './services';
+import { Anim, centreOf } from './services';
+import { AdManager } from '../../host/AdManager';
 import { Screens } from './registry';
 import {
   CrazyShortcut, DiamondCounter, DoubleGoldCountdown, FloatingCostBar, FossilCounter, GoldCounter, GuideBar, MinerPowerButton,
@@ -76,7 +77,7 @@ function raised(...names: string[]) {
 }
 
 function watchVideo(ok: boolean) {
-  return vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((caller, done) => done.call(caller, ok));
+  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
 }
 
 describe('counters', () => {
@@ -417,6 +418,7 @@ describe('offer buttons', () => {
   ] as const)('%s names the boost length in seconds and a watched video starts it for that long', (_n, cls, key, sw) => {
     const b = HomeBanner.Create.call(cls as any, cls.Path) as InstanceType<typeof cls>;
     expect(b.lab_title!.text).toMatch(/60s$/);
+    watchVideo(true);
     const got = raised(key);
     b.click();
     expect(got).toEqual([[key, [true, 60000]]]);

@@ -11,7 +11,8 @@ import { QualityTitle } from '../core/UpgradeRows';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { Icon, Introduce, Manual, Setting } from './UIBindings';
-import { AdRules, Ads } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 
 type Closable = { btn_close?: { visible: boolean } | null; dispose(): void };
 
@@ -48,7 +49,7 @@ export class SettingWindow extends Setting.SettingUI {
     this.showSwitches();
     GameManager.ins().pause = true;
     stopDrag();
-    if (AdRules.randomAD0Show() && AdRules.randomAD1Show()) Ads.showInterstitialAdToKs(1);
+    if (AdRules.randomAD0Show() && AdRules.randomAD1Show()) AdManager.showInterstitialAdToKs(1);
   }
 
   get soundController(): UIController | null { return switchOf(this.btn_sound, SOUND_CONTROLLER); }
@@ -71,7 +72,7 @@ export class SettingWindow extends Setting.SettingUI {
     this.showSwitches();
   }
 
-  onBtnPrivacy(): void { Ads.openPrivacy(); }
+  onBtnPrivacy(): void { AdManager.openPrivacy(); }
 
   override dispose(playHide = true): void {
     if (GameManager.instance) GameManager.instance.pause = false;
