@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, type PageSession } from './harness';
+import { gameReady, openPage, type PageSession } from './harness';
 import { Str } from '../../framework/color/str';
 import * as Screens from '../../game/screens';
 
 const hasShop = 'PageCarousel' in Screens;
 
-const ready = (page: Page, museum = false) => page.waitForFunction((m) => {
+/** In play in the museum, with the HUD up and the transition screen gone. */
+const museumReady = (page: Page) => page.waitForFunction(() => {
   const gm = (window as any).__game?.GameManager?.instance;
   const screens = (window as any).__game?.Links.screens;
-  const placed = m ? !!gm?.mapScript : !!gm?.digsceneScript?.length;
-  return !!gm?.hfsm_game?.isGaming() && placed && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance
-    && !screens.TransitionScreen.instance;
-}, museum, { timeout: 60_000 });
+  return !!gm?.hfsm_game?.isGaming() && !!gm.mapScript && !!screens.HomeHUD.instance?.joystick && !screens.TransitionScreen.instance;
+}, null, { timeout: 60_000 });
 
 /**
  * Client point of the middle of a kit object found in the page by `find`, which gets the HUD
@@ -51,7 +50,7 @@ describe.skipIf(!hasShop)('the shop, the map, the book and an offer in the page'
 
   it('declines the frenzy, opens a complete card, travels to site 1 and buys an upgrade there', async () => {
     const page = s.page;
-    await ready(page);
+    await gameReady(page);
 
     // the frenzy offer, declined: its shortcut comes into the HUD
     await page.evaluate(() => (window as any).homeHUD.ShowCrazy());
@@ -102,7 +101,7 @@ describe.skipIf(!hasShop)('the shop, the map, the book and an offer in the page'
     });
     await tap(page, 'MapWindow', 'w.list.getChildAt(1).btn_go');
     await waitOpen(page, 'MapWindow', false);
-    await ready(page, true);
+    await museumReady(page);
     expect(await isOpen(page, 'MapWindow')).toBe(false);
 
     // the shop by its path, with gold for one level of the first row
