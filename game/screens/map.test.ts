@@ -4,38 +4,29 @@ import { UIEvent, UIRoot, type UIList, type UIObject } from '../../platform/ui';
 import { create } from '../../screens/layer';
 import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
-import { HostBridge } from '../../host/HostBridge';
 import { CoreTemp } from '../core/CoreTemp';
 import { CacheKey } from '../core/CacheKey';
 import { EventName } from '../core/EventName';
-import { HostManager } from '../core/HostManager';
 import { PlayerData } from '../core/PlayerData';
 import { makeRig } from '../core/testRig';
 import { CENTRE_GROWTH, EDGE_SCALE, PageCarousel, SNAP_MS } from './PageCarousel';
 import { MapSiteItem, MapWindow, SiteState, completeStands, siteRows, type SiteRow } from './map';
 import { NOT_ENOUGH_GOLD } from './upgrade';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { catchToasts, clearRoot, releaseToasts, prepareScreens } from './testSupport';
 
-beforeAll(async () => {
-  addPackages(); bindAll(); holdStartProcess();
-  await Engine.loader.loadAsync(CoreTemp.url());
-  CoreTemp.Init();
-});
+beforeAll(prepareScreens);
 
 let rig: ReturnType<typeof makeRig>;
 let toasts: string[];
 beforeEach(() => {
   rig = makeRig();
   clearRoot();
-  toasts = [];
-  HostManager.mainCH = new HostBridge();
-  HostBridge.toast = (t) => toasts.push(t);
+  toasts = catchToasts();
 });
 afterEach(() => {
   clearRoot();
   vi.restoreAllMocks();
-  HostBridge.toast = null;
-  HostManager.mainCH = null;
+  releaseToasts();
 });
 
 const click = (o: UIObject | null) => o!.event(UIEvent.CLICK);

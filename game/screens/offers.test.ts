@@ -16,7 +16,7 @@ import { Anim } from './services';
 import { AdManager } from '../../host/AdManager';
 import { AdRules } from '../../host/AdRules';
 import { CAMERA_BACK_MS, CrazyOfferPanel, OFFER_DIAMONDS, OFFER_TIMEOUT, VisitorOfferPanel } from './offers';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { addPackages, bindAll, clearRoot, holdStartProcess, watchVideo } from './testSupport';
 
 beforeAll(() => { addPackages(); bindAll(); holdStartProcess(); });
 
@@ -60,9 +60,6 @@ function panel<T extends AnyPanel>(cls: { Path: string }): T {
 }
 const isOpen = (p: AnyPanel) => UIRoot.inst.children.includes(p) && !p.isDisposed;
 
-function watchVideo(ok: boolean) {
-  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
-}
 
 describe.each(PANELS)('the %s panel', (_, cls) => {
   it('lays out against the root height and shows the diamond reward', () => {

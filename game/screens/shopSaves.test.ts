@@ -20,13 +20,9 @@ import { MapSiteItem, MapWindow } from './map';
 import { CrazyOfferPanel, VisitorOfferPanel } from './offers';
 import { OneTimeButton } from './widgets';
 import { Anim } from './services';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { clearRoot, prepareScreens } from './testSupport';
 
-beforeAll(async () => {
-  addPackages(); bindAll(); holdStartProcess();
-  await Engine.loader.loadAsync(CoreTemp.url());
-  CoreTemp.Init();
-});
+beforeAll(prepareScreens);
 
 let rig: ReturnType<typeof makeRig>;
 beforeEach(() => {

@@ -5,11 +5,9 @@ import { create, open } from '../../screens/layer';
 import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
 import { Str } from '../../framework/color/str';
-import { HostBridge } from '../../host/HostBridge';
 import { CoreTemp } from '../core/CoreTemp';
 import { CacheKey, UpgradeKind } from '../core/CacheKey';
 import { EventName } from '../core/EventName';
-import { HostManager } from '../core/HostManager';
 import { PlayerData } from '../core/PlayerData';
 import { MiningUpgrades, MuseumUpgrades, type UpgradeRow } from '../core/UpgradeRows';
 import { makeRig } from '../core/testRig';
@@ -19,13 +17,11 @@ import {
   BUY_SCALE, LevelUpWindow, NOT_ENOUGH_DIAMOND, NOT_ENOUGH_GOLD, TAB_MINING, TAB_MUSEUM, UpgradeItem, UpgradeState,
   currentMuseumTable, nextPrice,
 } from './upgrade';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import {
+  callers, catchToasts, clearRoot, prepareScreens, raised as raisedOn, releaseToasts, watchVideo,
+} from './testSupport';
 
-beforeAll(async () => {
-  addPackages(); bindAll(); holdStartProcess();
-  await Engine.loader.loadAsync(CoreTemp.url());
-  CoreTemp.Init();
-});
+beforeAll(prepareScreens);
 
 let rig: ReturnType<typeof makeRig>;
 let toasts: string[];
@@ -33,17 +29,14 @@ let drags: number;
 beforeEach(() => {
   rig = makeRig();
   clearRoot();
-  toasts = [];
+  toasts = catchToasts();
   drags = 0;
   rig.gm.playerScript = { touchUp: () => { drags++; } } as any;
-  HostManager.mainCH = new HostBridge();
-  HostBridge.toast = (t) => toasts.push(t);
 });
 afterEach(() => {
   clearRoot();
   vi.restoreAllMocks();
-  HostBridge.toast = null;
-  HostManager.mainCH = null;
+  releaseToasts();
 });
 
 const click = (o: UIObject | null) => o!.event(UIEvent.CLICK);
@@ -58,15 +51,7 @@ function item(kind: UpgradeKind, level = 0): UpgradeItem {
   return it;
 }
 
-function raised(...names: string[]) {
-  const got: [string, any[]][] = [];
-  for (const n of names) rig.gm.on(n, null, (...a: any[]) => got.push([n, a]));
-  return got;
-}
-
-function watchVideo(ok: boolean) {
-  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
-}
+const raised = (...names: string[]) => raisedOn(rig.gm, ...names);
 
 describe('upgrade prices', () => {
   it.each([
@@ -216,12 +201,6 @@ describe('level-up window', () => {
     return w;
   }
   const items = (w: LevelUpWindow) => w.list!.children as UpgradeItem[];
-  /** Callers that listen on the game manager. */
-  function callers(): Set<unknown> {
-    const out = new Set<unknown>();
-    for (const list of ((rig.gm as any)._events as Map<string, any[]>).values()) for (const l of list) if (!l.dead) out.add(l.caller);
-    return out;
-  }
 
   it('fills the museum tab with its four rows and the mining tab with its three, and lets go of the drag', () => {
     const m = shop('museum');
@@ -243,10 +222,10 @@ describe('level-up window', () => {
     ICache.setGold(1e6);
     rig.gm.event(EventName.Player.Gold);
     expect(items(w).map((i) => i.state!.selectedIndex)).toEqual([1, 1, 1, 1]);
-    expect(callers().has(w)).toBe(true);
+    expect(callers(rig.gm).has(w)).toBe(true);
     click(w.btn_close);
     expect(w.isDisposed).toBe(true);
-    expect(callers().has(w)).toBe(false);
+    expect(callers(rig.gm).has(w)).toBe(false);
     expect(() => rig.gm.event(EventName.Player.Gold)).not.toThrow();
   });
 

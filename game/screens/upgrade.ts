@@ -141,32 +141,25 @@ export class UpgradeItem extends LevelUp.LevelUpBox {
     if (this.temp && !this.isDisposed) this.initTemp(this.temp, this.museum_temp_list);
   }
 
-  onBtnGold(): void {
-    const price = this.price()?.gold;
-    if (price == null) return;
-    if (ICache.getGold() < price) { toast(NOT_ENOUGH_GOLD); return; }
-    const kind = this.index;
-    ICache.useGold(price);
-    PlayerData.addAttr(kind);
-    ICache.saveData();
-    hub().event(EventName.Player.LevelUp, [kind]);
-    hub().event(EventName.Player.Gold);
-    ResCatalog.ins().level_up.play();
-    this.redraw();
-    this.playAni();
-  }
+  onBtnGold(): void { this.buy(false); }
+  onBtnDiamond(): void { this.buy(true); }
 
-  onBtnDiamond(): void {
-    const price = this.price()?.diamond;
+  /** Pays the next level in gold or diamonds; short of them, only the toast. */
+  private buy(diamonds: boolean): void {
+    const p = this.price();
+    const price = diamonds ? p?.diamond : p?.gold;
     if (price == null) return;
-    if (ICache.getDiamond() < price) { toast(NOT_ENOUGH_DIAMOND); return; }
+    if ((diamonds ? ICache.getDiamond() : ICache.getGold()) < price) {
+      toast(diamonds ? NOT_ENOUGH_DIAMOND : NOT_ENOUGH_GOLD);
+      return;
+    }
     const kind = this.index;
-    ICache.useDiamond(price);
+    if (diamonds) ICache.useDiamond(price); else ICache.useGold(price);
     PlayerData.addAttr(kind);
     ICache.saveData();
     hub().event(EventName.Player.LevelUp, [kind]);
-    hub().event(EventName.Player.Diamond);
-    ResCatalog.ins().mechanical.play();
+    hub().event(diamonds ? EventName.Player.Diamond : EventName.Player.Gold);
+    (diamonds ? ResCatalog.ins().mechanical : ResCatalog.ins().level_up).play();
     this.redraw();
     this.playAni();
   }

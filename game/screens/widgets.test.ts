@@ -20,14 +20,15 @@ import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { HomeHUD } from './HomeHUD';
 import { Home } from './UIBindings';
 import { Anim, centreOf } from './services';
-import { AdManager } from '../../host/AdManager';
 import { Screens } from './registry';
 import {
   CrazyShortcut, DiamondCounter, DoubleGoldCountdown, FloatingCostBar, FossilCounter, GoldCounter, GuideBar, MinerPowerButton,
   MinerWorkButton, MinerPowerOffer, MinerWorkOffer, OneTimeButton, SegwayButton, VisitorShortcut, countDugBones,
 } from './widgets';
 import { HomeBanner } from './HomeBanner';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import {
+  addPackages, bindAll, callers as callersOf, clearRoot, holdStartProcess, raised as raisedOn, watchVideo,
+} from './testSupport';
 
 const B = EventName.BuffTime;
 const T = EventName.Task;
@@ -63,22 +64,10 @@ function hud(): HomeHUD { return make<HomeHUD>(HomeHUD); }
 const frame = (n = 1) => { for (let i = 0; i < n; i++) Engine.timer.step(16); };
 
 /** Everything that listens on the game manager, by caller. */
-function callers(): Set<unknown> {
-  const out = new Set<unknown>();
-  for (const list of ((rig.gm as any)._events as Map<string, any[]>).values()) for (const l of list) if (!l.dead) out.add(l.caller);
-  return out;
-}
+const callers = () => callersOf(rig.gm);
 
 /** Events raised on the game manager, by name. */
-function raised(...names: string[]) {
-  const got: [string, any[]][] = [];
-  for (const n of names) rig.gm.on(n, null, (...a: any[]) => got.push([n, a]));
-  return got;
-}
-
-function watchVideo(ok: boolean) {
-  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
-}
+const raised = (...names: string[]) => raisedOn(rig.gm, ...names);
 
 describe('counters', () => {
   it.each([[1], [1_000_000]])('a gold change of %i rolls in over 20 frames without passing it', (add) => {

@@ -15,13 +15,9 @@ import { Icon, Manual } from './UIBindings';
 import { CardState, IntroduceDialog, ManualCard, ManualPage, ManualWindow, PAGE_TITLES, SettingWindow, groupByQuality } from './windows';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { clearRoot, prepareScreens } from './testSupport';
 
-beforeAll(async () => {
-  addPackages(); bindAll(); holdStartProcess();
-  await Engine.loader.loadAsync(CoreTemp.url());
-  CoreTemp.Init();
-});
+beforeAll(prepareScreens);
 
 let rig: ReturnType<typeof makeRig>;
 let drags: number;
