@@ -26,4 +26,6 @@ export class SwitchConfig {
   static banner_progress_time = 5000;
   /** The stamina cap. */
   static physical_power = 30;
+  /** ms after a cleaning until a museum fossil is dirty again. */
+  static home_clean_fossil = 300000;
 }
