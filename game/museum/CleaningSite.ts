@@ -14,7 +14,7 @@ import { DigWorld } from '../dig/DigWorld';
 import { CleanBanner } from '../screens/widgets';
 import type { ExhibitStand } from './ExhibitStand';
 import { cleanTime, isDirty, setCleanTime, setDirty } from './saved';
-import { above, createBanner, disposeBanner, playerDistXZS, thePlayer, vibrate } from './world';
+import { above, createBanner, disposeBanner, playerDistXZS, thePlayer, vibrate, wakePlayer } from './world';
 
 /** ms after a cleaning until the fossil is dirty again, when the remote value gives none. */
 export const CLEAN_AGAIN_MS = 300000;
@@ -50,6 +50,7 @@ export class CleaningSite extends TriggerProp {
     super.onAwake();
     this.setDelay(200);
     Event.bind(DigWorld.hub() as any, this, EventName.Game);
+    wakePlayer();
   }
 
   initSite(stand: ExhibitStand): void {

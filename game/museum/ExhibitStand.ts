@@ -54,6 +54,8 @@ export class ExhibitStand extends WorldProp implements CleanStand {
   fossil: SkeletonModel | null = null;
   /** Spawns under way, so that one is never asked for twice. */
   private asked = { board: false, bone: false, clean: false, fossil: false };
+  /** The cleaning site was due before the skeleton had come. */
+  private cleanWaits = false;
 
   override onAwake(): void {
     super.onAwake();
@@ -191,8 +193,8 @@ export class ExhibitStand extends WorldProp implements CleanStand {
       node.transform.scale = at.transform.scale.clone();
       this.fossil = Comp.auto(node, SkeletonModel);
       this.fossil.init(this);
-      // a stand that completed while its skeleton was on the way gets its cleaning site now
-      if (this.lock_state === StandState.Complete && !this.clean_site) this.initCleanSite();
+      // a cleaning site that came due while the skeleton was on the way follows it now
+      if (this.cleanWaits) this.initCleanSite();
       return true;
     });
   }
@@ -205,6 +207,7 @@ export class ExhibitStand extends WorldProp implements CleanStand {
       return;
     }
     if (this.clean_site) { this.clean_site.initSite(this); return; }
+    this.cleanWaits = !this.fossil;
     if (this.asked.clean || !this.fossil) return;
     this.asked.clean = true;
     spawn(ResCatalog.ins().effect_Site_White, (node) => {

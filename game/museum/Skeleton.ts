@@ -19,7 +19,7 @@ import { recycle, takeThen } from '../dig/pool';
 import { WorldProp } from '../dig/WorldProp';
 import type { ExhibitStand } from './ExhibitStand';
 import { StandState, isDirty, setStandState, standState } from './saved';
-import { above, thePlayer, vibrate } from './world';
+import { above, thePlayer, vibrate, wakePlayer } from './world';
 
 const ZERO = new Vector3(0, 0, 0);
 
@@ -186,6 +186,7 @@ export class BoneSite extends TriggerProp {
   override onAwake(): void {
     super.onAwake();
     this.setDelay(200);
+    wakePlayer();
   }
 
   initSite(stand: ExhibitStand): void {

@@ -23,7 +23,7 @@ import { GoldOfferBanner } from '../screens/widgets';
 import { MuseumProps } from './hooks';
 import { GuidePrefix } from './names';
 import { StandState, goldPaid, openZone, setGoldPaid, setStandState } from './saved';
-import { addAt, createBanner, disposeBanner, spawn, thePlayer, vibrate } from './world';
+import { addAt, createBanner, disposeBanner, spawn, thePlayer, vibrate, wakePlayer } from './world';
 
 /** Gold taken per pay step: a hundredth of the price, at least 1, never more than the rest. */
 export function payStep(total: number, paid: number): number {
@@ -62,6 +62,7 @@ export class PayOverTimeProp extends WorldProp {
     super.onAwake();
     this.setDelay(400);
     this.initCol(this.sp3, CollisionFilter.group_prop, CollisionFilter.mask_prop, true);
+    wakePlayer();
   }
 
   initGold(saveId: string, total: number, paid = 0): void {

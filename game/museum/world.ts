@@ -23,6 +23,11 @@ export function playerDistXZS(node: Node | null | undefined): number {
   return V3.disXZS(p.transform.position, t.position);
 }
 
+/** A trigger that appears under a player at rest only meets him once his body is awake. */
+export function wakePlayer(): void {
+  DigWorld.playerScript()?.move?.body?.wakeUpBody?.();
+}
+
 export function vibrate(): void {
   GameLink.vibrateShort();
 }
