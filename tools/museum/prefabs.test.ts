@@ -25,8 +25,8 @@ describe('museum prefabs', () => {
 
   it('the price display, the boards and the site markers carry the parts and triggers the props use', () => {
     const nb = prefabParts(1101, 'NumberBoard', builder());
-    expect(kids({ child: nb })).toEqual(['Mesh_LockBoard', 'NNumber']);
-    expect(kids(nb[1])).toEqual(['Number0', 'Number1', 'Number2', 'Number3', 'Number4', 'Number5']);
+    expect(kids(nb[0])).toEqual(['Mesh_LockBoard', 'NNumber']);
+    expect(kids(nb[0].child![1])).toEqual(['Number0', 'Number1', 'Number2', 'Number3', 'Number4', 'Number5']);
     for (const [block, name] of [[1101, 'lockStatus'], [1101, 'ZoneLockBoard'], [1401, 'effect_Site_White'], [1401, 'effect_Site_Yellow']] as const) {
       expect(prefabRoot(block, name)?.components?.[0], name).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: true });
       expect(prefabParts(block, name, builder()).length, name).toBeGreaterThan(0);

@@ -42,7 +42,7 @@ function board(b: PrefabBuilder, size: number): NodeRecord[] {
     b.node('Sprite3D', 'lock', [
       b.part('lock_body', 'box', LOCK, [0, 0.35, 0], [0.5, 0.4, 0.2]),
       b.part('lock_arc', 'box', LOCK, [0, 0.65, 0], [0.3, 0.25, 0.08]),
-    ], { position: [size / 2 - 0.35, 0, -size / 2 + 0.35] }),
+    ], { position: [-size / 2 + 0.3, 0, -size / 2 + 0.3] }),
   ];
 }
 
@@ -54,12 +54,13 @@ function fillPixels(x: number, _y: number): readonly [number, number, number, nu
 function numberBoard(b: PrefabBuilder): NodeRecord[] {
   const digits = Array.from({ length: 6 }, (_, i) =>
     b.part(`Number${i}`, 'plane', [1, 1, 1, 1], [(i - 2.5) * 0.5, 0, 0], [0.45, 1, 0.6], [0, 0, 0], true));
-  return [
+  // one node scales the whole display up: the digits' layout and their scale are the script's
+  return [b.node('Sprite3D', 'display', [
     b.texturedPart('Mesh_LockBoard', 'plane', { name: 'lock_board_fill', width: 64, height: 8, pixels: fillPixels, tilingOffset: [0.5, 1, -0.5, 0] },
-      [0, 0.03, 0], [1.8, 1, 0.5]),
-    // flat on the floor, read from the camera's side
-    b.node('Sprite3D', 'NNumber', digits, { position: [0, 0.06, 0.5], scale: [0.8, 0.8, 0.8] }),
-  ];
+      [0, 0.02, 0], [1.2, 1, 0.3]),
+    // flat on the floor, in front of the fill bar as the camera sees it
+    b.node('Sprite3D', 'NNumber', digits, { position: [0, 0.04, 0.4], scale: [0.8, 0.8, 0.8] }),
+  ], { scale: [1.6, 1.6, 1.6] })];
 }
 
 function marker(b: PrefabBuilder, c: RGBA): NodeRecord[] {
