@@ -5,6 +5,8 @@ import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
+import { navmeshes } from './nav/generator';
+import { hintPrefabs } from './hint/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -12,4 +14,6 @@ export const generators: Generator[] = [
   uiPackages,
   gamePictures,
   scenePages,
+  navmeshes,
+  hintPrefabs,
 ];

@@ -5,6 +5,8 @@ import { L } from '../res/L';
 import { cachedRes } from '../table/loaderRes';
 import { ItemBox } from '../table/ItemBox';
 import { TaskBox } from '../table/TaskBox';
+import { CondBox } from '../table/CondBox';
+import { ItemInsBox } from '../table/ItemInsBox';
 
 export interface SaveRes {
   pf?: string;
@@ -177,7 +179,7 @@ export class Cache {
   }
 
   private static allTables(): RecordTable[] {
-    const list: RecordTable[] = [ItemBox, TaskBox];
+    const list: RecordTable[] = [ItemBox, TaskBox, CondBox, ItemInsBox];
     for (const t of Cache.tables) if (!list.includes(t)) list.push(t);
     return list;
   }

@@ -9,6 +9,7 @@ import { Task, TaskState } from '../../utility/task';
 import { CollisionFilter } from '../core/CollisionFilter';
 import { CoreTemp } from '../core/CoreTemp';
 import { EventName } from '../core/EventName';
+import { GuideTasks } from '../core/GuideTasks';
 import type { MuseumMapLike } from '../core/links';
 import { ResCatalog } from '../core/ResCatalog';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
@@ -16,7 +17,7 @@ import { DigWorld } from '../dig/DigWorld';
 import { ExhibitStand } from './ExhibitStand';
 import { MuseumProps, type PropClass } from './hooks';
 import { MineEntrance, MuseumZone, RotorProp } from './MapProps';
-import { DECOR_PATTERN, GuidePrefix, MuseumNodes, MuseumPoints, SLOT_PATTERN, SiteNames, ZONE_PATTERN } from './names';
+import { DECOR_PATTERN, MuseumNodes, MuseumPoints, SLOT_PATTERN, SiteNames, ZONE_PATTERN } from './names';
 import { StandState, standState } from './saved';
 import type { StandUnlockBoard } from './UnlockBoards';
 import { addAt, spawn } from './world';
@@ -127,7 +128,7 @@ export class MuseumMapScript extends Prop2D implements MuseumMapLike {
       const fossil = CoreTemp.fossil_temp_list.find((f) => f && f.name === filling.name);
       if (fossil && (fossil.names ?? []).some((n) => DigSiteBuilder.GetFossil(n) === undefined)) {
         console.log('指引挖掘化石', fossil.name);
-        Task.restart(GuidePrefix.DigFossil + fossil.id, false, this.Mine_entrance ?? this.Mine_entrance_winter);
+        Task.restart(GuideTasks.digFossil(fossil.id), false, this.Mine_entrance ?? this.Mine_entrance_winter);
         return;
       }
     }
@@ -137,7 +138,7 @@ export class MuseumMapScript extends Prop2D implements MuseumMapLike {
     DigWorld.event(EventName.Game.GetVisitSlot, next, boards);
     if (boards.length > 0) {
       console.log('指引解锁展台');
-      Task.restart(GuidePrefix.Unlock + next.name, false, boards[0].sp3);
+      Task.restart(GuideTasks.unlockStand(next.name), false, boards[0].sp3);
     } else console.log('展台解锁区未出现');
   }
 

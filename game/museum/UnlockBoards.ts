@@ -13,6 +13,7 @@ import { Task, TaskState } from '../../utility/task';
 import { CollisionFilter } from '../core/CollisionFilter';
 import type { SlotTemp, ZoneTemp } from '../core/CoreTemp';
 import { EventName } from '../core/EventName';
+import { GuideTasks } from '../core/GuideTasks';
 import { ResCatalog } from '../core/ResCatalog';
 import { MatSet } from '../data/materials/MatSets';
 import { DigWorld } from '../dig/DigWorld';
@@ -21,7 +22,6 @@ import { recycle } from '../dig/pool';
 import { WorldProp } from '../dig/WorldProp';
 import { GoldOfferBanner } from '../screens/widgets';
 import { MuseumProps } from './hooks';
-import { GuidePrefix } from './names';
 import { StandState, goldPaid, openZone, setGoldPaid, setStandState } from './saved';
 import { addAt, createBanner, disposeBanner, spawn, thePlayer, vibrate, wakePlayer } from './world';
 
@@ -266,7 +266,7 @@ export class StandUnlockBoard extends PayOverTimeProp {
     if (!row) return;
     setStandState(row.id, StandState.Unlocked);
     DigWorld.event(EventName.Game.UnlockSlot, row);
-    Task.complete(GuidePrefix.Unlock + row.name, false);
+    Task.complete(GuideTasks.unlockStand(row.name), false);
     const T = EventName.Task;
     if (row.id === 0 && Task.state(T.Guide2Lock) === TaskState.Executing) Task.complete(T.Guide2Lock, true, this.sp3);
     const fx = ResCatalog.ins().effect_GetNewStge;

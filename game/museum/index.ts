@@ -6,5 +6,5 @@ export { SkeletonModel, BoneSite } from './Skeleton';
 export { CleaningSite, cleanDelay, CLEAN_AGAIN_MS } from './CleaningSite';
 export { MuseumZone, MineEntrance, RotorProp } from './MapProps';
 export { MuseumProps, HOOK_CLASSES, type MuseumHooks, type PropClass } from './hooks';
-export { MuseumNodes, MuseumPoints, SiteNames, GuidePrefix, DEFAULT_ZONE } from './names';
+export { MuseumNodes, MuseumPoints, SiteNames, DEFAULT_ZONE } from './names';
 export { StandState } from './saved';

@@ -39,12 +39,6 @@ export const MuseumPoints = {
   returnZ: -4,
 };
 
-/** Prefixes of the dynamic guide tasks: a fossil id or a stand name follows. */
-export const GuidePrefix = {
-  DigFossil: 'Guide2DigFossil',
-  Unlock: 'Guide2Unlock',
-} as const;
-
 /** The zone whose stands are open from the start, on both maps. */
 export const DEFAULT_ZONE = 'Zone_default';
 

@@ -14,6 +14,8 @@ export const Ads = {
     ch.showRewardedVideo(caller, (ok: boolean) => done.call(caller, !!ok));
   },
   showInterstitialAdToKs(_kind: number): void {},
+  /** The host's privacy page. */
+  openPrivacy(): void {},
   showFeedAd(_kind: number, _on: boolean): void {},
   showBannerAd(_on: boolean, _pos: number): void {},
   /** Asks the native host for its custom data (the remote switches). */
@@ -28,10 +30,7 @@ export const AdRules = {
 };
 
 /** Remote values the screens read, with their defaults until the remote switches carry them. */
-export function switchValue(sc: Record<string, any>, name: string, def: number): number {
-  const v = Number(sc[name]);
-  return Number.isFinite(v) && v > 0 ? v : def;
-}
+export { switchValue } from '../core/Tuning';
 
 export interface Point { x: number; y: number }
 

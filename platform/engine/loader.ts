@@ -17,6 +17,7 @@ import { Mesh } from './mesh';
 import './model'; // mesh files may be binary model files
 import { Resource } from './resource';
 import { Node } from './node';
+import { Sprite3D } from './sprite3d';
 
 export type LoadCallback = Handler | ((data: any) => void) | null | undefined;
 export type LoadItem = string | { url: string; type?: string };
@@ -403,6 +404,7 @@ export class Loader extends EventDispatcher {
     const subUrls = Hierarchy.collectUrls(json, base);
     await this._loadAll(subUrls);
     const node = Hierarchy.build(json, (p) => this._cached(resolvePath(base, p)));
+    if (node instanceof Sprite3D) node.url = url;
     return Loader._endHierarchyLoad(this, node, subUrls);
   }
 

@@ -60,6 +60,8 @@ export class Mesh extends Resource {
   vertexData: ArrayBuffer | null = null;
   /** Free slot for data that readers of other formats attach. */
   extra: Record<string, any> = {};
+  /** Raised by each upload of changed vertex data; the view rebuilds what it drew from the old. */
+  version = 0;
 
   /** Width of the indices: 32 when the vertex buffer holds more than 65535 vertices. */
   get indexFormat(): 16 | 32 { return this.vertexCount > 65535 ? 32 : 16; }
@@ -94,6 +96,17 @@ export class Mesh extends Resource {
       this.boneIndices = new Uint8Array(vertexCount * 4);
       for (let v = 0; v < vertexCount; v++) for (let j = 0; j < 4; j++) this.boneIndices[v * 4 + j] = view.getUint8(v * decl.stride + bi.offset + j);
     } else this.boneIndices = null;
+  }
+
+  /**
+   * Uploads the interleaved vertex data again after it was changed in place: the attribute
+   * arrays are read from it anew and the view takes them on its next frame.
+   */
+  uploadVertexData(): void {
+    const decl = this.vertexDeclaration, bytes = this.vertexData;
+    if (!decl || !bytes || !(decl.stride > 0)) return;
+    this.setVertexBuffer(decl, bytes, Math.floor(bytes.byteLength / decl.stride));
+    this.version++;
   }
 
   get vertexCount(): number { return this.positions.length / 3; }
