@@ -134,6 +134,9 @@ export class CleaningSite extends TriggerProp {
       b = CleaningSite.createBanner();
       if (!b) return;
       this.bannerBtn = b;
+      b.stand = this.slot;
+      b.show();
+      return;
     }
     b.stand = this.slot;
     if (!b.visible) b.show();

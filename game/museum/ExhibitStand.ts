@@ -162,22 +162,7 @@ export class ExhibitStand extends WorldProp implements CleanStand {
   }
 
   private initBoneSite(): void {
-    if (this.lock_state !== StandState.Unlocked) {
-      if (this.bone_site?.sp3) recycle(this.bone_site.sp3);
-      this.bone_site = null;
-      return;
-    }
-    if (this.bone_site) { this.bone_site.initSite(this); return; }
-    if (this.asked.bone) return;
-    this.asked.bone = true;
-    spawn(ResCatalog.ins().effect_Site_White, (node) => {
-      this.asked.bone = false;
-      if (this.destroyed || this.bone_site || this.lock_state !== StandState.Unlocked) return false;
-      addAt(node, this.PlaceSite ?? this.sp3, false);
-      this.bone_site = Comp.auto(node, BoneSite);
-      this.bone_site.initSite(this);
-      return true;
-    });
+    this.placeSite('bone', StandState.Unlocked, BoneSite);
   }
 
   private initSkeleton(): void {
@@ -201,21 +186,30 @@ export class ExhibitStand extends WorldProp implements CleanStand {
 
   initCleanSite(): void {
     if (!this.cleanPos) return;
-    if (this.lock_state !== StandState.Complete) {
-      if (this.clean_site?.sp3) recycle(this.clean_site.sp3);
-      this.clean_site = null;
+    // the site follows the skeleton when it comes due first
+    this.cleanWaits = this.lock_state === StandState.Complete && !this.clean_site && !this.fossil;
+    if (!this.cleanWaits) this.placeSite('clean', StandState.Complete, CleaningSite);
+  }
+
+  /** The site of one state at `PlaceSite`: made (or told again) in that state, taken back in any other. */
+  private placeSite(kind: 'bone' | 'clean', state: StandState, cls: new () => BoneSite | CleaningSite): void {
+    const field = kind === 'bone' ? 'bone_site' : 'clean_site';
+    const cur = this[field];
+    if (this.lock_state !== state) {
+      if (cur?.sp3) recycle(cur.sp3);
+      this[field] = null;
       return;
     }
-    if (this.clean_site) { this.clean_site.initSite(this); return; }
-    this.cleanWaits = !this.fossil;
-    if (this.asked.clean || !this.fossil) return;
-    this.asked.clean = true;
+    if (cur) { cur.initSite(this); return; }
+    if (this.asked[kind]) return;
+    this.asked[kind] = true;
     spawn(ResCatalog.ins().effect_Site_White, (node) => {
-      this.asked.clean = false;
-      if (this.destroyed || this.clean_site || this.lock_state !== StandState.Complete) return false;
+      this.asked[kind] = false;
+      if (this.destroyed || this[field] || this.lock_state !== state) return false;
       addAt(node, this.PlaceSite ?? this.sp3, false);
-      this.clean_site = Comp.auto(node, CleaningSite);
-      this.clean_site.initSite(this);
+      const site = Comp.auto(node, cls);
+      (this as any)[field] = site;
+      site.initSite(this);
       return true;
     });
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasicMaterial, MeshSprite3D, Sprite3D } from '../../platform/engine';
 import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
@@ -8,17 +8,10 @@ import { EventName } from '../core/EventName';
 import { ResCatalog } from '../core/ResCatalog';
 import { MuseumProps } from './hooks';
 import { NumberBoard, PayOverTimeProp, StandUnlockBoard, ZoneUnlockBoard, offerAmount, payStep, type OfferBanner } from './UnlockBoards';
-import { endMuseum, endSite, fakePlayer, loadTables, run, settle, setupMuseum, type MuseumSite } from './testMuseum';
+import { fakePlayer, run, settle, useMuseum } from './testMuseum';
 
-let site: MuseumSite;
-let logs: any[][];
-beforeAll(loadTables);
-beforeEach(() => {
-  site = setupMuseum();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: any[]) => { logs.push(a); });
-});
-afterEach(() => { endMuseum(); endSite(); vi.restoreAllMocks(); PayOverTimeProp.createOffer = offerFactory; });
+const ctx = useMuseum();
+afterEach(() => { PayOverTimeProp.createOffer = offerFactory; });
 const offerFactory = PayOverTimeProp.createOffer;
 
 /** An offer banner that records what is asked of it. */
@@ -33,7 +26,7 @@ class FakeOffer implements OfferBanner {
 }
 
 async function board<T extends StandUnlockBoard | ZoneUnlockBoard>(cls: new () => T, row: any): Promise<T> {
-  const node = site.scene.addChild(new Sprite3D('board')) as Sprite3D;
+  const node = ctx.site.scene.addChild(new Sprite3D('board')) as Sprite3D;
   const b = node.addComponent(cls);
   (b as any).initTemp(row);
   await settle();
@@ -57,10 +50,10 @@ describe('pay steps', () => {
     ['a stand board of 1500', 1, 15, 100],
   ])('%s is paid in %i-gold steps, %i of them, one per stay callback; then it unlocks its stand', async (_n, standId, step, count) => {
     const row = CoreTemp.slot_temp_list[standId];
-    const p = fakePlayer(site);
+    const p = fakePlayer(ctx.site);
     ICache.setGold(10000);
     const unlocked: any[] = [];
-    site.game.on(EventName.Game.UnlockSlot, null, (r: any) => unlocked.push(r));
+    ctx.site.game.on(EventName.Game.UnlockSlot, null, (r: any) => unlocked.push(r));
     const b = await board(StandUnlockBoard, row);
     const steps: number[] = [];
     let last = ICache.getGold();
@@ -76,7 +69,7 @@ describe('pay steps', () => {
     expect(Cache.get(CacheKey.gold_block + row.name + row.id)).toBe(row.gold);
     expect(unlocked).toEqual([row]);
     expect(b.destroyed).toBe(true);
-    expect(site.taken).toContain(ResCatalog.ins().effect_GetNewStge);
+    expect(ctx.site.taken).toContain(ResCatalog.ins().effect_GetNewStge);
     // one save request after each step: nothing earned or spent waits for a later frame
     expect(Cache._pending).toBe(true);
   });
@@ -84,7 +77,7 @@ describe('pay steps', () => {
   it('with less gold than a step takes nothing; the tip and the offer come once per stay, again after re-entry', async () => {
     const offers: FakeOffer[] = [];
     PayOverTimeProp.createOffer = () => { const o = new FakeOffer(); offers.push(o); return o; };
-    const p = fakePlayer(site);
+    const p = fakePlayer(ctx.site);
     ICache.setGold(1);
     const b = await board(StandUnlockBoard, CoreTemp.slot_temp_list[0]);
     const tips = vi.spyOn(b, 'tips');
@@ -111,14 +104,14 @@ describe('saved progress', () => {
   it('a zone board saves under its name and id, and a reloaded one resumes at its share and needs only the rest', async () => {
     const row = CoreTemp.zone_temp_list[1];
     Cache.set(CacheKey.gold_block + 'Zone11', 300);
-    const p = fakePlayer(site);
+    const p = fakePlayer(ctx.site);
     ICache.setGold(1000);
     const b = await board(ZoneUnlockBoard, row);
     expect(b.save_id).toBe('Zone11');
     const nb = b.number_board!;
     expect([nb.paid, nb.text(), (nb.mat as any).tilingOffset.z]).toEqual([300, '200', -0.5 + (300 / 500) * 0.5]);
     const opened: any[] = [];
-    site.game.on(EventName.Game.UnlockZone, null, (z: any) => opened.push(z));
+    ctx.site.game.on(EventName.Game.UnlockZone, null, (z: any) => opened.push(z));
     for (let i = 0; i < 60 && !b.destroyed; i++) b.execStay(b.sp3, p.script);
     expect(ICache.getGold()).toBe(800);
     expect([Cache.get(CacheKey.zone + 1), opened]).toEqual([1, [row]]);
@@ -126,7 +119,7 @@ describe('saved progress', () => {
 
   it('a saved amount that already reaches the price unlocks on the next step without taking gold', async () => {
     Cache.set(CacheKey.gold_block + 'Triceratops0', 250);
-    const p = fakePlayer(site);
+    const p = fakePlayer(ctx.site);
     ICache.setGold(50);
     const b = await board(StandUnlockBoard, CoreTemp.slot_temp_list[0]);
     b.execEnter(b.sp3, p.script);
@@ -145,7 +138,7 @@ describe('price display and the stand board', () => {
   it.each([
     [200, 0, '200', 0.8, -0.5], [1500, 750, '750', 0.8, -0.25], [20000, 0, '20.0K', 0.65, -0.5], [150000, 0, '150.0K', 0.5, -0.5], [700000, 700000, '0', 0.8, 0],
   ])('a price of %i with %i paid reads %s at scale %f, its plate offset at %f', (total, paid, text, scale, offset) => {
-    const node = site.scene.addChild(new Sprite3D('NumberBoard')) as Sprite3D;
+    const node = ctx.site.scene.addChild(new Sprite3D('NumberBoard')) as Sprite3D;
     (node.addChild(new MeshSprite3D(null, 'Mesh_LockBoard')) as MeshSprite3D).meshRenderer.sharedMaterial = new BasicMaterial();
     const row = node.addChild(new Sprite3D('NNumber')) as Sprite3D;
     for (let i = 0; i < 6; i++) row.addChild(new MeshSprite3D(null, 'Number' + i));
@@ -170,12 +163,12 @@ describe('price display and the stand board', () => {
     const jumps: any[] = [];
     MuseumProps.coinJump = (from, to) => jumps.push([from, to]);
     const b = await board(StandUnlockBoard, CoreTemp.slot_temp_list[1]);
-    expect(logs.some((l) => l[0] === '待解锁展台')).toBe(true);
+    expect(ctx.logs.some((l) => l[0] === '待解锁展台')).toBe(true);
     const list: any[] = [];
-    site.game.event(EventName.Game.GetVisitSlot, [CoreTemp.slot_temp_list[0], list]);
-    site.game.event(EventName.Game.GetVisitSlot, [CoreTemp.slot_temp_list[1], list]);
+    ctx.site.game.event(EventName.Game.GetVisitSlot, [CoreTemp.slot_temp_list[0], list]);
+    ctx.site.game.event(EventName.Game.GetVisitSlot, [CoreTemp.slot_temp_list[1], list]);
     expect(list).toEqual([b]);
-    const p = fakePlayer(site);
+    const p = fakePlayer(ctx.site);
     ICache.setGold(10000);
     b.execEnter(b.sp3, p.script);
     expect(jumps).toHaveLength(0);

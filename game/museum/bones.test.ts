@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MeshSprite3D, Vector3, type Sprite3D } from '../../platform/engine';
 import { Cache } from '../../framework/save/Cache';
 import { Task, TaskState } from '../../utility/task';
@@ -11,22 +11,14 @@ import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { CleaningSite, cleanDelay, type CleanOffer } from './CleaningSite';
 import type { ExhibitStand } from './ExhibitStand';
-import { addStand, endMuseum, endSite, fakePlayer, fillFossil, loadTables, run, settle, setupMuseum, type MuseumSite } from './testMuseum';
+import { addStand, fakePlayer, fillFossil, run, settle, useMuseum } from './testMuseum';
 
-let site: MuseumSite;
-let logs: any[][];
+const ctx = useMuseum();
 const BONES = ['Triceratops_0_0', 'Triceratops_0_1', 'Triceratops_0_2'];
 const delay = SwitchConfig.home_clean_fossil;
 
-beforeAll(loadTables);
-beforeEach(() => {
-  site = setupMuseum();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: any[]) => { logs.push(a); });
-  fillFossil('Triceratops', 3);
-});
+beforeEach(() => { fillFossil('Triceratops', 3); });
 afterEach(() => {
-  endMuseum(); endSite(); vi.restoreAllMocks();
   SwitchConfig.home_clean_fossil = delay;
   CleaningSite.createBanner = bannerFactory;
 });
@@ -35,9 +27,9 @@ const bannerFactory = CleaningSite.createBanner;
 async function unlockedStand(...dug: string[]): Promise<{ s: ExhibitStand; p: ReturnType<typeof fakePlayer> }> {
   for (const b of dug) DigSiteBuilder.SetFossil(b, BoneState.DugUp);
   Cache.set(CacheKey.slot + 0, 1);
-  const s = addStand(site, 'Slot_Triceratops');
+  const s = addStand(ctx.site, 'Slot_Triceratops');
   await settle();
-  const p = fakePlayer(site, new Vector3(1, 0, 5));
+  const p = fakePlayer(ctx.site, new Vector3(1, 0, 5));
   return { s, p };
 }
 
@@ -58,7 +50,7 @@ describe('placing bones', () => {
       placed.push(BONES.filter((b) => DigSiteBuilder.GetFossil(b) === BoneState.Placed).length);
     }
     expect(placed).toEqual([1, 2, 3]);
-    expect(site.visitors).toHaveLength(3);
+    expect(ctx.site.visitors).toHaveLength(3);
     // the first bone came from the player and lands on its placeholder in 500 ms
     await settle();
     const bone = s.fossil!.placeholder('Triceratops_0_0')!.children[0] as Sprite3D;
@@ -67,7 +59,7 @@ describe('placing bones', () => {
     expect([lp.x, lp.y, lp.z]).toEqual([0, 0, 0]);
     // the third bone completed the stand: state 2, the effect 5 above the stand, the site gone
     expect(Cache.get(CacheKey.slot + 0)).toBe(2);
-    expect(site.taken).toContain(ResCatalog.ins().effect_GetNewMuseumItem);
+    expect(ctx.site.taken).toContain(ResCatalog.ins().effect_GetNewMuseumItem);
     expect(s.bone_site).toBeNull();
   });
 
@@ -80,9 +72,9 @@ describe('placing bones', () => {
     run(200);
     b.execStay(b.sp3, p.script);
     expect(Cache.get(CacheKey.slot + 0)).toBe(1);
-    const log = logs.find((l) => l[0] === '没有对应骨头');
+    const log = ctx.logs.find((l) => l[0] === '没有对应骨头');
     expect(log?.slice(1)).toEqual([[BONES[0], BONES[2]], [BONES[1]]]);
-    expect(site.visitors).toHaveLength(1);
+    expect(ctx.site.visitors).toHaveLength(1);
   });
 
   it('a fossil placed in full already (a restart, say) completes on the first entry, with the effect 5 above the stand', async () => {
@@ -93,13 +85,13 @@ describe('placing bones', () => {
     const g = pools.G.bind(pools);
     pools.G = (d: any, c: any, cb: any) => g(d, c, (n: any) => { if (d.id === ResCatalog.ins().effect_GetNewMuseumItem) fx.push(n); cb.call(c, n); });
     const changed: any[] = [];
-    site.game.on(EventName.Game.UnlockSlot, null, (r: any) => changed.push(r.id));
+    ctx.site.game.on(EventName.Game.UnlockSlot, null, (r: any) => changed.push(r.id));
     run(200);
     s.bone_site!.execEnter(s.bone_site!.sp3, p.script);
     await settle();
     expect([Cache.get(CacheKey.slot + 0), changed, s.lock_state]).toEqual([2, [0], 2]);
     expect(fx[0].transform.position.y).toBeCloseTo(s.sp3.transform.position.y + 5, 6);
-    expect(site.visitors).toHaveLength(0);
+    expect(ctx.site.visitors).toHaveLength(0);
   });
 
   it('dirty bones wear the dirt material, also a bone added while dirty; clean ones keep their own', async () => {
@@ -108,14 +100,14 @@ describe('placing bones', () => {
     const { s, p } = await unlockedStand(BONES[1]);
     const sk = s.fossil!;
     expect(sk.bones).toHaveLength(1);
-    expect(material(sk.bones[0])).toBe(site.dirt);
+    expect(material(sk.bones[0])).toBe(ctx.site.dirt);
     run(200);
     s.bone_site!.execStay(s.bone_site!.sp3, p.script);
     await settle();
-    expect(sk.bones.map(material)).toEqual([site.dirt, site.dirt]);
+    expect(sk.bones.map(material)).toEqual([ctx.site.dirt, ctx.site.dirt]);
     expect(sk.dirtyBones()).toHaveLength(2);
     sk.cleanBone(sk.bones[0]);
-    expect(material(sk.bones[0])).not.toBe(site.dirt);
+    expect(material(sk.bones[0])).not.toBe(ctx.site.dirt);
     expect(sk.dirtyBones()).toEqual([sk.bones[1]]);
   });
 });
@@ -133,11 +125,11 @@ async function completeStand(): Promise<{ s: ExhibitStand; p: ReturnType<typeof 
   CleaningSite.createBanner = () => { const b = new FakeBanner(); banners.push(b); return b; };
   for (const n of BONES) DigSiteBuilder.SetFossil(n, BoneState.Placed);
   Cache.set(CacheKey.slot + 0, 2);
-  const s = addStand(site, 'Slot_Triceratops');
+  const s = addStand(ctx.site, 'Slot_Triceratops');
   await settle();
   run(1000);
   await settle();
-  const p = fakePlayer(site, new Vector3(50, 0, 50));
+  const p = fakePlayer(ctx.site, new Vector3(50, 0, 50));
   return { s, p, banners };
 }
 
@@ -161,7 +153,7 @@ describe('cleaning', () => {
     expect(dirtyAt).toBeGreaterThanOrEqual(20000);
     expect(dirtyAt).toBeLessThanOrEqual(25100);
     expect(c.sp3.children[0].active).toBe(true);
-    expect(s.fossil!.bones.map(material)).toEqual([site.dirt, site.dirt, site.dirt]);
+    expect(s.fossil!.bones.map(material)).toEqual([ctx.site.dirt, ctx.site.dirt, ctx.site.dirt]);
     // dirty: the banner comes on entry and carries the stand; leaving hides it
     c.execEnter(c.sp3, p.script);
     expect([banners.length, banners[0].visible, banners[0].stand]).toEqual([1, true, s]);
@@ -181,15 +173,15 @@ describe('cleaning', () => {
     const { s, p, banners } = await completeStand();
     const c = s.clean_site!;
     c.execEnter(c.sp3, p.script);
-    const before = site.taken.length;
-    site.game.event(EventName.Game.CleanSlot, [s]);
+    const before = ctx.site.taken.length;
+    ctx.site.game.event(EventName.Game.CleanSlot, [s]);
     expect([Cache.get(CacheKey.clean_state + 0), c.sp3.children[0].active, banners[0].visible]).toEqual([0, false, false]);
     expect(Cache.get(CacheKey.clean_time + 0)).toBe(KitServices.now!());
-    expect(site.taken.slice(before)).toEqual([ResCatalog.ins().effect_GetNewMuseumItem]);
+    expect(ctx.site.taken.slice(before)).toEqual([ResCatalog.ins().effect_GetNewMuseumItem]);
     expect(Task.state(EventName.Task.Guide2Clean)).toBe(TaskState.Complete);
     // another stand's cleaning is not this site's
     Cache.set(CacheKey.clean_state + 0, 1);
-    site.game.event(EventName.Game.CleanSlot, [{}]);
+    ctx.site.game.event(EventName.Game.CleanSlot, [{}]);
     expect(Cache.get(CacheKey.clean_state + 0)).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Script3D, Sprite3D, Vector3 } from '../../platform/engine';
 import { Cache } from '../../framework/save/Cache';
 import { Task, TaskState } from '../../utility/task';
@@ -13,18 +13,11 @@ import { MuseumProps } from './hooks';
 import { MineEntrance, MuseumZone, RotorProp } from './MapProps';
 import { MuseumMapScript } from './MuseumMapScript';
 import { ZoneUnlockBoard } from './UnlockBoards';
-import { endMuseum, endSite, fakePlayer, fillFossil, loadTables, run, settle, setupMuseum, standNode, type MuseumSite } from './testMuseum';
+import { fakePlayer, fillFossil, run, settle, standNode, useMuseum } from './testMuseum';
 
-let site: MuseumSite;
-let logs: any[][];
+const ctx = useMuseum();
 const playAds = SwitchConfig.home_playAds;
-beforeAll(loadTables);
-beforeEach(() => {
-  site = setupMuseum();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: any[]) => { logs.push(a); });
-});
-afterEach(() => { endMuseum(); endSite(); vi.restoreAllMocks(); SwitchConfig.home_playAds = playAds; });
+afterEach(() => { SwitchConfig.home_playAds = playAds; });
 
 /** A hook class that records where it was put. */
 const recorder = (into: string[]) => class extends Script3D {
@@ -38,12 +31,12 @@ const node = (parent: Sprite3D, name: string, at: [number, number, number] = [0,
 };
 
 function map(): Sprite3D {
-  const root = site.scene.addChild(new Sprite3D('Scene1_Home')) as Sprite3D;
+  const root = ctx.site.scene.addChild(new Sprite3D('Scene1_Home')) as Sprite3D;
   node(root, 'Door');
   const zone = node(root, 'Zone_default');
-  standNode(site, 'Slot_Triceratops', 'Zone_default');
-  zone.addChild(site.scene.getChildByName('Zone_default')!.getChildByName('Slot_Triceratops')!);
-  site.scene.getChildByName('Zone_default')!.removeSelf();
+  standNode(ctx.site, 'Slot_Triceratops', 'Zone_default');
+  zone.addChild(ctx.site.scene.getChildByName('Zone_default')!.getChildByName('Slot_Triceratops')!);
+  ctx.site.scene.getChildByName('Zone_default')!.removeSelf();
   node(zone, 'Decor_Tree');
   node(root, 'Slot_Zone1_Odd');
   node(root, 'Ladder');
@@ -91,9 +84,9 @@ describe('mount', () => {
     map().addComponent(MuseumMapScript);
     await settle();
     const cat = ResCatalog.ins();
-    const spawned = site.taken.filter((id) => [cat.AI_Upgrade, cat.AI_TicketSeller, cat.effect_Site_Yellow, cat.Prop_Segway].includes(id));
+    const spawned = ctx.site.taken.filter((id) => [cat.AI_Upgrade, cat.AI_TicketSeller, cat.effect_Site_Yellow, cat.Prop_Segway].includes(id));
     expect(spawned).toEqual([cat.AI_Upgrade, cat.AI_TicketSeller, ...new Array(4).fill(cat.effect_Site_Yellow), cat.Prop_Segway, cat.effect_Site_Yellow]);
-    const at = (name: string) => { const p = (site.scene.getChildByName(name) as Sprite3D).transform.position; return [p.x, p.y, p.z]; };
+    const at = (name: string) => { const p = (ctx.site.scene.getChildByName(name) as Sprite3D).transform.position; return [p.x, p.y, p.z]; };
     expect(sites.map((s) => s.split(':')[1]).sort()).toEqual(['CashierSite', 'HelicopterSite', 'MoneySite', 'TicketSellerSite', 'UpgradeSite', 'res_' + cat.Prop_Segway].sort());
     expect(at('CashierSite')).toEqual([-3.5, 0, -13.24]);
     expect(at('res_' + cat.Prop_Segway)).toEqual([-3.7, 0, -7.35]);
@@ -120,7 +113,7 @@ describe('the guide loop', () => {
     run(10000);
     expect(tick).toHaveBeenCalledTimes(2);
     expect(r).not.toHaveBeenCalled();
-    expect(logs.filter((l) => /指引|展台解锁区/.test(String(l[0])))).toEqual([]);
+    expect(ctx.logs.filter((l) => /指引|展台解锁区/.test(String(l[0])))).toEqual([]);
   });
 
   it('is gated by the first guide', async () => {
@@ -149,11 +142,11 @@ describe('the guide loop', () => {
     ms.guideTick();
     // stand 1 waits for its zone: no board answers
     expect(r).not.toHaveBeenCalled();
-    expect(logs.some((l) => l[0] === '展台解锁区未出现')).toBe(true);
+    expect(ctx.logs.some((l) => l[0] === '展台解锁区未出现')).toBe(true);
     const board = { sp3: new Sprite3D('board') };
-    site.game.on(EventName.Game.GetVisitSlot, null, (row: any, list: any[]) => { if (row.id === 1) list.push(board); });
+    ctx.site.game.on(EventName.Game.GetVisitSlot, null, (row: any, list: any[]) => { if (row.id === 1) list.push(board); });
     ms.guideTick();
-    expect(logs.some((l) => l[0] === '指引解锁展台')).toBe(true);
+    expect(ctx.logs.some((l) => l[0] === '指引解锁展台')).toBe(true);
     expect(r.mock.calls[0]).toEqual(['Guide2UnlockTRex', false, board.sp3]);
   });
 
@@ -171,7 +164,7 @@ describe('the guide loop', () => {
 
 describe('zones', () => {
   const zoneNode = (name: string) => {
-    const z = site.scene.addChild(new Sprite3D(name)) as Sprite3D;
+    const z = ctx.site.scene.addChild(new Sprite3D(name)) as Sprite3D;
     node(z, 'ZoneLock', [0, 0, 1]);
     node(z, 'Closed');
     node(z, 'Opened');
@@ -183,19 +176,19 @@ describe('zones', () => {
     const z = zoneNode('Zone0').addComponent(MuseumZone);
     expect(z.zone_temp!.id).toBe(7);
     expect([z.Closed!.active, z.Opened!.active]).toEqual([true, false]);
-    const boards = () => site.scene.children.filter((c) => c.getComponent(ZoneUnlockBoard)).length;
+    const boards = () => ctx.site.scene.children.filter((c) => c.getComponent(ZoneUnlockBoard)).length;
     Cache.set(CacheKey.slot + 17, 2);
     Cache.set(CacheKey.slot + 18, 1);
-    site.game.event(EventName.Game.UnlockSlot, [CoreTemp.slot_temp_list[17]]);
+    ctx.site.game.event(EventName.Game.UnlockSlot, [CoreTemp.slot_temp_list[17]]);
     await settle();
     expect(boards()).toBe(0);
     Cache.set(CacheKey.slot + 18, 2);
-    site.game.event(EventName.Game.UnlockSlot, [CoreTemp.slot_temp_list[18]]);
+    ctx.site.game.event(EventName.Game.UnlockSlot, [CoreTemp.slot_temp_list[18]]);
     await settle();
     expect(boards()).toBe(1);
     // paid: the zone opens
     Cache.set(CacheKey.zone + 7, 1);
-    site.game.event(EventName.Game.UnlockZone, [CoreTemp.zone_temp_list[7]]);
+    ctx.site.game.event(EventName.Game.UnlockZone, [CoreTemp.zone_temp_list[7]]);
     expect([z.Closed!.active, z.Opened!.active, z.board]).toEqual([false, true, null]);
   });
 
@@ -226,10 +219,10 @@ describe('zones', () => {
 describe('mine entrance and rotor', () => {
   it('the player walking into the entrance sends the flow machine to LoadDig, once', () => {
     const calls: string[] = [];
-    (site.game.hfsm_game as any).goLoadDig = () => calls.push('dig');
-    const n = site.scene.addChild(new Sprite3D('Mine_entrance')) as Sprite3D;
+    (ctx.site.game.hfsm_game as any).goLoadDig = () => calls.push('dig');
+    const n = ctx.site.scene.addChild(new Sprite3D('Mine_entrance')) as Sprite3D;
     const e = n.addComponent(MineEntrance);
-    const p = fakePlayer(site);
+    const p = fakePlayer(ctx.site);
     e.execEnter(n, {});
     e.execEnter(n, p.script);
     e.execEnter(n, p.script);
@@ -238,10 +231,10 @@ describe('mine entrance and rotor', () => {
   });
 
   it('the fan turns 0.2 degrees per ms about X while the player is near (squared distance below 100), and stops beyond', () => {
-    const h = site.scene.addChild(new Sprite3D('Helicopter')) as Sprite3D;
+    const h = ctx.site.scene.addChild(new Sprite3D('Helicopter')) as Sprite3D;
     const fan = node(h, 'fan');
     const r = h.addComponent(RotorProp);
-    const p = fakePlayer(site, new Vector3(9.9, 0, 0));
+    const p = fakePlayer(ctx.site, new Vector3(9.9, 0, 0));
     run(500);
     expect(r.near).toBe(true);
     const a0 = fan.transform.localRotationEuler.x;

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cache } from '../../framework/save/Cache';
 import { CacheKey } from '../core/CacheKey';
 import { CoreTemp } from '../core/CoreTemp';
@@ -8,19 +8,11 @@ import { StandUnlockBoard } from './UnlockBoards';
 import { BoneSite, SkeletonModel } from './Skeleton';
 import { CleaningSite } from './CleaningSite';
 import { StandState, standState } from './saved';
-import { addStand, endMuseum, endSite, fillFossil, loadTables, run, settle, setupMuseum, type MuseumSite } from './testMuseum';
+import { addStand, fillFossil, run, settle, useMuseum } from './testMuseum';
 
-let site: MuseumSite;
-let logs: any[][];
-beforeAll(loadTables);
-beforeEach(() => {
-  site = setupMuseum();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: any[]) => { logs.push(a); });
-});
-afterEach(() => { endMuseum(); endSite(); vi.restoreAllMocks(); });
+const ctx = useMuseum();
 
-const boards = () => site.scene.children.filter((c) => c.getComponent(StandUnlockBoard));
+const boards = () => ctx.site.scene.children.filter((c) => c.getComponent(StandUnlockBoard));
 
 describe('stand state', () => {
   it.each([
@@ -37,15 +29,15 @@ describe('stand state', () => {
   });
 
   it('initTemp finds its row by node name and its zone by direct index, and logs 初始化展台:', () => {
-    const s = addStand(site, 'Slot_DinoEgg', 'Zone1');
+    const s = addStand(ctx.site, 'Slot_DinoEgg', 'Zone1');
     expect([s.slot_temp!.id, s.zone_temp!.name]).toEqual([2, 'Zone1']);
-    expect(logs.find((l) => l[0] === '初始化展台:')?.[1]).toBe('Slot_DinoEgg');
+    expect(ctx.logs.find((l) => l[0] === '初始化展台:')?.[1]).toBe('Slot_DinoEgg');
   });
 });
 
 describe('the board of a locked stand', () => {
   it('a stand of the default zone without prerequisites shows its board at its lockStatus node', async () => {
-    const s = addStand(site, 'Slot_Triceratops');
+    const s = addStand(ctx.site, 'Slot_Triceratops');
     await settle();
     expect(boards()).toHaveLength(1);
     expect(s.board!.sp3.transform.position.x).toBeCloseTo(s.lockStatus!.transform.position.x, 6);
@@ -54,14 +46,14 @@ describe('the board of a locked stand', () => {
 
   it('in a closed zone there is no board, even with the prerequisite unlocked, until UnlockZone', async () => {
     Cache.set(CacheKey.slot + 0, 2);
-    const s = addStand(site, 'Slot_TRex', 'Zone1');
+    const s = addStand(ctx.site, 'Slot_TRex', 'Zone1');
     await settle();
     expect(boards()).toHaveLength(0);
-    site.game.event(EventName.Game.UnlockZone, [CoreTemp.zone_temp_list[2]]);
+    ctx.site.game.event(EventName.Game.UnlockZone, [CoreTemp.zone_temp_list[2]]);
     await settle();
     expect(boards()).toHaveLength(0);
     Cache.set(CacheKey.zone + 1, 1);
-    site.game.event(EventName.Game.UnlockZone, [CoreTemp.zone_temp_list[1]]);
+    ctx.site.game.event(EventName.Game.UnlockZone, [CoreTemp.zone_temp_list[1]]);
     await settle();
     expect(boards()).toHaveLength(1);
     expect(s.board).toBeInstanceOf(StandUnlockBoard);
@@ -70,12 +62,12 @@ describe('the board of a locked stand', () => {
   it('a prerequisite in state 1 is enough; the board appears when that stand is unlocked', async () => {
     Cache.set(CacheKey.zone + 1, 1);
     Cache.set(CacheKey.slot + 0, 1);
-    const trex = addStand(site, 'Slot_TRex', 'Zone1');
-    const egg = addStand(site, 'Slot_DinoEgg', 'Zone1');
+    const trex = addStand(ctx.site, 'Slot_TRex', 'Zone1');
+    const egg = addStand(ctx.site, 'Slot_DinoEgg', 'Zone1');
     await settle();
     expect([!!trex.board, !!egg.board]).toEqual([true, false]);
     Cache.set(CacheKey.slot + 1, 1);
-    site.game.event(EventName.Game.UnlockSlot, [CoreTemp.slot_temp_list[1]]);
+    ctx.site.game.event(EventName.Game.UnlockSlot, [CoreTemp.slot_temp_list[1]]);
     await settle();
     expect(!!egg.board).toBe(true);
     // the unlocked stand dropped its board and shows its bought state
@@ -88,13 +80,13 @@ describe('answers and sites', () => {
     Cache.set(CacheKey.slot + 0, 2);
     Cache.set(CacheKey.slot + 1, 1);
     Cache.set(CacheKey.zone + 1, 1);
-    const a = addStand(site, 'Slot_Triceratops');
-    const b = addStand(site, 'Slot_TRex', 'Zone1');
-    addStand(site, 'Slot_DinoEgg', 'Zone1');
+    const a = addStand(ctx.site, 'Slot_Triceratops');
+    const b = addStand(ctx.site, 'Slot_TRex', 'Zone1');
+    addStand(ctx.site, 'Slot_DinoEgg', 'Zone1');
     await settle();
     const all: any[] = [], done: any[] = [];
-    site.game.event(EventName.Game.GetUnlockSlot, [all]);
-    site.game.event(EventName.Game.GetUnlockSlot, [done, 2]);
+    ctx.site.game.event(EventName.Game.GetUnlockSlot, [all]);
+    ctx.site.game.event(EventName.Game.GetUnlockSlot, [done, 2]);
     expect(all).toEqual([a, b]);
     expect(done).toEqual([a]);
   });
@@ -102,13 +94,13 @@ describe('answers and sites', () => {
   it('an unlocked stand gets its bone site at PlaceSite and its skeleton at itemParent', async () => {
     fillFossil('Triceratops', 3);
     Cache.set(CacheKey.slot + 0, 1);
-    const s = addStand(site, 'Slot_Triceratops');
+    const s = addStand(ctx.site, 'Slot_Triceratops');
     await settle();
     expect(s.bone_site).toBeInstanceOf(BoneSite);
     expect(s.bone_site!.sp3.transform.position.z).toBeCloseTo(s.PlaceSite!.transform.position.z, 6);
     expect(s.fossil).toBeInstanceOf(SkeletonModel);
     expect(s.fossil!.sp3.transform.position.y).toBeCloseTo(0.5, 6);
-    expect(site.taken).toContain(ResCatalog.ins().effect_Site_White);
+    expect(ctx.site.taken).toContain(ResCatalog.ins().effect_Site_White);
   });
 
   it('the cleaning site comes 1000 ms after state 2, only on a stand with cleanPos, and looks at its state every 5000 ms', async () => {
@@ -117,8 +109,8 @@ describe('answers and sites', () => {
     Cache.set(CacheKey.slot + 0, 2);
     Cache.set(CacheKey.slot + 1, 2);
     Cache.set(CacheKey.zone + 1, 1);
-    const s = addStand(site, 'Slot_Triceratops');
-    const plain = addStand(site, 'Slot_TRex', 'Zone1', false);
+    const s = addStand(ctx.site, 'Slot_Triceratops');
+    const plain = addStand(ctx.site, 'Slot_TRex', 'Zone1', false);
     await settle();
     expect([s.bone_site, s.clean_site]).toEqual([null, null]);
     run(900);

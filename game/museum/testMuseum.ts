@@ -2,6 +2,7 @@
 // store, tables) with a pool that builds small stand-ins of the museum's prefabs, a recorder of
 // the visitor manager, fossil rows filled as the game fills them, and a stand node as the map
 // has it.
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { BasicMaterial, MeshSprite3D, Sprite3D, Vector3 } from '../../platform/engine';
 import { Comp } from '../../framework/comp/Comp';
 import { KitServices } from '../../utility/services';
@@ -11,11 +12,11 @@ import { ResCatalog } from '../core/ResCatalog';
 import { MatSet } from '../data/materials/MatSets';
 import { MaterialRegistry } from '../dig/MaterialRegistry';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
-import { prefab as digPrefab, setupSite, type Site } from '../dig/testSite';
+import { endSite, loadTables, prefab as digPrefab, setupSite, type Site } from '../dig/testSite';
 import { MuseumProps } from './hooks';
 import { ExhibitStand } from './ExhibitStand';
 
-export { endSite, loadTables, run, settle, fakePlayer } from '../dig/testSite';
+export { run, settle, fakePlayer } from '../dig/testSite';
 
 const mesh = (parent: Sprite3D, name: string, colour = 0.5): MeshSprite3D => {
   const m = parent.addChild(new MeshSprite3D(null, name)) as MeshSprite3D;
@@ -126,4 +127,17 @@ export function standNode(site: Site, slot: string, zone = 'Zone_default', clean
 /** A stand node with its script. */
 export function addStand(site: Site, slot: string, zone?: string, clean?: boolean): ExhibitStand {
   return standNode(site, slot, zone, clean).addComponent(ExhibitStand);
+}
+
+/** One test file's museum: a fresh one per test, with the console's log lines kept. */
+export function useMuseum(): { site: MuseumSite; logs: any[][] } {
+  const ctx = { site: null as unknown as MuseumSite, logs: [] as any[][] };
+  beforeAll(loadTables);
+  beforeEach(() => {
+    ctx.site = setupMuseum();
+    ctx.logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: any[]) => { ctx.logs.push(a); });
+  });
+  afterEach(() => { endMuseum(); endSite(); vi.restoreAllMocks(); });
+  return ctx;
 }
