@@ -1,11 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
-import { UIRoot } from '../../platform/ui';
 import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
 import { EventName } from '../core/EventName';
 import { makeRig } from '../core/testRig';
 import { HomeBanner } from './HomeBanner';
+import { Anim } from './services';
+import { Home } from './UIBindings';
 import { CleanBanner, GoldOfferBanner } from './widgets';
 import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
 
@@ -14,9 +15,7 @@ beforeAll(() => { addPackages(); bindAll(); holdStartProcess(); });
 let rig: ReturnType<typeof makeRig>;
 const video = HomeBanner.showVideo;
 beforeEach(() => { rig = makeRig(); clearRoot(); });
-afterEach(() => { clearRoot(); HomeBanner.showVideo = video; });
-
-const flying = () => UIRoot.inst.children.filter((c: any) => c.url && /moneynewstroke/.test(String(c.url))).length;
+afterEach(() => { clearRoot(); HomeBanner.showVideo = video; vi.restoreAllMocks(); });
 
 describe('the museum\'s banners', () => {
   it('the gold offer shows its amount, and its rewarded click adds it, saves, raises the gold event and flies 20 coins', () => {
@@ -29,10 +28,11 @@ describe('the museum\'s banners', () => {
     rig.gm.on(EventName.Player.Gold, null, () => gold.push(ICache.getGold()));
     let asked = 0;
     HomeBanner.showVideo = (done) => { asked++; done(true); };
+    const fly = vi.spyOn(Anim, 'boomFly');
     b.click();
     expect([asked, ICache.getGold(), gold, dropped]).toEqual([1, 7205, [7205], 1]);
     expect(Cache._pending).toBe(true);
-    expect(flying()).toBe(20);
+    expect(fly.mock.calls.map((c) => [c[0], c[4]])).toEqual([[Home.moneynewstroke, 20]]);
   });
 
   it('a video not watched gives nothing', () => {
