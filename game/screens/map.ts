@@ -9,6 +9,7 @@ import { EventName } from '../core/EventName';
 import { CoreTemp } from '../core/CoreTemp';
 import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { PlayerData } from '../core/PlayerData';
+import { StandState, standState } from '../museum/saved';
 import { HostManager } from '../core/HostManager';
 import { Map as MapPkg } from './UIBindings';
 import { PageCarousel } from './PageCarousel';
@@ -33,8 +34,6 @@ export enum SiteState { Current = 0, NotYet = 1, ForSale = 2, Open = 3 }
 
 /** Complete stands of the current museum a site needs before it is offered. */
 export const STANDS_TO_OFFER = 5;
-/** The saved state of a complete stand. */
-const STAND_COMPLETE = 2;
 /** The site that every player owns. */
 const FIRST_SITE = 1;
 
@@ -52,14 +51,17 @@ export function siteUnlocked(row: SiteRow): boolean {
   return row.id === FIRST_SITE || Number(Cache.get(CacheKey.home_unlock + row.id)) === 1;
 }
 
-/** Saved complete stands of a museum: the stand rows whose zone lies on that museum's map. */
+/**
+ * Saved complete stands of a museum: the stand rows whose zone lies on that museum's map. The
+ * saved states answer at a dig site too, where no stand is built.
+ */
 export function completeStands(home: number = currentHome()): number {
   let n = 0;
   for (const slot of CoreTemp.slot_temp_list) {
     if (!slot) continue;
     // zone ids start at 0, which the table getters never answer: found by id
     const zone = CoreTemp.zone_temp_list.find((z) => z?.id === slot.zone);
-    if (zone && Number(zone.map) === home && Cache.get(CacheKey.slot + slot.id) === STAND_COMPLETE) n++;
+    if (zone && Number(zone.map) === home && standState(slot.id) === StandState.Complete) n++;
   }
   return n;
 }
