@@ -29,3 +29,4 @@ export * from './d2';
 export * from './tween';
 export * from './anim';
 export * from './sound';
+export * from './http';
