@@ -5,6 +5,7 @@ import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
+import { devtoolPrefabs } from './devtools/prefabs';
 
 export const generators: Generator[] = [
   demoScene,
@@ -12,4 +13,5 @@ export const generators: Generator[] = [
   uiPackages,
   gamePictures,
   scenePages,
+  devtoolPrefabs,
 ];

@@ -44,7 +44,8 @@ export class StatsGraph {
     const g = sp.graphics;
     g.drawRect(0, 0, this.W, this.H, bg);
     g.drawRect(this.GX, this.GY, this.GW, this.GH, fg);
-    for (let i = 0; i < GRAPH_VALUES; i++) g.drawRect(this.GX + i * PR, this.GY, PR, this.GH, this.unfilled);
+    // each bar overlaps the next a little, so that a scaled-down stage shows no seams
+    for (let i = 0; i < GRAPH_VALUES; i++) g.drawRect(this.GX + i * PR, this.GY, i < GRAPH_VALUES - 1 ? PR + 0.6 : PR, this.GH, this.unfilled);
     for (let i = 2; i < g.cmds.length; i++) this.bars.push(g.cmds[i] as RectCmd);
     if (flagValue >= 0) {
       const y = this.flagY;
