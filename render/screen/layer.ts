@@ -30,7 +30,10 @@ function viewProjection(cam: Camera, out: Matrix4x4): Matrix4x4 {
   Matrix4x4.invert(sM, out);
   const e = sM.elements;
   e.fill(0);
-  const n = cam.nearPlane, f = cam.farPlane, a = cam.aspectRatio;
+  // the aspect as the camera computes it, without its viewport object
+  const vp = cam.normalizedViewport, own = (cam as any)._aspect as number;
+  const vh = vp.w * Camera.screenHeight;
+  const n = cam.nearPlane, f = cam.farPlane, a = own > 0 ? own : vh > 0 ? (vp.z * Camera.screenWidth) / vh : 1;
   if (cam.orthographic) {
     const hh = cam.orthographicVerticalSize / 2, hw = hh * a;
     e[0] = 1 / hw; e[5] = 1 / hh; e[10] = -2 / (f - n); e[11] = -(f + n) / (f - n); e[15] = 1;
