@@ -54,6 +54,7 @@ async function chain(): Promise<void> {
   await import('./utility');
   await import('./framework');
   await import('./physics');
+  await import('./physics/mesh');
   await installViews();
   page.__game = await import('./game/index');
   page._M_ = true;

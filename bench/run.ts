@@ -56,6 +56,7 @@ console.log(`  with null renderer: ${fmt(withView)} per frame (${draws} draw cal
 console.log(`  render step empty:  ${fmt(bare)} per frame`);
 console.log(`  ratio null renderer / bare: ${(withView / Math.max(bare, 1e-9)).toFixed(2)}`);
 import './physics';
+import './nav';
 
 // the dig-site frame runs in a process of its own: the game's start-up patches the engine
 import { execFileSync } from 'node:child_process';

@@ -25,8 +25,14 @@ export class HostBridge {
     };
   }
 
-  showToast(_title: string, _duration = 1500): void {}
+  /** Where toasts are shown; the game's floating hint puts itself here. */
+  static toast: ((text: string) => void) | null = null;
+
+  /** A short text over the game; the duration is the host's and not used here. */
+  showToast(title: string, _duration = 1500): void { HostBridge.toast?.(String(title ?? '')); }
   vibrateShort(): void {
+    // the player's vibration switch
+    if (Number(this.state?.shake_switch ?? 1) === 0) return;
     const nav: any = (globalThis as any).navigator;
     if (nav && typeof nav.vibrate === 'function') nav.vibrate(15);
   }

@@ -20,6 +20,8 @@ export class SwitchConfig {
   static miner_work_time = 60000;
   /** Miners' power boost, ms. */
   static miner_power_time = 60000;
+  /** A segway ride, the free first one and those paid by a video, ms. */
+  static segway_video = 180000;
   /** Home banners fill their bar by themselves and then offer their video (0: off). */
   static banner_auto_progress = 0;
   /** ms a home banner's bar takes to fill by itself. */

@@ -5,6 +5,9 @@ import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
+import { navmeshes } from './nav/generator';
+import { hintPrefabs } from './hint/prefab';
+import { compressedPictures } from './sn/generator';
 import { devtoolPrefabs } from './devtools/prefabs';
 
 export const generators: Generator[] = [
@@ -13,5 +16,8 @@ export const generators: Generator[] = [
   uiPackages,
   gamePictures,
   scenePages,
+  navmeshes,
+  hintPrefabs,
+  compressedPictures,
   devtoolPrefabs,
 ];

@@ -17,6 +17,8 @@ import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { HostManager } from '../core/HostManager';
 import { Loading } from './UIBindings';
 import { Ads } from './services';
+import { GameTools } from './GameTools';
+import { FloatingHint } from './FloatingHint';
 
 /** The game's start-up class over the framework's scene manager. */
 export class StartFlow extends S3D {
@@ -29,9 +31,9 @@ export class StartFlow extends S3D {
 /** What the screens' start needs besides the framework: set-ups that other screens own. */
 export const StartHooks = {
   /** The game tools' shared event objects. */
-  initTools(): void {},
+  initTools(): void { GameTools.init(); },
   /** Creates the floating hint. */
-  createHint(): void {},
+  createHint(): void { new FloatingHint(); },
 };
 
 const v = (defines: string) => ({ defineNames: defines ? defines.split(',') : [], passIndex: 0, subShaderIndex: 0 });

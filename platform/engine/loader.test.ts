@@ -71,6 +71,17 @@ describe('Loader', () => {
     expect((scene.getChildByName('Lost') as MeshSprite3D).meshFilter.sharedMesh).toBeNull();
   });
 
+  it('gives the root sprite of a loaded prefab its url, which clones keep; inner sprites have none', async () => {
+    put('prefab/crate.lh', JSON.stringify({ data: { type: 'Sprite3D', props: { name: 'Crate' }, child: [{ type: 'Sprite3D', props: { name: 'lid' } }] } }));
+    const l = fresh();
+    const crate = (await l.loadAsync('prefab/crate.lh')) as Sprite3D;
+    expect(crate.url).toBe('prefab/crate.lh');
+    expect((crate.getChildByName('lid') as Sprite3D).url).toBeUndefined();
+    expect(crate.clone().url).toBe('prefab/crate.lh');
+    expect(Sprite3D.instantiate(crate).url).toBe('prefab/crate.lh');
+    expect(new Sprite3D().url).toBeUndefined();
+  });
+
   it('resolves inner resources once against the base path', async () => {
     const saved = Loader.basePath;
     Loader.basePath = `${basename(root)}/`; // urls are relative to the temp folder, read from its parent

@@ -10,6 +10,8 @@ export class Sprite3D extends Node {
   isStatic = false;
   /** Text tag from the file's properties, if any. */
   tag: string | undefined;
+  /** The url of the file this sprite is the root of, when loaded from one (clones keep it). */
+  url: string | undefined;
 
   constructor(name = '', isStatic = false) {
     super();
@@ -56,6 +58,7 @@ export class Sprite3D extends Node {
     dest.layer = this.layer;
     dest.isStatic = this.isStatic;
     if (this.tag !== undefined) dest.tag = this.tag;
+    if (this.url !== undefined) dest.url = this.url;
     dest.active = this.active;
     const s = this.transform, d = dest.transform;
     d.localPosition = s.localPosition;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Http, Scene2D } from '../../platform/engine';
+import { Engine, HttpRecorder, HttpRequest, Scene2D } from '../../platform/engine';
 import '../../platform/engine/d2';
 import { LM } from '../../framework/res/LM';
 import { P, reportUrl } from './P';
 import { DevLog } from './log';
 
 let clock = 0;
-let sent: ReturnType<typeof Http.record>;
+let sent: ReturnType<typeof HttpRecorder.start>;
 const warn = vi.fn();
 const ownWarn = DevLog.warn;
 
@@ -14,7 +14,7 @@ beforeEach(() => {
   P.reset();
   clock = 1000;
   P.now = () => clock;
-  sent = Http.record();
+  sent = HttpRecorder.start();
   warn.mockClear();
   DevLog.warn = warn;
 });
@@ -24,6 +24,7 @@ afterEach(() => {
   P.token = '';
   LM.base_url = undefined;
   DevLog.warn = ownWarn;
+  HttpRecorder.stop();
 });
 
 const on = () => { P.d = true; P.s(); };
@@ -153,10 +154,10 @@ describe('P report', () => {
     P.O();
     expect(sent).toHaveLength(1);
     const req = sent[0];
-    expect(req.method).toBe('POST');
+    expect(req.method).toBe('post');
     expect(req.url).toBe('http://127.0.0.1:8080/Debug/performance');
-    expect(req.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded');
-    const form = new URLSearchParams(req.body);
+    expect(req.headers).toEqual(['Content-Type', 'application/x-www-form-urlencoded']);
+    const form = new URLSearchParams(req.data);
     expect([...form.keys()]).toEqual(['token', 'msg']);
     expect(form.get('token')).toBe('t&k=1');
     const list = JSON.parse(form.get('msg')!);
@@ -183,17 +184,33 @@ describe('P report', () => {
   });
 });
 
-describe('Http', () => {
-  it('in Node records instead of sending, and a failing send step answers "no answer" without throwing', () => {
+describe('HttpRecorder', () => {
+  it('keeps requests instead of sending them and answers at once; stop puts the transfer back', () => {
     const done = vi.fn();
-    Http.request({ method: 'GET', url: 'http://127.0.0.1/x' }, done);
-    expect(sent).toEqual([{ method: 'GET', url: 'http://127.0.0.1/x', body: undefined, headers: undefined }]);
-    expect(done).toHaveBeenCalledWith({ ok: false, status: 0, text: '' });
-    const own = Http.send;
-    Http.send = () => { throw new Error('offline'); };
-    const done2 = vi.fn();
-    expect(() => Http.request({ method: 'POST', url: 'x' }, done2)).not.toThrow();
-    expect(done2).toHaveBeenCalledTimes(1);
-    Http.send = own;
+    const r = new HttpRequest();
+    r.on(HttpRequest.COMPLETE, null, done);
+    r.send('http://127.0.0.1/x', 'a=1', 'post', 'text', ['X-K', 'v']);
+    expect(sent).toEqual([{ url: 'http://127.0.0.1/x', method: 'post', data: 'a=1', responseType: 'text', headers: ['X-K', 'v'] }]);
+    expect([done.mock.calls.length, r.busy]).toEqual([1, false]);
+    const own = HttpRequest.prototype._send;
+    HttpRecorder.stop();
+    expect(HttpRecorder.on).toBe(false);
+    expect(HttpRequest.prototype._send).not.toBe(own);
+    HttpRecorder.start();
+    expect(HttpRecorder.start()).toHaveLength(0);
+  });
+
+  it('a failing report is written to the developer log', () => {
+    on();
+    P.endpoint = 'http://localhost:1';
+    HttpRecorder.stop();
+    const own = HttpRequest.prototype._send;
+    HttpRequest.prototype._send = function (this: HttpRequest) { throw new Error('offline'); };
+    try {
+      expect(P.R('x')).toBe(true);
+    } finally {
+      HttpRequest.prototype._send = own;
+    }
+    expect(warn).toHaveBeenCalledWith('profiling report failed:', 'offline');
   });
 });

@@ -1,6 +1,6 @@
 // The profiling log: timed records of start-up steps, page opens, loads, pool use and
 // subpackages, posted as one report to a developer endpoint on this machine.
-import { Engine, Http, Loader, Scene2D } from '../../platform/engine';
+import { Engine, HttpRequest, Loader, Scene2D } from '../../platform/engine';
 import { LM } from '../../framework/res/LM';
 import { devLog, devWarn } from './log';
 
@@ -173,11 +173,10 @@ export class P {
       if (!warned) { warned = true; devWarn('profiling report not sent: the endpoint must be a loopback http address'); }
       return false;
     }
-    Http.request({
-      method: 'POST', url,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'token=' + encodeURIComponent(P.token) + '&msg=' + encodeURIComponent(text),
-    });
+    const req = new HttpRequest();
+    req.once(HttpRequest.ERROR, null, (msg: string) => devWarn('profiling report failed:', msg));
+    req.send(url, 'token=' + encodeURIComponent(P.token) + '&msg=' + encodeURIComponent(text), 'post', 'text',
+      ['Content-Type', 'application/x-www-form-urlencoded']);
     return true;
   }
 

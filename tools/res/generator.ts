@@ -11,6 +11,7 @@ import { colourOf, glyph, gradient, showCard, speckle, type RGBA } from './pictu
 import { PrefabBuilder, prefabParts } from './prefabs';
 import { baseScene } from '../scenes/content';
 import { RATE, synth } from './sounds';
+import { isNavMap, navMeshRel, withNavmesh } from '../nav/prefab';
 
 /** Prefix of every subpackage url that the generator writes under res/. */
 const RES_PREFIX = 'res/';
@@ -107,6 +108,7 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
   let root;
   if (f.ext === 'ls') root = baseScene(b, f.name);
   else root = b.node('Sprite3D', f.name, parts);
+  if (isNavMap(f)) withNavmesh(root, b, rel(navMeshRel(f)));
   ctx.text(f.rel, asciiJson({ version: 'H3D:01', data: root }));
 }
 
