@@ -1,34 +1,7 @@
-// What the screens ask of the host services, the ad rules and the effects of the screen layer.
-// Each entry is a working default over what exists now; the subsystems that own these put
-// their own calls in.
+// What the screens use of the remote switches and the effects of the screen layer. The ads go
+// through the host services' `AdManager` and `AdRules`.
 import { UIRoot, type UIComponent, type UIObject } from '../../platform/ui';
 import { Anim as LayerAnim } from '../../screens/layer';
-import { HostManager } from '../core/HostManager';
-
-type Done = (ok: boolean) => void;
-
-export const Ads = {
-  /** A rewarded video; `done` hears whether it was watched to the end. */
-  showRewardVideoAd(caller: any, done: Done): void {
-    const ch = HostManager.mainCH;
-    if (!ch) { done.call(caller, false); return; }
-    ch.showRewardedVideo(caller, (ok: boolean) => done.call(caller, !!ok));
-  },
-  showInterstitialAdToKs(_kind: number): void {},
-  /** The host's privacy page. */
-  openPrivacy(): void {},
-  showFeedAd(_kind: number, _on: boolean): void {},
-  showBannerAd(_on: boolean, _pos: number): void {},
-  /** Asks the native host for its custom data (the remote switches). */
-  requestCustomData(): void {},
-};
-
-/** The placement rules the screens ask; none passes until the rules exist. */
-export const AdRules = {
-  randomAD0Show: (): boolean => false,
-  randomAD1Show: (): boolean => false,
-  randomAD9Show: (): boolean => false,
-};
 
 /** Remote values the screens read, with their defaults until the remote switches carry them. */
 export { switchValue } from '../core/Tuning';

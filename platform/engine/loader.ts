@@ -1,5 +1,7 @@
 // The resource loader: requests (at most `maxLoaderCount` at a time), then parsing by type
-// within a per-frame budget, results cached by url. A failed load completes with null.
+// within a per-frame budget, results cached by url. A failed request, or data that does not
+// parse, is requested again `retries` times after a short wait; a file still without an
+// answer `requestTimeout` ms after its first request fails. A failed load completes with null.
 //
 // Steps that patches replace: `_request(url, type)` starts the fetch of one url and reports
 // through `_complete(url, data)` / `_error(url, err)` / `_progress(url, fraction)`; `_fetch`
@@ -36,12 +38,29 @@ interface Task {
   cache: boolean;
   done: ((data: any) => void)[];
   progress: ((f: number) => void)[];
-  state: 'queued' | 'requesting' | 'ready' | 'parsing' | 'finished';
+  state: 'queued' | 'requesting' | 'waiting' | 'ready' | 'parsing' | 'finished';
   raw?: any;
   timer?: ReturnType<typeof setTimeout>;
   /** The url of the file being fetched now: the load's own, or a later file of the same load. */
   file: string;
   job: LoadJob;
+  /** The file that the tries and the time limit below are counted for, and its type. */
+  tried?: string;
+  fileType?: string;
+  /** Requests of that file made again so far. */
+  tries: number;
+  /** When that file's time limit, counted from its first request, runs out (ms, `Date.now`). */
+  deadline: number;
+  /** The wait before the next try. */
+  wait?: ReturnType<typeof setTimeout>;
+  /** The file was read from the local folder: another read gives the same. */
+  local?: boolean;
+}
+
+/** Failures that another request cannot mend: a file missing from the local folder, a url outside it. */
+function isFinal(err: unknown): boolean {
+  const e = err as { code?: unknown; final?: unknown } | null;
+  return !!e && typeof e === 'object' && (e.code === 'ENOENT' || e.final === true);
 }
 
 /**
@@ -80,16 +99,17 @@ export class LoadJob {
     try {
       r = parse(this.loader, data, this.url);
     } catch (e) {
-      console.warn(`load failed: ${this.url}: ${(e as Error)?.message ?? e}`);
-      this.complete(null);
+      this.fail(e);
       return;
     }
     if (r && typeof r.then === 'function') {
-      (r as Promise<any>).then((v) => this.complete(v), (e) => {
-        console.warn(`load failed: ${this.url}: ${(e as Error)?.message ?? e}`);
-        this.complete(null);
-      });
+      (r as Promise<any>).then((v) => this.complete(v), (e) => this.fail(e));
     } else this.complete(r);
+  }
+
+  /** The file that has just arrived cannot be used: it may have come cut short, so it is requested again while tries are left. */
+  fail(err: unknown): void {
+    this.loader._parseFailed(this._task, err);
   }
 }
 
@@ -197,8 +217,12 @@ export class Loader extends EventDispatcher {
   maxLoaderCount = 5;
   /** Milliseconds of parsing per frame; at least one item is parsed in each frame. */
   frameBudget = 8;
-  /** A request that has not answered after this many ms fails (0: never). */
-  requestTimeout = 60000;
+  /** A file without an answer this many ms after its first request fails, tries included (0: never). */
+  requestTimeout = 30000;
+  /** A failed request is made again this many times before the load completes with null. */
+  retries = 2;
+  /** Ms before the first new try; each further one waits twice as long. */
+  retryDelay = 250;
   /** Folder that urls are read from in Node. */
   rootPath = isNode ? process.cwd() : '';
   /** Data that arrived before it was asked for, by formatted url: served without a request. */
@@ -317,7 +341,7 @@ export class Loader extends EventDispatcher {
       running.cache ||= cache;
       return;
     }
-    const task = { url: u, type: type || Loader.typeOf(u), cache, done: [done], progress: progress ? [progress] : [], state: 'queued', file: u } as Task;
+    const task = { url: u, type: type || Loader.typeOf(u), cache, done: [done], progress: progress ? [progress] : [], state: 'queued', file: u, tries: 0, deadline: 0 } as Task;
     task.job = new LoadJob(this, task);
     this._tasks.set(u, task);
     this._queue.push(task);
@@ -331,7 +355,14 @@ export class Loader extends EventDispatcher {
   private _startRequest(t: Task, type: string = t.type): void {
     t.state = 'requesting';
     this._active++;
-    if (this.requestTimeout > 0) t.timer = setTimeout(() => this._error(t.file, new Error('timeout')), this.requestTimeout);
+    if (t.tried !== t.file) {
+      t.tried = t.file;
+      t.tries = 0;
+      t.deadline = Date.now() + this.requestTimeout;
+    }
+    t.fileType = type;
+    t.local = false;
+    if (this.requestTimeout > 0) t.timer = setTimeout(() => this._timeout(t), Math.max(0, t.deadline - Date.now()));
     try {
       this._request(t.file, type);
     } catch (e) {
@@ -380,7 +411,11 @@ export class Loader extends EventDispatcher {
   /** The bytes or text of a url: fetched in the browser (and for web urls), read under `rootPath` in Node. */
   _fetchRaw(url: string, form: 'text' | 'arraybuffer'): Promise<any> {
     const web = /^(https?:|data:|blob:)/i.test(url);
-    if (isNode && !web) return this._readFile(url, form);
+    if (isNode && !web) {
+      const t = this._taskOfFile(url);
+      if (t) t.local = true;
+      return this._readFile(url, form);
+    }
     return fetch(url).then((r): Promise<any> => {
       if (!r.ok) throw new Error(`HTTP ${r.status}`);
       return form === 'text' ? r.text() : r.arrayBuffer();
@@ -410,7 +445,7 @@ export class Loader extends EventDispatcher {
     const rel = decodeURIComponent(url.replace(/^file:\/\//, '').split(/[?#]/)[0]).replace(/^\/+/, '');
     const file = path.resolve(root, rel);
     // urls come from data files: never read outside the served folder
-    if (file !== root && !file.startsWith(root + path.sep)) throw new Error(`outside the root folder: ${url}`);
+    if (file !== root && !file.startsWith(root + path.sep)) throw Object.assign(new Error(`outside the root folder: ${url}`), { final: true });
     const buf: Buffer = await fs.readFile(file);
     return form === 'text' ? buf.toString('utf8') : buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength);
   }
@@ -430,7 +465,49 @@ export class Loader extends EventDispatcher {
     const t = this._taskOfFile(url);
     if (!t || t.state !== 'requesting') return;
     this._endRequest(t);
+    if (!isFinal(err) && this._retry(t)) return;
     if (err) console.warn(`load failed: ${url}: ${(err as Error)?.message ?? err}`);
+    this._finish(t, null);
+  }
+
+  /** The file of a load cannot be used (from its completion step): requested again unless it was preloaded or read locally. */
+  _parseFailed(t: Task, err: unknown): void {
+    if (t.state === 'finished') return;
+    const preloaded = Object.prototype.hasOwnProperty.call(this.preLoadedMap, t.file);
+    if (!preloaded && !t.local && this._retry(t)) return;
+    console.warn(`load failed: ${t.file}: ${(err as Error)?.message ?? err}`);
+    this._finish(t, null);
+  }
+
+  /** Requests the load's current file again after the wait of its next try; false when no try, or no time, is left. */
+  private _retry(t: Task): boolean {
+    const delay = this.retryDelay * 2 ** t.tries;
+    if (t.tries >= this.retries) return false;
+    if (this.requestTimeout > 0 && Date.now() + delay >= t.deadline) return false;
+    t.tries++;
+    t.raw = undefined;
+    t.state = 'waiting';
+    t.wait = setTimeout(() => {
+      t.wait = undefined;
+      if (t.state !== 'waiting') return;
+      if (t.file === t.url) {
+        t.state = 'queued';
+        this._queue.push(t);
+        this._next();
+      } else {
+        this._files.set(t.file, t);
+        this._startRequest(t, t.fileType);
+      }
+    }, delay);
+    return true;
+  }
+
+  /** A request still without an answer when its file's time runs out: the load fails. */
+  private _timeout(t: Task): void {
+    t.timer = undefined;
+    if (t.state !== 'requesting') return;
+    this._endRequest(t);
+    console.warn(`load failed: ${t.file}: no answer within ${this.requestTimeout} ms`);
     this._finish(t, null);
   }
 
@@ -466,8 +543,7 @@ export class Loader extends EventDispatcher {
       try {
         t.job.onLoaded(raw);
       } catch (e) {
-        console.warn(`load failed: ${t.url}: ${(e as Error)?.message ?? e}`);
-        this._finish(t, null);
+        this._parseFailed(t, e);
       }
     }
     this._schedule();
@@ -479,6 +555,7 @@ export class Loader extends EventDispatcher {
   private _finish(t: Task, data: any): void {
     if (t.state === 'finished') return;
     if (t.timer) { clearTimeout(t.timer); t.timer = undefined; }
+    if (t.wait) { clearTimeout(t.wait); t.wait = undefined; }
     t.state = 'finished';
     t.raw = undefined;
     this._tasks.delete(t.url);

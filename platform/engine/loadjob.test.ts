@@ -43,6 +43,31 @@ describe('the completion step of a load', () => {
     expect(await load(l, 'res/first.txt', 'text')).toBeNull();
     expect(l.busy).toBe(false);
   });
+
+  it('asks again for a later file that fails once, and for one that arrives cut short', async () => {
+    vi.useFakeTimers();
+    try {
+      const l = new Loader();
+      l.preLoadedMap['res/first.txt'] = 'x';
+      const asked: string[] = [];
+      l._fetch = function (this: Loader, url: string) {
+        asked.push(url);
+        const n = asked.filter((u) => u === url).length;
+        queueMicrotask(() => (n === 1 ? this._error(url, new Error('reset')) : this._complete(url, n === 2 ? '{"k":' : '{"k":1}')));
+      };
+      LoadJob.prototype.onLoaded = function (this: LoadJob, data: any) {
+        if (this.http.url === 'res/first.txt') { this.load('res/second.json', 'json'); return; }
+        try { this.complete(JSON.parse(data)); } catch (e) { this.fail(e); }
+      };
+      const p = load(l, 'res/first.txt', 'text');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await p).toEqual({ k: 1 });
+      expect(asked).toEqual(['res/second.json', 'res/second.json', 'res/second.json']);
+      expect(l.busy).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('HttpRequest', () => {
