@@ -8,6 +8,8 @@ import { scenePages } from './scenes/pages';
 import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
+import { devtoolPrefabs } from './devtools/prefabs';
+import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -18,4 +20,6 @@ export const generators: Generator[] = [
   navmeshes,
   hintPrefabs,
   compressedPictures,
+  devtoolPrefabs,
+  recordPrefabs,
 ];

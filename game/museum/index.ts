@@ -1,3 +1,12 @@
-// The museum's props of this folder; the game's wiring puts them behind the links by name.
+// The museum: the map script and the props it mounts and spawns.
+export { MuseumMapScript, MOUNT_TABLE, GUIDE_PERIOD } from './MuseumMapScript';
+export { ExhibitStand, CLEAN_CHECK_MS } from './ExhibitStand';
+export { PayOverTimeProp, StandUnlockBoard, ZoneUnlockBoard, NumberBoard, payStep, offerAmount } from './UnlockBoards';
+export { SkeletonModel, BoneSite } from './Skeleton';
+export { CleaningSite, cleanDelay, CLEAN_AGAIN_MS } from './CleaningSite';
+export { MuseumZone, MineEntrance, RotorProp } from './MapProps';
+export { MuseumProps, HOOK_CLASSES, type MuseumHooks, type PropClass } from './hooks';
+export { MuseumNodes, MuseumPoints, SiteNames, DEFAULT_ZONE } from './names';
+export { StandState } from './saved';
 export { GuideArrow, MUSEUM_ARROW_TASKS, DIG_ARROW_TASKS, ARROW_END_TASKS } from './GuideArrow';
 export { FossilPartMaterials } from '../data/records/fossilParts';
