@@ -3,7 +3,7 @@
 // and scrolled along it. The arrow's mesh runs from its node along local -x, so a yaw of the
 // angle to the target + 90 degrees lays it towards the target.
 import { BasicMaterial, MeshSprite3D, Quaternion, Vector3, type Node, type Sprite3D } from '../../platform/engine';
-import { Angle } from '../../utility/vector';
+import { Angle, V3 } from '../../utility/vector';
 
 /** Texture offset per ms along the arrow. */
 export const ARROW_SCROLL = 0.002;
@@ -50,6 +50,14 @@ export function stretchArrow(node: Sprite3D, length: number): void {
   if (s.x === length) return;
   scale.setValue(length, s.y, s.z);
   node.transform.localScale = scale;
+}
+
+/** Lays the arrow from `from` towards `to`, tilted along the slope between them. */
+export function tiltArrow(node: Sprite3D, from: Vector3, to: Vector3): void {
+  const dy = to.y - from.y, h = V3.disXZ(from, to);
+  // the roll turns the local -x end down by the slope's angle before the yaw turns it round
+  euler.setValue(0, Angle.yaw(from, to) + 90, (Math.atan2(-dy, h) * 180) / Math.PI);
+  node.transform.rotation = Quaternion.fromEulerDegrees(euler, quat);
 }
 
 /** Turns the arrow about the world's up axis to lie from `from` towards `to`. */

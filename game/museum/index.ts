@@ -10,3 +10,7 @@ export { MuseumNodes, MuseumPoints, SiteNames, DEFAULT_ZONE } from './names';
 export { StandState } from './saved';
 export { GuideArrow, MUSEUM_ARROW_TASKS, DIG_ARROW_TASKS, ARROW_END_TASKS } from './GuideArrow';
 export { FossilPartMaterials } from '../data/records/fossilParts';
+export { Decoration, DecorSite, DECOR_EFFECT_MS, ornamentBought } from './Decorations';
+export { AdRewardProp, DiamondAdProp, GoldAdProp, diamondOffer, goldOffer } from './AdRewardProps';
+export { LevelBoard, SegwayProp, museumLevelTable, levelRow } from './LevelBoardAndSegway';
+export { SlidingDoor, HomeLadder } from './DoorAndLadder';
