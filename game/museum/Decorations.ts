@@ -3,6 +3,7 @@
 // offers it for diamonds, and a bought one shows its model.
 import type { Sprite3D } from '../../platform/engine';
 import { Comp } from '../../framework/comp/Comp';
+import { Cache } from '../../framework/save/Cache';
 import { Event } from '../../utility/buff/Event';
 import { playEffect } from '../../utility/effect';
 import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
@@ -21,9 +22,9 @@ import { createBanner, disposeBanner, spawn, thePlayer, wakePlayer } from './wor
 /** The purchase effect stays this long, ms. */
 export const DECOR_EFFECT_MS = 1000;
 
-/** Bought: `ornament` + id is 1. */
+/** Bought: `ornament` + id is 1 (read without storing a default). */
 export function ornamentBought(id: number): boolean {
-  return Number(PlayerData.get(CacheKey.ornament + id, 0)) === 1;
+  return Cache.get(CacheKey.ornament + id) === 1;
 }
 
 /** The decoration banner as the site uses it. */

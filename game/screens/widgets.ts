@@ -6,6 +6,7 @@
 import { Engine, Vector3, type Node } from '../../platform/engine';
 import { UIComponent, UIRoot, type UIController } from '../../platform/ui';
 import { create, onClick } from '../../screens/layer';
+import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
 import { Str } from '../../framework/color/str';
 import { TR3 } from '../../framework/transform/TR3';
@@ -556,7 +557,7 @@ export class GoldOfferBanner extends Home.BannerBtnGoldOffer {
 /** The ride offered by the museum's segway: the first of a save is free, later ones cost a video. */
 export class SegwayBanner extends Home.BannerSegway {
   override show(): void {
-    const paid = Number(PlayerData.get(CacheKey.first_segway, 0)) === 1;
+    const paid = Cache.get(CacheKey.first_segway) === 1;
     if (this.img_video) this.img_video.visible = paid;
     this.is_video = paid;
     super.show();
@@ -600,7 +601,7 @@ export class DecorBanner extends Home.BannerBtnDecoration {
     if (!row) return;
     const key = CacheKey.ornament + row.id;
     // bought already (a second press before the board went): nothing is taken twice
-    if (Number(PlayerData.get(key, 0)) === 1) return;
+    if (Cache.get(key) === 1) return;
     const price = Number(row.diamond) || 0;
     if ((Number(ICache.getDiamond()) || 0) < price) {
       HostManager.mainCH?.showToast(NO_DIAMONDS_TEXT);
