@@ -80,7 +80,10 @@ export class SegwayProp extends WorldProp {
 
   override onAwake(): void {
     super.onAwake();
-    this.bannerBtn = SegwayProp.createBanner();
+    // made now, out of sight until the player comes
+    const b = SegwayProp.createBanner();
+    if (b) b.visible = false;
+    this.bannerBtn = b;
     this.play_video = false;
     Event.bind(DigWorld.hub() as any, this, EventName.BuffTime);
     this.showModel(!Buff.running(EventName.BuffTime.Segway));

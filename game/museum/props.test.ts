@@ -157,7 +157,7 @@ describe('segway', () => {
   let banners: FakeBanner[];
   beforeEach(() => {
     banners = [];
-    SegwayProp.createBanner = () => { const b = new FakeBanner(); banners.push(b); return b; };
+    SegwayProp.createBanner = () => { const b = new FakeBanner(); b.visible = true; banners.push(b); return b; };
   });
   afterEach(() => { SegwayProp.createBanner = factory; });
 
