@@ -2,6 +2,7 @@
 // wave of visitors on every level-up; the segway by the lobby offers a timed ride, the first of
 // a save free and later ones for a video.
 import type { Sprite3D } from '../../platform/engine';
+import { Cache } from '../../framework/save/Cache';
 import { Buff } from '../../utility/buff/Buff';
 import { Event } from '../../utility/buff/Event';
 import { CacheKey, DEFAULT_HOME, UpgradeKind } from '../core/CacheKey';
@@ -28,7 +29,8 @@ export function museumLevelTable(): Museum1Temp[] {
 /** The row at the museum's visitor upgrade level; the last row past the end. */
 export function levelRow(list: readonly Museum1Temp[]): Museum1Temp | null {
   if (!list.length) return null;
-  const level = Math.max(0, Math.floor(Number(PlayerData.getAttr(UpgradeKind.Visitor)) || 0));
+  // read without storing a default for a museum never upgraded
+  const level = Math.max(0, Math.floor(Number(Cache.get(PlayerData.attrKey(UpgradeKind.Visitor))) || 0));
   return list[Math.min(level, list.length - 1)] ?? null;
 }
 

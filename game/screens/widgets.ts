@@ -25,7 +25,6 @@ import { GuideTasks } from '../core/GuideTasks';
 import { Links } from '../core/links';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
-import type { HomeBanner } from './HomeBanner';
 import { Home } from './UIBindings';
 import type { HomeBanner } from './HomeBanner';
 import { Anim, centreOf } from './services';
