@@ -50,7 +50,29 @@ class FakeOffer implements DecorOffer {
   dispose(): void { this.isDisposed = true; }
 }
 
+/** The decorations of both museums: id, map, zone, node, price in diamonds. */
+const ORNAMENTS: [number, number, string, string, number][] = [
+  [1, 11003, 'Zone_default', 'Decor_Tree', 0], [2, 11003, 'Zone_default', 'Decor_Book', 110],
+  [3, 11003, 'Zone1', 'Decor_Bench', 110], [4, 11003, 'Zone1', 'Decor_Jars', 125],
+  [5, 11003, 'Zone3', 'Decor_Cabinet', 180], [6, 11003, 'Zone3', 'Decor_Glass', 125],
+  [7, 11003, 'Zone3', 'Decor_Rock1', 150], [8, 11003, 'Zone4', 'Decor_Rock2', 200],
+  [9, 11003, 'Zone4', 'Decor_Rock3', 160], [10, 11003, 'Zone4', 'Decor_Rock4', 180],
+  [11, 11003, 'Zone4', 'Decor_Grass', 125], [12, 11004, 'Zone_default', 'Decor_Tree', 120],
+  [13, 11004, 'Zone_default', 'Decor_Book', 120], [14, 11004, 'Zone1', 'Decor_OldDeadTree', 125],
+  [15, 11004, 'Zone2', 'Decor_GlassBox', 160], [16, 11004, 'Zone2', 'Decor_winterIce', 120],
+  [17, 11004, 'Zone2', 'Decor_Ice', 200], [18, 11004, 'Zone2', 'Decor_AukRock', 120],
+  [19, 11004, 'Zone2', 'Decor_MiniAuk', 120], [20, 11004, 'Zone2', 'Decor_stoneflower1', 150],
+  [21, 11004, 'Zone2', 'Decor_stoneflower2', 125],
+];
+
 describe('decoration', () => {
+  it('the table holds a placeholder row 0, then the decorations of both museums, each with a model resource', () => {
+    const rows = CoreTemp.ornament_temp_list;
+    expect(rows[0].id).toBe(0);
+    expect(rows.slice(1).map((r) => [r.id, r.map, r.qname, r.name, r.diamond])).toEqual(ORNAMENTS);
+    for (const [, , , name] of ORNAMENTS) expect(cat.get(name), name).toBeGreaterThan(0);
+  });
+
   it('finds its row by name and museum, its zone and the zone\'s first stand', async () => {
     PlayerData.set(CacheKey.home, 11004);
     const d = await decor('Decor_Book');
