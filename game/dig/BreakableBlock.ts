@@ -30,7 +30,7 @@ export interface Digger {
 }
 
 /** The first mesh of a node tree, the node itself first. */
-function firstMesh(node: Node): MeshSprite3D | null {
+export function firstMesh(node: Node): MeshSprite3D | null {
   if (node instanceof MeshSprite3D) return node;
   for (const c of node.children) {
     const m = firstMesh(c);

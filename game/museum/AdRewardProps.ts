@@ -10,7 +10,8 @@ import type { HomeBanner } from '../screens/HomeBanner';
 import { DiamondAdBanner, GoldAdBanner } from '../screens/widgets';
 import { ornamentBought } from './Decorations';
 import { StandState, standState } from './saved';
-import { createBanner, disposeBanner, playerDistXZS } from './world';
+import type { OfferBanner } from './UnlockBoards';
+import { createBanner, disposeBanner, followBanner, hideBanner, playerDistXZS } from './world';
 
 /** Degrees per ms the prop turns about y. */
 export const AD_PROP_SPIN = 0.2;
@@ -20,14 +21,7 @@ export const AD_PROP_CHECK_MS = 300;
 export const AD_PROP_NEAR = 1;
 
 /** The reward banner as the prop uses it. */
-export interface RewardOffer {
-  visible: boolean;
-  isDisposed: boolean;
-  init(amount: number, callBack: (() => void) | null): void;
-  show(): void;
-  hide(): void;
-  follow(camera: any, node: any, offsetY?: number): void;
-}
+export type RewardOffer = OfferBanner;
 
 type BannerClass = { Create(path: string, show?: boolean): HomeBanner; Path: string };
 
@@ -78,14 +72,13 @@ export abstract class AdRewardProp extends WorldProp {
   override onUpdate(): void {
     super.onUpdate();
     this.spin();
-    const b = this.bannerBtn;
-    if (b && b.visible && !b.isDisposed) b.follow(DigWorld.camera(), this.sp3);
+    followBanner(this.bannerBtn, this.sp3);
     if (!this.path || !DigWorld.playerScript()?.sp3 || !this.timeout()) return;
     if (playerDistXZS(this.sp3) < AD_PROP_NEAR) {
       if (!this.isOpen) this.open();
     } else {
       this.isOpen = false;
-      if (b && !b.isDisposed && b.visible) b.hide();
+      hideBanner(this.bannerBtn);
     }
   }
 

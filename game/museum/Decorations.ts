@@ -17,7 +17,7 @@ import { recycle } from '../dig/pool';
 import { WorldProp } from '../dig/WorldProp';
 import { DecorBanner } from '../screens/widgets';
 import { StandState, standState } from './saved';
-import { createBanner, disposeBanner, spawn, thePlayer, wakePlayer } from './world';
+import { createBanner, disposeBanner, followBanner, hideBanner, spawn, thePlayer, wakePlayer, type PropBanner } from './world';
 
 /** The purchase effect stays this long, ms. */
 export const DECOR_EFFECT_MS = 1000;
@@ -28,13 +28,8 @@ export function ornamentBought(id: number): boolean {
 }
 
 /** The decoration banner as the site uses it. */
-export interface DecorOffer {
-  visible: boolean;
-  isDisposed: boolean;
+export interface DecorOffer extends PropBanner {
   initTemp(row: OrnamentTemp): void;
-  show(): void;
-  hide(): void;
-  follow(camera: any, node: any, offsetY?: number): void;
 }
 
 export class Decoration extends WorldProp {
@@ -175,15 +170,12 @@ export class DecorSite extends WorldProp {
   }
 
   override execExit(_node?: any, other?: any): void {
-    if (!thePlayer(other)) return;
-    const b = this.bannerBtn;
-    if (b && !b.isDisposed && b.visible) b.hide();
+    if (thePlayer(other)) hideBanner(this.bannerBtn);
   }
 
   override onUpdate(): void {
     super.onUpdate();
-    const b = this.bannerBtn;
-    if (b && b.visible && !b.isDisposed) b.follow(DigWorld.camera(), this.sp3);
+    followBanner(this.bannerBtn, this.sp3);
   }
 
   override onDestroy(): void {

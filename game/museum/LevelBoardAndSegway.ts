@@ -15,7 +15,7 @@ import { DigWorld } from '../dig/DigWorld';
 import { MaterialRegistry } from '../dig/MaterialRegistry';
 import { WorldProp } from '../dig/WorldProp';
 import { SegwayBanner } from '../screens/widgets';
-import { createBanner, disposeBanner, playerDistXZS } from './world';
+import { createBanner, disposeBanner, followBanner, hideBanner, playerDistXZS, type PropBanner } from './world';
 
 /** The first museum's map: its level table is `museum1_temp`, every other map's `museum2_temp`. */
 export const FIRST_MUSEUM = 11003;
@@ -59,13 +59,7 @@ export class LevelBoard extends WorldProp {
 }
 
 /** The segway banner as the prop uses it. */
-export interface RideOffer {
-  visible: boolean;
-  isDisposed: boolean;
-  show(): void;
-  hide(): void;
-  follow(camera: any, node: any, offsetY?: number): void;
-}
+export type RideOffer = PropBanner;
 
 /** Squared ground distance within which the ride is offered. */
 export const SEGWAY_NEAR = 1;
@@ -101,15 +95,14 @@ export class SegwayProp extends WorldProp {
 
   BuffTimeSegway(on?: boolean): void {
     this.showModel(!on);
-    const b = this.bannerBtn;
-    if (this.riding() && b && !b.isDisposed && b.visible) b.hide();
+    if (this.riding()) hideBanner(this.bannerBtn);
   }
 
   override onUpdate(): void {
     super.onUpdate();
     const b = this.bannerBtn;
     if (!b || b.isDisposed || !DigWorld.playerScript()?.sp3) return;
-    if (b.visible) b.follow(DigWorld.camera(), this.sp3);
+    followBanner(b, this.sp3);
     // no ride is offered while one runs
     if (playerDistXZS(this.sp3) < SEGWAY_NEAR && !this.riding()) {
       if (!this.play_video) {

@@ -2,8 +2,9 @@
 // arrow and the ladder's two arrows stretch and scroll apart), tiled once per unit of length
 // and scrolled along it. The arrow's mesh runs from its node along local -x, so a yaw of the
 // angle to the target + 90 degrees lays it towards the target.
-import { BasicMaterial, MeshSprite3D, Quaternion, Vector3, type Node, type Sprite3D } from '../../platform/engine';
+import { BasicMaterial, Quaternion, Vector3, type Node, type Sprite3D } from '../../platform/engine';
 import { Angle, V3 } from '../../utility/vector';
+import { firstMesh } from '../dig/BreakableBlock';
 
 /** Texture offset per ms along the arrow. */
 export const ARROW_SCROLL = 0.002;
@@ -14,15 +15,6 @@ const owned = new WeakSet<object>();
 const euler = new Vector3();
 const quat = new Quaternion();
 const scale = new Vector3();
-
-function firstMesh(node: Node): MeshSprite3D | null {
-  if (node instanceof MeshSprite3D) return node;
-  for (const c of node.children) {
-    const m = firstMesh(c);
-    if (m) return m;
-  }
-  return null;
-}
 
 /** The arrow's own material: the first mesh's, cloned once so that no other arrow shares it. */
 export function arrowMaterial(node: Node | null | undefined): BasicMaterial | null {

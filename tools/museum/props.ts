@@ -3,15 +3,13 @@
 // the decorations' price board (a trigger the player steps on), the decoration points of the
 // maps with their model and board anchors, and the fossil pieces dressed in their table
 // material.
-import type { ComponentRecord, NodeRecord } from '../../platform/engine/hierarchy';
+import type { NodeRecord } from '../../platform/engine/hierarchy';
 import { FossilPartMaterials } from '../../game/data/records/fossilParts';
 import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
+import { trigger } from './prefabs';
 
 type V3 = [number, number, number];
-
-const GROUP_PROP = 1 << 2;
-const MEETS_ROLE = 1 << 1;
 
 const GREY: RGBA = [0.55, 0.55, 0.58, 1];
 const DARK: RGBA = [0.2, 0.2, 0.22, 1];
@@ -25,13 +23,6 @@ const BONE: RGBA = [0.9, 0.86, 0.74, 1];
 export const DECOR_BOARD_SIZE = 1.4;
 /** The board stands this far north of its decoration (the aisle side on both maps). */
 export const DECOR_BOARD_OFFSET: V3 = [0, 0, 1.6];
-
-function trigger(size: number): ComponentRecord {
-  return {
-    type: 'B2PhysicsCollider', isTrigger: true, collisionGroup: GROUP_PROP, canCollideWith: MEETS_ROLE,
-    shapes: [{ type: 'BoxColliderShape', size: [size, 1, size], center: [0, 0, 0] }],
-  };
-}
 
 /** Chevrons pointing to u = 0 (the arrow's tip at local -x) on a faint band. */
 function chevrons(x: number, y: number): readonly [number, number, number, number] {
