@@ -53,16 +53,26 @@ registerMaterialKind(BasicMaterial,
   (m) => (m.enableLighting ? new THREE.MeshLambertMaterial() : new THREE.MeshBasicMaterial()),
   (m, out, view) => {
     const mat = out as THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
-    setColor(mat.color, m.albedoColor);
+    // the colour is converted to linear only when it changed
+    const c = m.albedoColor, last = (mat.userData.albedo ??= new Float64Array([NaN, NaN, NaN]));
+    if (last[0] !== c.r || last[1] !== c.g || last[2] !== c.b) {
+      last[0] = c.r; last[1] = c.g; last[2] = c.b;
+      setColor(mat.color, c);
+    }
     const transparent = m.transparent || m.renderQueue > 2500;
     mat.transparent = transparent;
-    mat.opacity = m.albedoColor.a;
+    mat.opacity = c.a;
     mat.depthWrite = !transparent;
     const map = view.textureFor(m.albedoTexture, m);
     if (map) {
+      // the texture's uv matrix is worked out here when the tiling moves, not by three.js on every draw
       const t = m.tilingOffset;
-      map.repeat.set(t.x, t.y);
-      map.offset.set(t.z, t.w);
+      if (map.repeat.x !== t.x || map.repeat.y !== t.y || map.offset.x !== t.z || map.offset.y !== t.w || map.userData.laid !== true) {
+        map.repeat.set(t.x, t.y);
+        map.offset.set(t.z, t.w);
+        map.updateMatrix();
+        map.userData.laid = true;
+      }
     }
     if (mat.map !== map) { mat.map = map; mat.needsUpdate = true; }
   });
@@ -417,6 +427,7 @@ export class ThreeView implements View {
       texture.wrapS = texture.wrapT = THREE.RepeatWrapping;
       // Our uvs have v = 0 at the top row of the image, which is how pixels are uploaded unflipped.
       texture.flipY = false;
+      texture.matrixAutoUpdate = false;
       texture.needsUpdate = true;
       e = { texture, image, used: 0 };
       this.textures.set(owner, e);
