@@ -33,30 +33,24 @@ export function chromiumArgs(gpuProcess = false): string[] {
   return args;
 }
 
-export async function startServer(): Promise<{ server: ViteDevServer; baseUrl: string }> {
-  const server = await createServer({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1' },
-    logLevel: 'error',
-  });
-  await server.listen();
+/** The address of a listening server, or an error (the server closed). */
+async function addressOf<S extends ViteDevServer | PreviewServer>(server: S, what: string): Promise<{ server: S; baseUrl: string }> {
   const addr = server.httpServer?.address();
-  if (!addr || typeof addr === 'string') { await server.close(); throw new Error('dev server has no port'); }
+  if (!addr || typeof addr === 'string') { await server.close(); throw new Error(`${what} has no port`); }
   return { server, baseUrl: `http://127.0.0.1:${addr.port}` };
+}
+
+const serverOptions = { root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'error' as const };
+
+export async function startServer(): Promise<{ server: ViteDevServer; baseUrl: string }> {
+  const server = await createServer({ ...serverOptions, server: { port: 0, host: '127.0.0.1' } });
+  await server.listen();
+  return addressOf(server, 'dev server');
 }
 
 /** Serves the production build in dist/ (made by `npm run build`) on a free port. */
 export async function startPreview(): Promise<{ server: PreviewServer; baseUrl: string }> {
-  const server = await preview({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    preview: { port: 0, host: '127.0.0.1' },
-    logLevel: 'error',
-  });
-  const addr = server.httpServer?.address();
-  if (!addr || typeof addr === 'string') { await server.close(); throw new Error('preview server has no port'); }
-  return { server, baseUrl: `http://127.0.0.1:${addr.port}` };
+  return addressOf(await preview({ ...serverOptions, preview: { port: 0, host: '127.0.0.1' } }), 'preview server');
 }
 
 export interface PageSession {
