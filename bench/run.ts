@@ -1,8 +1,8 @@
 // Benchmarks, printed as ratios measured in this one run (absolute times vary by machine).
 // First: a frame of the stage loop with the null renderer drawing a dig-site-sized scene, against
 // the same nodes as a three.js scene graph brought up to a frame the way three.js does before it
-// draws (world matrices, then a frustum test of each mesh). Then the planar world, the dig-site
-// frame and the page frame, each in a process of its own.
+// draws (world matrices, then a frustum test of each mesh). Then the planar world, the navmesh
+// queries, the dig-site frame and the page frame, each in a process of its own.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import * as THREE from 'three';
@@ -84,6 +84,7 @@ console.log(`  ratio null renderer frame / three.js graph: ${ratio(t.get('engine
 const run = (file: string, flags: string[] = []) =>
   execFileSync(process.execPath, [...flags, '--import', 'tsx', fileURLToPath(new URL(file, import.meta.url))], { stdio: 'inherit' });
 run('./physics.ts');
+run('./nav.ts');
 // the dig-site frame runs in a process of its own (the game's start-up patches the engine);
 // --expose-gc and a large young generation let it count the heap allocated per frame
 run('./digsite.ts', ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64']);

@@ -289,7 +289,7 @@ export namespace RecordHint {
 }
 
 export namespace Setting {
-  export class SettingUI extends Comp {
+  export class SettingUI extends Window {
     static Path = path('Setting', 'SettingUI');
     declare ch: ChField;
     btn_privacy: Btn = null; btn_close: Btn = null; btn_sound: Btn = null; btn_shake: Btn = null; lab_version: Text = null; lab_id: Text = null;

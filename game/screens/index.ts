@@ -17,7 +17,9 @@ export {
   GoldOfferBanner, SegwayBanner, CleanBanner, DecorBanner, DiamondAdBanner, GoldAdBanner,
 } from './widgets';
 export { Screens } from './registry';
-export { Ads, AdRules, Anim } from './services';
+export { Anim } from './services';
+export { GameTools } from './GameTools';
+export { FloatingHint } from './FloatingHint';
 export { ChestBanner } from '../dig/ChestBanner';
 import { Home } from './UIBindings';
 /** The Home package's floating gain, registered as its own binding. */

@@ -60,7 +60,7 @@ export function bindAll(): void {
   bind(pairsOf(COMPONENT_LIST, gameClasses) as any);
 }
 
-/** Empties the kit's root. */
+/** Empties the kit's root at once (windows skip their hide animation). */
 export function clearRoot(): void {
-  for (const c of [...UIRoot.inst.children]) c.dispose();
+  for (const c of [...UIRoot.inst.children]) (c.dispose as (playHide?: boolean) => void).call(c, false);
 }

@@ -113,7 +113,7 @@ function rawPixels(t: any): { width: number; height: number; data: Uint8Array } 
   return null;
 }
 
-interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; used: number }
+interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; version: number; used: number }
 interface MaterialEntry { material: THREE.Material; kind: MaterialKind; lit: boolean; used: number }
 
 /** The three.js side of one draw batch, kept while the batch lives. */
@@ -372,7 +372,7 @@ export class ThreeView implements View {
 
   geometryFor(mesh: Mesh): THREE.BufferGeometry {
     let g = this.geometries.get(mesh);
-    if (g && (g.positions !== mesh.positions || g.indices !== mesh.indices || g.subCount !== mesh.subMeshes.length)) {
+    if (g && (g.positions !== mesh.positions || g.indices !== mesh.indices || g.subCount !== mesh.subMeshes.length || g.version !== mesh.version)) {
       g.geometry.dispose(); // the mesh got new data
       g = undefined;
     }
@@ -387,7 +387,7 @@ export class ThreeView implements View {
       geometry.setIndex(new THREE.BufferAttribute(mesh.indices, 1));
       mesh.subMeshes.forEach((s, i) => geometry.addGroup(s.start, s.count, i));
       geometry.computeBoundingSphere();
-      g = { geometry, positions: mesh.positions, indices: mesh.indices, subCount: mesh.subMeshes.length, used: 0 };
+      g = { geometry, positions: mesh.positions, indices: mesh.indices, subCount: mesh.subMeshes.length, version: mesh.version, used: 0 };
       this.geometries.set(mesh, g);
     }
     g.used = this.frameNo;
