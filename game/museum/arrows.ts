@@ -3,7 +3,7 @@
 // and scrolled along it. The arrow's mesh runs from its node along local -x, so a yaw of the
 // angle to the target + 90 degrees lays it towards the target.
 import { BasicMaterial, Quaternion, Vector3, type Node, type Sprite3D } from '../../platform/engine';
-import { Angle, V3 } from '../../utility/vector';
+import { V3 } from '../../utility/vector';
 import { firstMesh } from '../dig/BreakableBlock';
 
 /** Texture offset per ms along the arrow. */
@@ -44,16 +44,23 @@ export function stretchArrow(node: Sprite3D, length: number): void {
   node.transform.localScale = scale;
 }
 
+const DEG = 180 / Math.PI;
+
+/** Degrees about y from +z towards the target on the ground (the yaw that turns +z to it). */
+function yawTo(from: Vector3, to: Vector3): number {
+  return Math.atan2(to.x - from.x, to.z - from.z) * DEG;
+}
+
 /** Lays the arrow from `from` towards `to`, tilted along the slope between them. */
 export function tiltArrow(node: Sprite3D, from: Vector3, to: Vector3): void {
   const dy = to.y - from.y, h = V3.disXZ(from, to);
   // the roll turns the local -x end down by the slope's angle before the yaw turns it round
-  euler.setValue(0, Angle.yaw(from, to) + 90, (Math.atan2(-dy, h) * 180) / Math.PI);
+  euler.setValue(0, yawTo(from, to) + 90, Math.atan2(-dy, h) * DEG);
   node.transform.rotation = Quaternion.fromEulerDegrees(euler, quat);
 }
 
-/** Turns the arrow about the world's up axis to lie from `from` towards `to`. */
+/** Turns the arrow about the world's up axis to lie from `from` towards `to`: the angle to it + 90 degrees. */
 export function aimArrow(node: Sprite3D, from: Vector3, to: Vector3): void {
-  euler.setValue(0, Angle.yaw(from, to) + 90, 0);
+  euler.setValue(0, yawTo(from, to) + 90, 0);
   node.transform.rotation = Quaternion.fromEulerDegrees(euler, quat);
 }
