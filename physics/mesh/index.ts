@@ -2,13 +2,24 @@
 // of the helper's own class. Loads after the planar physics and before the game; when the page
 // already has an `M`, the classes are added to it.
 import { NaMS as NaMSBase, NavM as NavMBase } from '../nav';
+import { OffsetTable as OffsetTableBase } from './OffsetTable';
+import { TrailFollower as TrailFollowerBase } from './TrailFollower';
+import { FormationFollower as FormationFollowerBase } from './FormationFollower';
+import { ChainFollower as ChainFollowerBase, CountedChainFollower as CountedChainFollowerBase } from './ChainFollower';
+import { meshGlobal, type MeshGlobal } from './global';
 
-export interface MeshGlobal { [name: string]: any }
+export type { MeshGlobal };
 
+class OffsetTable extends OffsetTableBase {}
+class TrailFollower extends TrailFollowerBase {}
+class FormationFollower extends FormationFollowerBase {}
+class ChainFollower extends ChainFollowerBase {}
+class CountedChainFollower extends CountedChainFollowerBase {}
 class NaMS extends NaMSBase {}
 class NavM extends NavMBase {}
 
-const g = globalThis as any;
-export const M: MeshGlobal = (g.M ??= {});
-M.NaMS = NaMS;
-M.NavM = NavM;
+export const M: MeshGlobal = meshGlobal();
+Object.assign(M, {
+  OffsetTable, TrailFollower, FormationFollower, ChainFollower, CountedChainFollower,
+  NaMS, NavM,
+});
