@@ -6,6 +6,7 @@ import { OffsetTable as OffsetTableBase } from './OffsetTable';
 import { TrailFollower as TrailFollowerBase } from './TrailFollower';
 import { FormationFollower as FormationFollowerBase } from './FormationFollower';
 import { ChainFollower as ChainFollowerBase, CountedChainFollower as CountedChainFollowerBase } from './ChainFollower';
+import { Ribbon as RibbonBase, RibbonManager as RibbonManagerBase } from './Ribbon';
 import { meshGlobal, type MeshGlobal } from './global';
 
 export type { MeshGlobal };
@@ -15,11 +16,13 @@ class TrailFollower extends TrailFollowerBase {}
 class FormationFollower extends FormationFollowerBase {}
 class ChainFollower extends ChainFollowerBase {}
 class CountedChainFollower extends CountedChainFollowerBase {}
+class Ribbon extends RibbonBase {}
+class RibbonManager extends RibbonManagerBase {}
 class NaMS extends NaMSBase {}
 class NavM extends NavMBase {}
 
 export const M: MeshGlobal = meshGlobal();
 Object.assign(M, {
-  OffsetTable, TrailFollower, FormationFollower, ChainFollower, CountedChainFollower,
+  OffsetTable, TrailFollower, FormationFollower, ChainFollower, CountedChainFollower, Ribbon, RibbonManager,
   NaMS, NavM,
 });

@@ -46,6 +46,12 @@ function setMatrix(out: THREE.Matrix4, m: Matrix4x4): void {
   out.set(e[0], e[1], e[2], e[3], e[4], e[5], e[6], e[7], e[8], e[9], e[10], e[11], e[12], e[13], e[14], e[15]);
 }
 
+/** OpenGL depth-function values (GL_NEVER … GL_ALWAYS) to three.js depth modes. */
+const DEPTH_FUNCS: Record<number, THREE.DepthModes> = {
+  512: THREE.NeverDepth, 513: THREE.LessDepth, 514: THREE.EqualDepth, 515: THREE.LessEqualDepth,
+  516: THREE.GreaterDepth, 517: THREE.NotEqualDepth, 518: THREE.GreaterEqualDepth, 519: THREE.AlwaysDepth,
+};
+
 registerMaterialKind(BasicMaterial,
   (m) => (m.enableLighting ? new THREE.MeshLambertMaterial() : new THREE.MeshBasicMaterial()),
   (m, out, view) => {
@@ -55,6 +61,9 @@ registerMaterialKind(BasicMaterial,
     mat.transparent = transparent;
     mat.opacity = m.albedoColor.a;
     mat.depthWrite = !transparent;
+    const side = m.cull === BasicMaterial.CULL_NONE ? THREE.DoubleSide : m.cull === BasicMaterial.CULL_FRONT ? THREE.BackSide : THREE.FrontSide;
+    if (mat.side !== side) { mat.side = side; mat.needsUpdate = true; }
+    mat.depthFunc = DEPTH_FUNCS[m.depthFunc] ?? THREE.LessEqualDepth;
     const map = view.textureFor(m.albedoTexture, m);
     if (map) {
       const t = m.tilingOffset;
