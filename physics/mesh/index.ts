@@ -7,6 +7,7 @@ import { TrailFollower as TrailFollowerBase } from './TrailFollower';
 import { FormationFollower as FormationFollowerBase } from './FormationFollower';
 import { ChainFollower as ChainFollowerBase, CountedChainFollower as CountedChainFollowerBase } from './ChainFollower';
 import { Ribbon as RibbonBase, RibbonManager as RibbonManagerBase } from './Ribbon';
+import { WorldTextBatch as WorldTextBatchBase } from './WorldTextBatch';
 import {
   Sl_HullPair as Sl_HullPairBase, Sl_Plane as Sl_PlaneBase, Sl_SideOfPlane, Sl_SliceTools as Sl_SliceToolsBase, Slicer as SlicerBase,
 } from './slicer';
@@ -21,6 +22,7 @@ class ChainFollower extends ChainFollowerBase {}
 class CountedChainFollower extends CountedChainFollowerBase {}
 class Ribbon extends RibbonBase {}
 class RibbonManager extends RibbonManagerBase {}
+class WorldTextBatch extends WorldTextBatchBase {}
 class Sl_SliceTools extends Sl_SliceToolsBase {}
 class Slicer extends SlicerBase {}
 class Sl_Plane extends Sl_PlaneBase {}
@@ -31,6 +33,7 @@ class NavM extends NavMBase {}
 export const M: MeshGlobal = meshGlobal();
 Object.assign(M, {
   OffsetTable, TrailFollower, FormationFollower, ChainFollower, CountedChainFollower, Ribbon, RibbonManager,
+  WorldTextBatch,
   Sl_SliceTools, Slicer, Sl_Plane, Sl_HullPair,
   NaMS, NavM,
 });

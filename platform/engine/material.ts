@@ -53,6 +53,8 @@ export class BasicMaterial extends Material {
   cull = BasicMaterial.CULL_BACK;
   /** Depth comparison as an OpenGL depth-function value: 513 less, 515 less or equal (default), 519 always. */
   depthFunc = 515;
+  /** Pixels of less alpha than this are not drawn (0: all are). */
+  alphaTest = 0;
   private _transparent = false;
 
   /** Transparent materials blend and draw in the transparent queue. */
@@ -85,5 +87,6 @@ export class BasicMaterial extends Material {
     dest.enableLighting = this.enableLighting;
     dest.cull = this.cull;
     dest.depthFunc = this.depthFunc;
+    dest.alphaTest = this.alphaTest;
   }
 }
