@@ -122,7 +122,7 @@ describe('WorldTextBatch entries', () => {
     expect(b.material.depthFunc).toBe(513);
     expect(b.material.transparent).toBe(true);
     const alt = new WorldTextBatch('', UP, null, null, 10, true);
-    expect([alt.material.transparent, alt.material.alphaTest > 0, alt.material.enableLighting]).toEqual([false, true, false]);
+    expect([alt.material.transparent, alt.material.alphaTest, alt.material.enableLighting]).toEqual([false, true, false]);
   });
 });
 

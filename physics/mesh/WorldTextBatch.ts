@@ -113,7 +113,7 @@ export class WorldTextBatch {
     if (alternative) {
       // cut out by alpha, drawn with the opaque things
       m.renderQueue = Material.RENDERQUEUE_ALPHATEST;
-      m.alphaTest = 0.5;
+      m.alphaTest = true;
     } else m.transparent = true;
     this.material = m;
     this.sprite = new MeshSprite3D(this.mesh, 'world_text');

@@ -53,8 +53,9 @@ export class BasicMaterial extends Material {
   cull = BasicMaterial.CULL_BACK;
   /** Depth comparison as an OpenGL depth-function value: 513 less, 515 less or equal (default), 519 always. */
   depthFunc = 515;
-  /** Pixels of less alpha than this are not drawn (0: all are). */
-  alphaTest = 0;
+  /** Cut out by alpha: pixels of alpha below `alphaTestValue` are not drawn. */
+  alphaTest = false;
+  alphaTestValue = 0.5;
   private _transparent = false;
 
   /** Transparent materials blend and draw in the transparent queue. */
@@ -88,5 +89,6 @@ export class BasicMaterial extends Material {
     dest.cull = this.cull;
     dest.depthFunc = this.depthFunc;
     dest.alphaTest = this.alphaTest;
+    dest.alphaTestValue = this.alphaTestValue;
   }
 }

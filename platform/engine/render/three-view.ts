@@ -64,7 +64,8 @@ registerMaterialKind(BasicMaterial,
     const side = m.cull === BasicMaterial.CULL_NONE ? THREE.DoubleSide : m.cull === BasicMaterial.CULL_FRONT ? THREE.BackSide : THREE.FrontSide;
     if (mat.side !== side) { mat.side = side; mat.needsUpdate = true; }
     mat.depthFunc = DEPTH_FUNCS[m.depthFunc] ?? THREE.LessEqualDepth;
-    if (mat.alphaTest !== m.alphaTest) { mat.alphaTest = m.alphaTest; mat.needsUpdate = true; }
+    const cutoff = m.alphaTest ? m.alphaTestValue : 0;
+    if (mat.alphaTest !== cutoff) { mat.alphaTest = cutoff; mat.needsUpdate = true; }
     const map = view.textureFor(m.albedoTexture, m);
     if (map) {
       const t = m.tilingOffset;
