@@ -8,6 +8,7 @@ import { FormationFollower as FormationFollowerBase } from './FormationFollower'
 import { ChainFollower as ChainFollowerBase, CountedChainFollower as CountedChainFollowerBase } from './ChainFollower';
 import { Ribbon as RibbonBase, RibbonManager as RibbonManagerBase } from './Ribbon';
 import { WorldTextBatch as WorldTextBatchBase } from './WorldTextBatch';
+import { AB as ABBase } from './AB';
 import {
   Sl_HullPair as Sl_HullPairBase, Sl_Plane as Sl_PlaneBase, Sl_SideOfPlane, Sl_SliceTools as Sl_SliceToolsBase, Slicer as SlicerBase,
 } from './slicer';
@@ -23,6 +24,7 @@ class CountedChainFollower extends CountedChainFollowerBase {}
 class Ribbon extends RibbonBase {}
 class RibbonManager extends RibbonManagerBase {}
 class WorldTextBatch extends WorldTextBatchBase {}
+class AB extends ABBase {}
 class Sl_SliceTools extends Sl_SliceToolsBase {}
 class Slicer extends SlicerBase {}
 class Sl_Plane extends Sl_PlaneBase {}
@@ -33,7 +35,7 @@ class NavM extends NavMBase {}
 export const M: MeshGlobal = meshGlobal();
 Object.assign(M, {
   OffsetTable, TrailFollower, FormationFollower, ChainFollower, CountedChainFollower, Ribbon, RibbonManager,
-  WorldTextBatch,
+  WorldTextBatch, AB,
   Sl_SliceTools, Slicer, Sl_Plane, Sl_HullPair,
   NaMS, NavM,
 });
