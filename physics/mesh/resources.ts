@@ -1,0 +1,6 @@
+// Generated resources of the mesh helpers' demos: formation tables and the world-text atlas.
+export const FORMATION_V = 'res/mesh/formation_v.bin';
+export const FORMATION_GRID = 'res/mesh/formation_grid.bin';
+export const TEXT_ATLAS = 'res/mesh/text/glyphs.atlas';
+/** The characters of the atlas; each also has a marked glyph ("##" + character + "##"). */
+export const TEXT_GLYPHS = '0123456789+-.,%:/x';
