@@ -8,6 +8,7 @@ import { scenePages } from './scenes/pages';
 import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
+import { devtoolPrefabs } from './devtools/prefabs';
 import { meshHelpers } from './mesh/generator';
 
 export const generators: Generator[] = [
@@ -19,5 +20,6 @@ export const generators: Generator[] = [
   navmeshes,
   hintPrefabs,
   compressedPictures,
+  devtoolPrefabs,
   meshHelpers,
 ];
