@@ -3,7 +3,7 @@
 // picture of pixel-font glyphs for each digit and sign, plain and marked, with its description
 // in the engine's atlas form.
 import type { Generator } from '../lib/context';
-import { FORMATION_GRID, FORMATION_V, TEXT_ATLAS, TEXT_GLYPHS } from '../../physics/mesh/resources';
+import { AB_MASK, AB_OVERLAY, FORMATION_GRID, FORMATION_V, TEXT_ATLAS, TEXT_GLYPHS } from '../../physics/mesh/resources';
 
 const BIAS = 31, MANT = 512;
 
@@ -116,6 +116,20 @@ export function textAtlas(): { pixels: Uint8Array; json: Record<string, any> } {
   return { pixels, json: { frames, meta: { image, size: { w: ATLAS_SIZE, h: ATLAS_SIZE }, scale: '1' } } };
 }
 
+/** The overlay: a dark, mostly opaque blue with a light grid, in the stage's design shape. */
+export const OVERLAY_W = 160, OVERLAY_H = 347;
+export function overlay(x: number, y: number): [number, number, number, number] {
+  const line = x % 20 === 0 || y % 20 === 0;
+  return line ? [90, 120, 170, 230] : [20, 32, 60, 210];
+}
+
+/** The mask: a soft round brush, white. */
+export const MASK_SIZE = 24;
+export function brush(x: number, y: number): [number, number, number, number] {
+  const r = MASK_SIZE / 2, d = Math.hypot(x + 0.5 - r, y + 0.5 - r);
+  return [255, 255, 255, Math.round(255 * Math.max(0, Math.min(1, (r - d) / 3)))];
+}
+
 const underRes = (url: string) => url.replace(/^res\//, '');
 
 export const meshHelpers: Generator = {
@@ -126,5 +140,7 @@ export const meshHelpers: Generator = {
     const { pixels, json } = textAtlas();
     ctx.png(underRes(TEXT_ATLAS).replace(/\.atlas$/, '.png'), ATLAS_SIZE, ATLAS_SIZE, pixels);
     ctx.json(underRes(TEXT_ATLAS), json);
+    ctx.png(underRes(AB_OVERLAY), OVERLAY_W, OVERLAY_H, overlay);
+    ctx.png(underRes(AB_MASK), MASK_SIZE, MASK_SIZE, brush);
   },
 };

@@ -62,7 +62,8 @@ registerMaterialKind(BasicMaterial,
     mat.opacity = m.albedoColor.a;
     mat.depthWrite = !transparent;
     const side = m.cull === BasicMaterial.CULL_NONE ? THREE.DoubleSide : m.cull === BasicMaterial.CULL_FRONT ? THREE.BackSide : THREE.FrontSide;
-    if (mat.side !== side) { mat.side = side; mat.needsUpdate = true; }
+    // no culling is one draw with both faces, as a render state, not three.js's two passes
+    if (mat.side !== side) { mat.side = side; mat.forceSinglePass = side === THREE.DoubleSide; mat.needsUpdate = true; }
     mat.depthFunc = DEPTH_FUNCS[m.depthFunc] ?? THREE.LessEqualDepth;
     const cutoff = m.alphaTest ? m.alphaTestValue : 0;
     if (mat.alphaTest !== cutoff) { mat.alphaTest = cutoff; mat.needsUpdate = true; }
