@@ -355,27 +355,16 @@ export class Sl_Intersector {
       for (const t of up ? upper : lower) result.AddUpperHull(t);
       for (const t of up ? lower : upper) result.AddLowerHull(t);
     };
-    if (sa === S.ON) {
-      if (!Sl_Intersector.Intersect_2(plane, B, C, K)) return;
-      result.AddIntersectionPoint(K); result.AddIntersectionPoint(A);
-      const t1 = make(A, B, K), t2 = make(A, K, C);
-      put(sb === S.UP, [t1], [t2]);
-      return;
-    }
-    if (sb === S.ON) {
-      if (!Sl_Intersector.Intersect_2(plane, A, C, K)) return;
-      result.AddIntersectionPoint(K); result.AddIntersectionPoint(B);
-      const t1 = make(A, B, K), t2 = make(K, B, C);
-      put(sa === S.UP, [t1], [t2]);
-      return;
-    }
-    if (sc === S.ON) {
-      if (!Sl_Intersector.Intersect_2(plane, A, B, K)) return;
-      result.AddIntersectionPoint(K); result.AddIntersectionPoint(C);
-      const t1 = make(A, K, C), t2 = make(K, B, C);
-      put(sa === S.UP, [t1], [t2]);
-      return;
-    }
+    // one corner on the plane: K on the edge across from it, two triangles
+    const cutOn = (p: Vector3, q: Vector3, on: Vector3): boolean => {
+      if (!Sl_Intersector.Intersect_2(plane, p, q, K)) return false;
+      result.AddIntersectionPoint(K);
+      result.AddIntersectionPoint(on);
+      return true;
+    };
+    if (sa === S.ON) { if (cutOn(B, C, A)) put(sb === S.UP, [make(A, B, K)], [make(A, K, C)]); return; }
+    if (sb === S.ON) { if (cutOn(A, C, B)) put(sa === S.UP, [make(A, B, K)], [make(K, B, C)]); return; }
+    if (sc === S.ON) { if (cutOn(A, B, C)) put(sa === S.UP, [make(A, K, C)], [make(K, B, C)]); return; }
     const upA = sa === S.UP;
     if (sa !== sb && Sl_Intersector.Intersect_2(plane, A, B, K)) {
       if (sc === sa) {
