@@ -10,6 +10,7 @@ import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
 import { devtoolPrefabs } from './devtools/prefabs';
 import { meshHelpers } from './mesh/generator';
+import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -22,4 +23,5 @@ export const generators: Generator[] = [
   compressedPictures,
   devtoolPrefabs,
   meshHelpers,
+  recordPrefabs,
 ];
