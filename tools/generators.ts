@@ -7,6 +7,11 @@ import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
 import { shaderBundle } from './shaders/bundle';
 import { skeletonSample } from './skeleton/sample';
+import { navmeshes } from './nav/generator';
+import { hintPrefabs } from './hint/prefab';
+import { compressedPictures } from './sn/generator';
+import { devtoolPrefabs } from './devtools/prefabs';
+import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -16,4 +21,9 @@ export const generators: Generator[] = [
   scenePages,
   shaderBundle,
   skeletonSample,
+  navmeshes,
+  hintPrefabs,
+  compressedPictures,
+  devtoolPrefabs,
+  recordPrefabs,
 ];

@@ -177,9 +177,15 @@ export class ViewPrograms {
       const t = typeof v;
       if (t === 'number' || t === 'boolean') u.value = v;
       else if (v instanceof Color) {
-        colorScratch.setRGB(v.r, v.g, v.b, THREE.SRGBColorSpace);
+        // converted to linear only when the colour changed
+        const last = ((u as any).srgb ??= new Float64Array([NaN, NaN, NaN]));
         const out = u.value instanceof V4 ? u.value : (u.value = new V4());
-        out.set(colorScratch.r, colorScratch.g, colorScratch.b, v.a);
+        if (last[0] !== v.r || last[1] !== v.g || last[2] !== v.b) {
+          last[0] = v.r; last[1] = v.g; last[2] = v.b;
+          colorScratch.setRGB(v.r, v.g, v.b, THREE.SRGBColorSpace);
+          out.x = colorScratch.r; out.y = colorScratch.g; out.z = colorScratch.b;
+        }
+        out.w = v.a;
       } else if (v instanceof Float32Array || Array.isArray(v)) u.value = v;
       else if (typeof v.w === 'number') (u.value instanceof V4 ? u.value : (u.value = new V4())).set(v.x, v.y, v.z, v.w);
       else if (typeof v.z === 'number') (u.value instanceof V3 ? u.value : (u.value = new V3())).set(v.x, v.y, v.z);
