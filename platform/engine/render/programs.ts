@@ -154,7 +154,7 @@ export class ViewPrograms {
   }
 
   /** The pass's render state, from the material where its state map says so. */
-  private withState(t: THREE.RawShaderMaterial, m: Material, pass: ShaderPass): THREE.RawShaderMaterial {
+  withState(t: THREE.RawShaderMaterial, m: Material, pass: ShaderPass): THREE.RawShaderMaterial {
     const sm = pass.stateMap, sv = m._shaderValues, rs = pass.renderState;
     const cull = sm && sm.s_Cull !== undefined ? sv.getInt(sm.s_Cull) : rs.cull;
     const blend = sm && sm.s_Blend !== undefined ? sv.getInt(sm.s_Blend) : rs.blend;

@@ -739,8 +739,13 @@ export class ThreeView implements View {
 
   /** Render states may change without a new variant (a material made transparent): read them again. */
   private refreshState(m: BatchMirror, i: number): void {
-    const v = m.variants![i];
-    for (let p = 0; p < m.mats.length; p++) if (v.forward[p]) this.passMaterial(m.batch.materials[i], v, p);
+    const v = m.variants![i], mat = m.batch.materials[i];
+    if (materialKinds.length && kindOf(mat)) { this.passMaterial(mat, v, 0); return; }
+    // the materials in hand take the render state again: no lookup, nothing made
+    for (let p = 0; p < m.mats.length; p++) {
+      const t = m.mats[p][i], pass = v.forward[p];
+      if (pass && (t as THREE.RawShaderMaterial).isRawShaderMaterial) this.programs.withState(t as THREE.RawShaderMaterial, mat, pass);
+    }
   }
 
   /** The batch's sprites or draw mode changed: its draw objects are laid out again. */
