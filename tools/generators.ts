@@ -7,6 +7,12 @@ import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
 import { shaderBundle } from './shaders/bundle';
 import { skeletonSample } from './skeleton/sample';
+import { navmeshes } from './nav/generator';
+import { hintPrefabs } from './hint/prefab';
+import { compressedPictures } from './sn/generator';
+import { devtoolPrefabs } from './devtools/prefabs';
+import { meshHelpers } from './mesh/generator';
+import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -16,4 +22,10 @@ export const generators: Generator[] = [
   scenePages,
   shaderBundle,
   skeletonSample,
+  navmeshes,
+  hintPrefabs,
+  compressedPictures,
+  devtoolPrefabs,
+  meshHelpers,
+  recordPrefabs,
 ];

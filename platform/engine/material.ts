@@ -13,7 +13,7 @@ const id = (name: string) => Shader3D.propertyNameToID(name);
 
 /** Property ids of the engine materials' values. */
 export const MaterialProps = {
-  CULL: id('s_Cull'), BLEND: id('s_Blend'), DEPTH_WRITE: id('s_DepthWrite'),
+  CULL: id('s_Cull'), BLEND: id('s_Blend'), DEPTH_WRITE: id('s_DepthWrite'), DEPTH_FUNC: id('s_DepthFunc'),
   DIFFUSECOLOR: id('u_DiffuseColor'), DIFFUSETEXTURE: id('u_DiffuseTexture'), SPECULARTEXTURE: id('u_SpecularTexture'),
   NORMALTEXTURE: id('u_NormalTexture'), MATERIALSPECULAR: id('u_MaterialSpecular'), SHININESS: id('u_Shininess'),
   ALBEDOINTENSITY: id('u_AlbedoIntensity'), ALPHATESTVALUE: id('u_AlphaTestValue'), TILINGOFFSET: id('u_TilingOffset'),
@@ -30,6 +30,9 @@ export class Material extends Resource {
   static readonly RENDERQUEUE_OPAQUE = 2000;
   static readonly RENDERQUEUE_ALPHATEST = 2450;
   static readonly RENDERQUEUE_TRANSPARENT = 3000;
+  static readonly CULL_NONE = RenderState.CULL_NONE;
+  static readonly CULL_FRONT = RenderState.CULL_FRONT;
+  static readonly CULL_BACK = RenderState.CULL_BACK;
 
   /** Texture paths named in `props`, for the loader to fetch before `_parse`. */
   static textureKeys: readonly string[] = [];
@@ -51,6 +54,7 @@ export class Material extends Resource {
     sv.setInt(P.CULL, RenderState.CULL_BACK);
     sv.setInt(P.BLEND, RenderState.BLEND_DISABLE);
     sv.setBool(P.DEPTH_WRITE, true);
+    sv.setInt(P.DEPTH_FUNC, 515);
   }
 
   /** The name of the engine shader that draws the material. */
@@ -73,6 +77,9 @@ export class Material extends Resource {
   set blend(v: number) { this._shaderValues.setInt(P.BLEND, v); }
   get depthWrite(): boolean { return this._shaderValues.getBool(P.DEPTH_WRITE); }
   set depthWrite(v: boolean) { this._shaderValues.setBool(P.DEPTH_WRITE, v); }
+  /** Depth comparison as an OpenGL depth-function value: 513 less, 515 less or equal (default), 519 always. */
+  get depthFunc(): number { return this._shaderValues.getInt(P.DEPTH_FUNC); }
+  set depthFunc(v: number) { this._shaderValues.setInt(P.DEPTH_FUNC, v); }
 
   /**
    * Reads the `props` of a material file: its flat keys, and the lists `textures` ({name, path})

@@ -5,8 +5,14 @@
 // material uniforms are one set per engine material, filled from its shader values once a frame.
 import * as THREE from 'three';
 import { Shader3D, UniformScope, RenderState, type ShaderPass, type SubShader } from '../shader';
-import type { Material } from '../material';
+import { MaterialProps, type Material } from '../material';
 import { Color } from '../math';
+
+/** OpenGL depth-function values to three.js depth modes. */
+const DEPTH_FUNCS: Record<number, THREE.DepthModes> = {
+  512: THREE.NeverDepth, 513: THREE.LessDepth, 514: THREE.EqualDepth, 515: THREE.LessEqualDepth,
+  516: THREE.GreaterDepth, 517: THREE.NotEqualDepth, 518: THREE.GreaterEqualDepth, 519: THREE.AlwaysDepth,
+};
 
 /** Our attribute and matrix names on three.js's own, so that three.js binds and sets them. */
 const PREFIX = [
@@ -182,15 +188,18 @@ export class ViewPrograms {
   }
 
   /** The pass's render state, from the material where its state map says so. */
-  private withState(t: THREE.RawShaderMaterial, m: Material, pass: ShaderPass): THREE.RawShaderMaterial {
+  withState(t: THREE.RawShaderMaterial, m: Material, pass: ShaderPass): THREE.RawShaderMaterial {
     const sm = pass.stateMap, sv = m._shaderValues, rs = pass.renderState;
     const cull = sm && sm.s_Cull !== undefined ? sv.getInt(sm.s_Cull) : rs.cull;
     const blend = sm && sm.s_Blend !== undefined ? sv.getInt(sm.s_Blend) : rs.blend;
     const depthWrite = sm && sm.s_DepthWrite !== undefined ? sv.getBool(sm.s_DepthWrite) : rs.depthWrite;
     t.side = cull === RenderState.CULL_NONE ? THREE.DoubleSide : cull === RenderState.CULL_FRONT ? THREE.BackSide : THREE.FrontSide;
+    // no culling is one draw with both faces, as a render state, not three.js's two passes
+    t.forceSinglePass = t.side === THREE.DoubleSide;
     t.transparent = blend === RenderState.BLEND_ENABLE || m.renderQueue > 2500;
     t.depthWrite = depthWrite;
     t.depthTest = rs.depthTest;
+    t.depthFunc = DEPTH_FUNCS[sv.getInt(MaterialProps.DEPTH_FUNC)] ?? THREE.LessEqualDepth;
     return t;
   }
 
@@ -211,9 +220,15 @@ export class ViewPrograms {
     const t = typeof v;
     if (t === 'number' || t === 'boolean') u.value = v;
     else if (v instanceof Color) {
-      colorScratch.setRGB(v.r, v.g, v.b, THREE.SRGBColorSpace);
+      // converted to linear only when the colour changed
+      const last = ((u as any).srgb ??= new Float64Array([NaN, NaN, NaN]));
       const out = u.value instanceof V4 ? u.value : (u.value = new V4());
-      out.set(colorScratch.r, colorScratch.g, colorScratch.b, v.a);
+      if (last[0] !== v.r || last[1] !== v.g || last[2] !== v.b) {
+        last[0] = v.r; last[1] = v.g; last[2] = v.b;
+        colorScratch.setRGB(v.r, v.g, v.b, THREE.SRGBColorSpace);
+        out.x = colorScratch.r; out.y = colorScratch.g; out.z = colorScratch.b;
+      }
+      out.w = v.a;
     } else if (v instanceof Float32Array || Array.isArray(v)) u.value = v;
     else if (typeof v.w === 'number') (u.value instanceof V4 ? u.value : (u.value = new V4())).set(v.x, v.y, v.z, v.w);
     else if (typeof v.z === 'number') (u.value instanceof V3 ? u.value : (u.value = new V3())).set(v.x, v.y, v.z);

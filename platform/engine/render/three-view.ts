@@ -37,6 +37,28 @@ import {
   type Batch, type RenderStats, type SceneFrame, type WalkOptions,
 } from './walk';
 
+/** Makes a three.js material for an engine material class that does not draw through its shader (developer tools). */
+export type MaterialFactory = (m: Material) => THREE.Material;
+/** Copies the engine material's settings into its three.js material, once a frame. */
+export type MaterialSync = (m: Material, out: THREE.Material, view: ThreeView) => void;
+interface MaterialKind { cls: abstract new (...a: any[]) => Material; create: MaterialFactory; sync: MaterialSync }
+const materialKinds: MaterialKind[] = [];
+
+/**
+ * Registers a material class drawn by a three.js material of its own instead of its engine
+ * shader (debug drawing such as wire frames); later registrations win for their subclasses.
+ */
+export function registerMaterialKind<T extends Material>(
+  cls: abstract new (...a: any[]) => T, create: (m: T) => THREE.Material, sync: (m: T, out: THREE.Material, view: ThreeView) => void,
+): void {
+  materialKinds.unshift({ cls, create: create as MaterialFactory, sync: sync as MaterialSync });
+}
+
+function kindOf(m: Material): MaterialKind | null {
+  for (let i = 0; i < materialKinds.length; i++) if (m instanceof materialKinds[i].cls) return materialKinds[i];
+  return null;
+}
+
 /** Engine colours are sRGB values; three.js works in linear. */
 function setColor(out: THREE.Color, c: Color): THREE.Color {
   return out.setRGB(c.r, c.g, c.b, THREE.SRGBColorSpace);
@@ -83,7 +105,7 @@ function rawPixels(t: any): { width: number; height: number; data: Uint8Array } 
   return null;
 }
 
-interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; used: number }
+interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; version: number; used: number }
 
 /** The three.js side of one draw batch, kept while the batch lives. */
 interface BatchMirror {
@@ -230,6 +252,7 @@ export class ThreeView implements View {
   private cameras = new WeakMap<Camera, THREE.Camera>();
   private geometries = new Map<Mesh, GeometryEntry>();
   private textures = new Map<object, { texture: THREE.Texture; image: object; version: number; used: number }>();
+  private kinds = new Map<Material, { material: THREE.Material; frame: number }>();
   private frameNo = 0;
   /** Whether the sub-mesh step was replaced when the draw objects were last set up. */
   private masked = false;
@@ -623,7 +646,7 @@ export class ThreeView implements View {
 
   geometryFor(mesh: Mesh): THREE.BufferGeometry {
     let g = this.geometries.get(mesh);
-    if (g && (g.positions !== mesh.positions || g.indices !== mesh.indices || g.subCount !== mesh.subMeshes.length)) {
+    if (g && (g.positions !== mesh.positions || g.indices !== mesh.indices || g.subCount !== mesh.subMeshes.length || g.version !== mesh.version)) {
       g.geometry.dispose(); // the mesh got new data
       g = undefined;
     }
@@ -640,7 +663,7 @@ export class ThreeView implements View {
       geometry.setIndex(new THREE.BufferAttribute(mesh.indices, 1));
       mesh.subMeshes.forEach((s, i) => geometry.addGroup(s.start, s.count, i));
       geometry.computeBoundingSphere();
-      g = { geometry, positions: mesh.positions, indices: mesh.indices, subCount: mesh.subMeshes.length, used: 0 };
+      g = { geometry, positions: mesh.positions, indices: mesh.indices, subCount: mesh.subMeshes.length, version: mesh.version, used: 0 };
       this.geometries.set(mesh, g);
     }
     g.used = this.frameNo;
@@ -665,6 +688,7 @@ export class ThreeView implements View {
       texture.wrapS = texture.wrapT = THREE.RepeatWrapping;
       // Our uvs have v = 0 at the top row of the image, which is how pixels are uploaded unflipped.
       texture.flipY = false;
+      texture.matrixAutoUpdate = false;
       texture.needsUpdate = true;
       e = { texture, image, version, used: 0 };
       this.textures.set(key, e);
@@ -701,15 +725,25 @@ export class ThreeView implements View {
     }
     for (let i = 0; i < vs.length; i++) {
       const v = vs[i];
-      m.casters[i] = v.caster ? this.programs.passMaterial(this.programs.entryOf(b.materials[i], this.frameNo), v.caster, v.defines, v.key) : null;
+      m.casters[i] = v.caster && !(materialKinds.length && kindOf(b.materials[i])) ? this.programs.passMaterial(this.programs.entryOf(b.materials[i], this.frameNo), v.caster, v.defines, v.key) : null;
     }
     m.casts = b.sprites.length > 0 && b.sprites[0].meshRenderer.castShadow;
   }
 
   private passMaterial(mat: Material, v: DrawVariant, p: number): THREE.Material | null {
+    const kind = materialKinds.length ? kindOf(mat) : null;
+    if (kind) return p === 0 ? this.kindMaterial(mat, kind) : null;
     const pass = v.forward[p];
     if (!pass) return null;
     return this.programs.passMaterial(this.programs.entryOf(mat, this.frameNo), pass, v.defines, v.key);
+  }
+
+  /** The three.js material of a registered kind, synced once a frame. */
+  private kindMaterial(mat: Material, kind: MaterialKind): THREE.Material {
+    let e = this.kinds.get(mat);
+    if (!e) this.kinds.set(mat, (e = { material: kind.create(mat), frame: -1 }));
+    if (e.frame !== this.frameNo) { e.frame = this.frameNo; kind.sync(mat, e.material, this); }
+    return e.material;
   }
 
   /** Brings the mirror of a batch up to date: its materials, its sprite list, and the matrices that changed. */
@@ -746,8 +780,13 @@ export class ThreeView implements View {
 
   /** Render states may change without a new variant (a material made transparent): read them again. */
   private refreshState(m: BatchMirror, i: number): void {
-    const v = m.variants![i];
-    for (let p = 0; p < m.mats.length; p++) if (v.forward[p]) this.passMaterial(m.batch.materials[i], v, p);
+    const v = m.variants![i], mat = m.batch.materials[i];
+    if (materialKinds.length && kindOf(mat)) { this.passMaterial(mat, v, 0); return; }
+    // the materials in hand take the render state again: no lookup, nothing made
+    for (let p = 0; p < m.mats.length; p++) {
+      const t = m.mats[p][i], pass = v.forward[p];
+      if (pass && (t as THREE.RawShaderMaterial).isRawShaderMaterial) this.programs.withState(t as THREE.RawShaderMaterial, mat, pass);
+    }
   }
 
   /** The batch's sprites or draw mode changed: its draw objects are laid out again. */
@@ -1030,6 +1069,7 @@ export class ThreeView implements View {
     const stale = (used: number) => this.frameNo - used > KEEP_FRAMES;
     for (const [k, g] of this.geometries) if (k.destroyed || stale(g.used)) { g.geometry.dispose(); this.geometries.delete(k); }
     this.programs.collect(this.frameNo, KEEP_FRAMES);
+    for (const [k, e] of this.kinds) if (k.destroyed) { e.material.dispose(); this.kinds.delete(k); }
     for (const [k, t] of this.textures) if (stale(t.used)) { t.texture.dispose(); this.textures.delete(k); }
   }
 
