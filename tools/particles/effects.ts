@@ -43,7 +43,7 @@ export const EFFECTS: Record<EffectName, { colour: [number, number, number, numb
     colour: [0.6, 0.55, 0.3, 0.6],
     data: {
       duration: 1, looping: true, playOnAwake: true, maxParticles: 21, randomSeed: 3,
-      startLifetime: 1, startSpeed: [0.6, 1.2], startSize: [0.15, 0.3],
+      startLifetime: 1, startSpeed: [1.5, 2.5], startSize: [0.25, 0.45],
       startColor: [[1, 0.8, 0.3, 1], [1, 0.4, 0.2, 1]], simulationSpace: 'local',
       emission: { rate: 20 },
       shape: { type: 'cone', angle: 20, radius: 0.1 },
@@ -82,3 +82,12 @@ export function writeEffect(ctx: GenContext, folder: string, name: EffectName, w
   ctx.text(f.effect, asciiJson(data, 2));
   return f.effect;
 }
+
+/** The effects of the particle demo page, under res/demo/. */
+export const particleDemo = {
+  name: 'particle-demo',
+  run(ctx: GenContext): void {
+    const written = new Set<string>();
+    for (const n of ['demo_trail', 'glint', 'debris'] as EffectName[]) writeEffect(ctx, 'demo/', n, written);
+  },
+};
