@@ -241,15 +241,19 @@ export class SharedParticleRoot {
     const e = SharedParticleRoot.engine!;
     const cps = ps._cps;
     if (!cps) {
-      // an instance runs only inside its root's frame
-      if (ps._idx !== undefined && !ps._inRoot) return;
-      e.update.call(ps, elapsed);
+      if (ps._idx === undefined) { e.update.call(ps, elapsed); return; }
+      // an instance runs only inside its root's frame, and only emits: its root retires, frees,
+      // uploads (one span for all instances) and draws for everyone
+      if (!ps._inRoot) return;
+      const dt = elapsed * ps.simulationSpeed;
+      ps._currentTime += dt;
+      if (ps._isPlaying && ps._isEmitting) ps._advanceTime(dt);
+      if (ps._isPlaying && !ps._isEmitting && !ps._curp) ps._isPlaying = false;
       return;
     }
     if (ps._firstActiveElement === ps._firstFreeElement) for (let i = 0; i < cps.length; i++) (cps[i].particleSystem as SharedSystem)._curp = 0;
     const owner = ps.owner as unknown as ParticleSprite3D;
-    const b = owner.particleRenderer._bounds;
-    let any = false;
+    let any = false, x0 = 0, y0 = 0, z0 = 0, x1 = 0, y1 = 0, z1 = 0;
     for (let i = 0; i < cps.length; i++) {
       const sp = cps[i];
       if (!sp.activeInHierarchy || sp.destroyed) continue;
@@ -267,13 +271,18 @@ export class SharedParticleRoot {
       ps._firstFreeElement = is._firstFreeElement;
       ps._firstRetiredElement = is._firstRetiredElement;
       // the root's box holds every active instance's
-      const ib = sp.particleRenderer.bounds;
-      if (!any) { b.min.copy(ib.min); b.max.copy(ib.max); any = true; } else {
-        b.min.setValue(Math.min(b.min.x, ib.min.x), Math.min(b.min.y, ib.min.y), Math.min(b.min.z, ib.min.z));
-        b.max.setValue(Math.max(b.max.x, ib.max.x), Math.max(b.max.y, ib.max.y), Math.max(b.max.z, ib.max.z));
+      const p = sp.transform.position, r = sp.particleRenderer.worldReach;
+      if (!any) { x0 = p.x - r; y0 = p.y - r; z0 = p.z - r; x1 = p.x + r; y1 = p.y + r; z1 = p.z + r; any = true; } else {
+        x0 = Math.min(x0, p.x - r); y0 = Math.min(y0, p.y - r); z0 = Math.min(z0, p.z - r);
+        x1 = Math.max(x1, p.x + r); y1 = Math.max(y1, p.y + r); z1 = Math.max(z1, p.z + r);
       }
     }
-    owner.particleRenderer._boundsKept = any;
+    const rr = owner.particleRenderer;
+    rr._boundsKept = any;
+    if (any) {
+      const mn = rr._bounds.min, mx = rr._bounds.max;
+      mn.x = x0; mn.y = y0; mn.z = z0; mx.x = x1; mx.y = y1; mx.z = z1;
+    }
     const poses = ps._poses;
     if (poses) {
       const n = Math.min(cps.length, poses.length >> 3);

@@ -30,6 +30,9 @@ export class ParticleRenderer {
   _boundsKept = false;
   readonly _bounds = new Bounds();
   private _reach = 0;
+  /** Transform change count and reach the box was last worked out for. */
+  private _boundsAt = -1;
+  private _boundsReach = -1;
   private _enabled = true;
   private _mode: number = ParticleRenderMode.Billboard;
   private _mesh: Mesh | null = null;
@@ -93,13 +96,24 @@ export class ParticleRenderer {
   /** The system's settings changed: how far its particles get. */
   _boundsChanged(): void { this._reach = this.owner.particleSystem.reach; }
 
+  /** How far from the sprite its particles get, in world units. */
+  get worldReach(): number {
+    const s = this.owner.transform.scale;
+    return this._reach * Math.max(Math.abs(s.x), Math.abs(s.y), Math.abs(s.z));
+  }
+
   /** A box around the sprite as far as its particles can get (kept by its owner while `_boundsKept`). */
   get bounds(): Bounds {
     if (this._boundsKept) return this._bounds;
-    const p = this.owner.transform.position, s = this.owner.transform.scale;
-    const r = this._reach * Math.max(Math.abs(s.x), Math.abs(s.y), Math.abs(s.z));
-    this._bounds.min.setValue(p.x - r, p.y - r, p.z - r);
-    this._bounds.max.setValue(p.x + r, p.y + r, p.z + r);
+    const t = this.owner.transform;
+    // worked out again only when the sprite moved or its settings changed
+    if (t._changes === this._boundsAt && this._reach === this._boundsReach) return this._bounds;
+    this._boundsAt = t._changes;
+    this._boundsReach = this._reach;
+    const p = t.position, r = this.worldReach;
+    const mn = this._bounds.min, mx = this._bounds.max;
+    mn.x = p.x - r; mn.y = p.y - r; mn.z = p.z - r;
+    mx.x = p.x + r; mx.y = p.y + r; mx.z = p.z + r;
     return this._bounds;
   }
 

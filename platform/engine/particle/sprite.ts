@@ -104,14 +104,16 @@ export class ParticleSprite3D extends Sprite3D {
  */
 export function updateParticles(deltaMs: number): void {
   const scenes = Scene3D.activeScenes, dt = deltaMs / 1000;
-  for (let s = 0; s < scenes.length; s++) {
-    const r = scenes[s]._sceneRenders;
-    if (!scenes[s].activeInHierarchy) continue;
-    if (r.pending) r.update();
-    const list = r.particles;
-    for (let i = 0; i < list.length; i++) {
-      const ps = list[i].particleSystem;
-      if (ps.isAlive()) ps._update(dt);
-    }
+  for (let s = 0; s < scenes.length; s++) if (scenes[s].activeInHierarchy) updateSceneParticles(scenes[s], dt);
+}
+
+/** One frame of one scene's drawn particle sprites, `dt` in seconds. */
+export function updateSceneParticles(scene: Scene3D, dt: number): void {
+  const r = scene._sceneRenders;
+  if (r.pending) r.update();
+  const list = r.particles;
+  for (let i = 0; i < list.length; i++) {
+    const ps = list[i].particleSystem;
+    if (ps.isAlive()) ps._update(dt);
   }
 }

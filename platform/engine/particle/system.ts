@@ -5,7 +5,7 @@
 // only writes a particle once, when it is emitted, and retires it when its lifetime is over.
 // Buffer set-up, emission, the add routines, retiring and freeing are swappable members.
 import { Color, Quaternion, Vector3, Vector4 } from '../math';
-import { GpuCaps, Shader3D, ShaderData } from '../shader';
+import { GpuCaps, Shader3D, ShaderData, ShaderNumber } from '../shader';
 import { Mesh } from '../mesh';
 import {
   BILLBOARD_CORNERS, BILLBOARD_INDICES, ParticleLayout, ParticleLayouts, ParticleUsage as U,
@@ -68,7 +68,7 @@ export function particleIds(): Record<keyof typeof SV, number> {
 }
 
 const pos = new Vector3(), dir = new Vector3();
-const rand5 = new Float64Array(5);
+const rand5 = new Float64Array(5), randWrite = new Float64Array(9), oneRandom = new Float64Array(1);
 const noop = (): void => {};
 
 /** The start of the particle being emitted: where and which way, from the system's shape. */
@@ -76,7 +76,7 @@ export const ParticleEmitScratch = {
   pos,
   dir,
   start(ps: ParticleSystem): void {
-    for (let i = 0; i < 5; i++) rand5[i] = ps.random();
+    ps._randoms(rand5, 5);
     ps.shape.generate(pos, dir, rand5);
   },
 };
@@ -128,7 +128,10 @@ export class ParticleSystem {
   _burstIndex = 0;
   /** Draws so far (retired slots remember when they retired by it). */
   _drawCounter = 0;
-  private _seed = 1;
+  /** The random sequence's state (in a typed array: its values are not small integers). */
+  private readonly _seed = Int32Array.of(1);
+  /** The particles' clock as the shader reads it (one box, written in place). */
+  readonly _timeValue = new ShaderNumber();
 
   // ---- buffers ----
   /** Whether the buffers are laid out for instanced drawing. */
@@ -204,12 +207,23 @@ export class ParticleSystem {
 
   /** A number in [0, 1) from the system's own sequence (the same for the same seed). */
   random(): number {
-    let t = (this._seed = (this._seed + 0x6d2b79f5) | 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    this._randoms(oneRandom, 1);
+    return oneRandom[0];
   }
-  set randomSeed(s: number) { this._seed = s | 0; }
+
+  /** The next `n` numbers of the sequence into `out` (numbers handed back one by one would each be boxed). */
+  _randoms(out: Float64Array, n: number): void {
+    const st = this._seed;
+    let s = st[0];
+    for (let i = 0; i < n; i++) {
+      let t = (s = (s + 0x6d2b79f5) | 0);
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      out[i] = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    }
+    st[0] = s;
+  }
+  set randomSeed(s: number) { this._seed[0] = s | 0; }
 
   // ---- buffers ----
 
@@ -372,10 +386,12 @@ export class ParticleSystem {
       if (l > 0) { dx /= l; dy /= l; dz /= l; }
     }
     const L = this._layout, v = this._vertices, fpv = this._floatCountPerVertex, per = this._vertexStride;
-    const life = this.startLifetime.pick(this.random()), speed = this.startSpeed.pick(this.random());
-    const size = this.startSize.pick(this.random()), rot = (this.startRotation.pick(this.random()) * Math.PI) / 180;
-    const c0 = this.startColorMin, c1 = this.startColorMax, k = this.random();
-    const r0 = this.random(), r1 = this.random(), r2 = this.random(), r3 = this.random();
+    const rs = randWrite;
+    this._randoms(rs, 9);
+    const life = this.startLifetime.pick(rs[0]), speed = this.startSpeed.pick(rs[1]);
+    const size = this.startSize.pick(rs[2]), rot = (this.startRotation.pick(rs[3]) * Math.PI) / 180;
+    const c0 = this.startColorMin, c1 = this.startColorMax, k = rs[4];
+    const r0 = rs[5], r1 = rs[6], r2 = rs[7], r3 = rs[8];
     const tr = this.owner.transform, wp = tr.position, wq = tr.rotation;
     const sheet = this.textureSheetAnimation;
     const base = L.floatOf(U.ShapePositionStartLifeTime), dirAt = L.floatOf(U.DirectionTime), colAt = L.floatOf(U.StartColor);
@@ -473,7 +489,9 @@ export class ParticleSystem {
   /** The per-sprite values the shader reads each frame. */
   _syncFrameValues(): void {
     const sv = this.owner.particleRenderer._shaderValues, id = particleIds(), t = this.owner.transform;
-    sv.setNumber(id.CurrentTime, this._currentTime);
+    const time = this._timeValue;
+    time.value = this._currentTime;
+    if (sv.getValue(id.CurrentTime) !== time) sv.setValue(id.CurrentTime, time);
     vec3At(sv, id.WorldPosition).copy(t.position);
     quatAt(sv, id.WorldRotation).copy(t.rotation);
     const s = t.scale;
@@ -536,7 +554,7 @@ export class ParticleSystem {
     this.emission.cloneTo(d.emission); this.shape.cloneTo(d.shape);
     this.colorOverLifetime.cloneTo(d.colorOverLifetime); this.sizeOverLifetime.cloneTo(d.sizeOverLifetime);
     this.rotationOverLifetime.cloneTo(d.rotationOverLifetime); this.textureSheetAnimation.cloneTo(d.textureSheetAnimation);
-    d._seed = (this._seed * 31 + 7) | 0;
+    d._seed[0] = (Math.imul(this._seed[0], 31) + 7) | 0;
     d.velocityOverLifetime = this._velocityOverLifetime.clone();
   }
 

@@ -4,7 +4,7 @@
 // Camera and scene uniforms are shared objects that the view fills before each draw of a scene;
 // material uniforms are one set per engine material, filled from its shader values once a frame.
 import * as THREE from 'three';
-import { Shader3D, UniformScope, RenderState, type ShaderPass, type SubShader } from '../shader';
+import { Shader3D, ShaderNumber, UniformScope, RenderState, type ShaderPass, type SubShader } from '../shader';
 import { MaterialProps, type Material } from '../material';
 import { Color } from '../math';
 
@@ -219,6 +219,7 @@ export class ViewPrograms {
     (u as any).needsUpdate = undefined;
     const t = typeof v;
     if (t === 'number' || t === 'boolean') u.value = v;
+    else if (v instanceof ShaderNumber) u.value = v.value;
     else if (v instanceof Color) {
       // converted to linear only when the colour changed
       const last = ((u as any).srgb ??= new Float64Array([NaN, NaN, NaN]));
