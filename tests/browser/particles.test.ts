@@ -62,6 +62,19 @@ describe('shared particles in the page', () => {
     const off = await brightness(s);
     expect(off[3]).toBeLessThan(LIT);
     expect(off.filter((b, i) => i !== 3 && b > LIT).length).toBeGreaterThanOrEqual(18);
+    // 7 s on: 19 emitters at 20 a second pass the end of the ring (2001 slots) and go round again
+    const ring = () => s.page.evaluate(() => {
+      const ps = (window.__particles!.effects[0].particleSystem as any)._root.particleSystem;
+      return { free: ps._firstFreeElement as number, live: ps.aliveParticleCount as number };
+    });
+    const before = await ring();
+    expect(await step(s, 420)).toBe(1);
+    const after = await ring();
+    expect(Math.abs(((before.free + 19 * 20 * 7) % 2001) - after.free)).toBeLessThan(40);
+    expect(after.live).toBeGreaterThan(340);
+    const round = await brightness(s);
+    expect(round[3]).toBeLessThan(LIT);
+    expect(round.filter((b, i) => i !== 3 && b > LIT).length).toBeGreaterThanOrEqual(18);
     expect(s.errors).toEqual([]);
   });
 });

@@ -13,9 +13,9 @@ export const EFFECTS: Record<EffectName, { colour: [number, number, number, numb
     colour: [0.5, 0.5, 0.5, 0.5],
     data: {
       duration: 0.8, looping: false, playOnAwake: true, maxParticles: 24, randomSeed: 11,
-      startLifetime: [0.5, 0.9], startSpeed: [1.5, 3], startSize: [0.08, 0.22], startRotation: [0, 360],
-      startColor: [[0.55, 0.4, 0.26, 1], [0.75, 0.62, 0.45, 1]], gravityModifier: 0.6, simulationSpace: 'world',
-      emission: { rate: 0, bursts: [{ time: 0, count: 18 }] },
+      startLifetime: [0.5, 0.9], startSpeed: [1.5, 3], startSize: [0.2, 0.45], startRotation: [0, 360],
+      startColor: [[0.85, 0.76, 0.6, 1], [1, 0.94, 0.82, 1]], gravityModifier: 0.6, simulationSpace: 'world',
+      emission: { rate: 0, bursts: [{ time: 0, count: 22 }] },
       shape: { type: 'hemisphere', radius: 0.35, randomDirection: 0.3 },
       colorOverLifetime: { colors: [[0, 1, 1, 1], [1, 1, 1, 1]], alphas: [[0, 1], [0.6, 0.9], [1, 0]] },
       sizeOverLifetime: { keys: [[0, 1], [1, 0.4]] },

@@ -17,7 +17,8 @@ export class ParticleMaterial extends Material {
   constructor() {
     super();
     this.setShaderName(ParticleMaterial.SHADER);
-    this._shaderValues.setVector(P.TINTCOLOR, new Color(0.5, 0.5, 0.5, 0.5));
+    // a plain vector, not a colour: the tint scales the particles' own colours as it is (0.5 leaves them)
+    this._shaderValues.setVector(P.TINTCOLOR, new Vector4(0.5, 0.5, 0.5, 0.5));
     this._shaderValues.setVector(P.TILINGOFFSET, new Vector4(1, 1, 0, 0));
     this.renderQueue = Material.RENDERQUEUE_TRANSPARENT;
     this.blend = RenderState.BLEND_ENABLE;
@@ -26,10 +27,11 @@ export class ParticleMaterial extends Material {
   }
 
   /** Tint (drawn doubled: 0.5 leaves the particle's colour as it is). */
-  get color(): Color { return this._shaderValues.getVector(P.TINTCOLOR); }
-  set color(c: Color) {
+  get color(): Vector4 { return this._shaderValues.getVector(P.TINTCOLOR); }
+  set color(c: Vector4 | Color) {
     if (!c) return;
-    this._shaderValues.setVector(P.TINTCOLOR, c);
+    const v = c instanceof Color ? new Vector4(c.r, c.g, c.b, c.a) : c;
+    this._shaderValues.setVector(P.TINTCOLOR, v);
     this._shaderValues.addDefine('TINTCOLOR');
   }
 
@@ -48,7 +50,7 @@ export class ParticleMaterial extends Material {
     super._parse(props, getTexture);
     if (Array.isArray(props?.color)) {
       const c = props.color;
-      this.color = new Color(c[0] ?? 0.5, c[1] ?? 0.5, c[2] ?? 0.5, c[3] ?? 0.5);
+      this.color = new Vector4(c[0] ?? 0.5, c[1] ?? 0.5, c[2] ?? 0.5, c[3] ?? 0.5);
     }
     if (typeof props?.texture === 'string' && getTexture) this.texture = getTexture(props.texture);
   }
