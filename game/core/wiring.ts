@@ -1,4 +1,5 @@
 // Puts the dig site's own classes behind the game manager's links.
+import { DigHole } from '../dig/DigHole';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { MaterialRegistry } from '../dig/MaterialRegistry';
 import { DigWorld } from '../dig/DigWorld';
@@ -35,4 +36,6 @@ export function linkMuseum(ns: Record<string, any>): void {
     VisitorManager: ns.VisitorManager ?? m.VisitorManager,
     FossilPartMaterials: ns.FossilPartMaterials ?? m.FossilPartMaterials,
   };
+  // the sites a dig hole places: the hire-worker site, the upgrade sensor and the marker
+  if (ns.HoleSiteHooks) DigHole.sites = ns.HoleSiteHooks;
 }
