@@ -16,7 +16,7 @@ import { ResCatalog } from '../core/ResCatalog';
 import { DigWorld } from '../dig/DigWorld';
 import { recycle, takeThen } from '../dig/pool';
 import { WorldProp } from '../dig/WorldProp';
-import { PeopleNames } from './people';
+import { PeopleNames } from './peopleNames';
 import { VisitorManager } from './VisitorManager';
 
 /** Within this squared ground distance of the player a coin is taken. */

@@ -21,7 +21,7 @@ import { recycle, takeThen } from '../dig/pool';
 import type { PitLadder } from '../dig/PitLadder';
 import { WorldProp } from '../dig/WorldProp';
 import { LIMIT_Z } from './AiMover';
-import { PeopleNames } from './people';
+import { PeopleNames } from './peopleNames';
 import { SiteTrigger } from './SiteTrigger';
 import { minerDigRow, WorkerBase } from './WorkerBase';
 import type { StateWorkerBack, StateWorkerMove } from './WorkerMachine';

@@ -18,9 +18,10 @@ import { recycle, takeThen } from '../dig/pool';
 import { AnimatedScript } from '../dig/player/AnimatedRole';
 import { AiMover } from './AiMover';
 import { CoinProp } from './CoinProp';
-import { PeopleNames, PeopleUi, VisitorClips, type FaceLike } from './people';
+import { PeopleUi, type FaceLike } from './people';
+import { OUTSIDE_Z, PeopleNames, VisitorClips } from './peopleNames';
 import { VisitorAiMachine, VisitorAnimMachine, type StateVisitorStand } from './VisitorMachines';
-import { OUTSIDE_Z, VisitorManager } from './VisitorManager';
+import { VisitorManager } from './VisitorManager';
 
 /** A walk point counts as reached within this squared ground distance. */
 export const ARRIVE_DIS2 = 0.1;
@@ -34,6 +35,7 @@ const TIP_UP = 0.5;
 const UP = new Vector3(0, 1, 0);
 const sDir = new Vector3();
 const sExtent = new Vector3();
+const OUT = Object.freeze(new Vector3(0, 0, OUTSIDE_Z));
 
 /** The stands as a visitor sees them. */
 export interface StandLike {
@@ -329,5 +331,3 @@ export class MuseumVisitor extends VisitorBase {
     super.onDestroy();
   }
 }
-
-const OUT = new Vector3(0, 0, OUTSIDE_Z);

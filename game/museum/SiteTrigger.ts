@@ -22,7 +22,8 @@ import { GameLink } from '../dig/player/GameLink';
 import { recycle, takeThen } from '../dig/pool';
 import { WorldProp } from '../dig/WorldProp';
 import { MinerPowerOffer, MinerWorkOffer, OneTimeButton } from '../screens/widgets';
-import { DigSiteNames, PeopleNames, PeopleUi, type OfferClass, type OfferLike } from './people';
+import { PeopleUi, type OfferClass, type OfferLike } from './people';
+import { DigSiteNames, PeopleNames } from './peopleNames';
 import { CashierWorker } from './WorkerBase';
 
 /** The museum's sites, by the name the map script gives them. */

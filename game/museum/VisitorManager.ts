@@ -19,12 +19,11 @@ import { BoneState } from '../dig/FoundFossilRecord';
 import { recycle, takeThen } from '../dig/pool';
 import { CoinProp } from './CoinProp';
 import { MuseumVisitor } from './MuseumVisitor';
-import { PeopleNames, PeopleUi } from './people';
+import { PeopleUi } from './people';
+import { OUTSIDE_Z, PeopleNames } from './peopleNames';
 
 /** The first museum's map; the other museum reads the second level table. */
 const FIRST_MUSEUM = 11003;
-/** Where new visitors come from: (0, 0, OUTSIDE_Z − i). */
-export const OUTSIDE_Z = -25;
 /** Each stack place rises by this over one round of the dollar points. */
 const STACK_RISE = 0.25;
 /** The fly-up of collected coins starts this much later per stack place, ms. */

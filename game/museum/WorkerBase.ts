@@ -20,7 +20,7 @@ import { PLAYER_SKIN_NODE } from '../dig/player/GameLink';
 import type { StateWalk } from '../dig/player/RoleAnimMachine';
 import { AiMover } from './AiMover';
 import { ARRIVE_DIS2 } from './MuseumVisitor';
-import { PeopleNames } from './people';
+import { PeopleNames } from './peopleNames';
 import { WorkerAiMachine, type StateWorkerBack, type StateWorkerMove } from './WorkerMachine';
 
 /** Workers walk this many times as fast as visitors. */

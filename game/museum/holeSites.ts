@@ -4,7 +4,7 @@ import type { Sprite3D } from '../../platform/engine';
 import { Comp } from '../../framework/comp/Comp';
 import type { DigHole, HoleSites } from '../dig/DigHole';
 import { HireWorkerSite } from './Miners';
-import { DigSiteNames } from './people';
+import { DigSiteNames } from './peopleNames';
 import { SiteSensor, SiteTrigger } from './SiteTrigger';
 
 export const HoleSiteHooks: Required<HoleSites> = {

@@ -9,4 +9,5 @@ export { WorkerBase, CashierWorker } from './WorkerBase';
 export { MinerWorker, HireWorkerSite } from './Miners';
 export { SiteTrigger, SiteSensor, MuseumSiteNames } from './SiteTrigger';
 export { HoleSiteHooks } from './holeSites';
-export { PeopleNames, PeopleUi, DigSiteNames, VisitorClips } from './people';
+export { PeopleUi } from './people';
+export { PeopleNames, DigSiteNames, VisitorClips, HIRE_POINTS } from './peopleNames';

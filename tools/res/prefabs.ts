@@ -6,6 +6,7 @@ import type { MeshName } from './mesh';
 import { sceneParts } from '../scenes/content';
 import { roleParts } from '../role/player';
 import { digParts } from '../dig/prefabs';
+import { peopleParts } from '../people/prefabs';
 
 /** Where a part's mesh and material files are, relative to the file being written. */
 export interface PartRefs {
@@ -75,6 +76,8 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
   if (role) return role;
   const dig = digParts(block, name, b);
   if (dig) return dig;
+  const people = peopleParts(block, name, b);
+  if (people) return people;
   const c = colourOf(name);
   switch (block) {
     case 1101: return propParts(name, b, c);
