@@ -118,7 +118,8 @@ export class SiteTrigger extends WorldProp {
     const name = this.sp3.name;
     if (name === S.Money && id === T.Guide2Ticket) {
       this.show(true);
-      Task.restart(T.Guide2Ticket, true, this.sp3);
+      // it runs already: only its target changes
+      Task.restart(T.Guide2Ticket, false, this.sp3);
     } else if (name === S.Cashier && id === T.Guide2Cashier) {
       this.show(true);
       this.spawnCashier();

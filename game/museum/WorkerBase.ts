@@ -181,6 +181,12 @@ export class CashierWorker extends WorkerBase {
     Event.bind(DigWorld.hub() as any, this, EventName.BuffTime);
   }
 
+  /** The z limit keeps miners out of the dig site's far side; the museum hall lies beyond it. */
+  override initAI(): void {
+    super.initAI();
+    this.move.limit = false;
+  }
+
   override onStart(): void {
     this.initAI();
     if (Buff.running(EventName.BuffTime.Cashier)) this.hfsm_ai.goMove();
