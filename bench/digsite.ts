@@ -10,7 +10,7 @@ import { NullRenderer, installView, uninstallView } from '../platform/engine/ren
 import { GameManager } from '../game/core/GameManager';
 import { Links } from '../game/core/links';
 import { linkDigSite } from '../game/core/wiring';
-import { prepareHeadlessGame } from '../game/core/headless';
+import { prepareHeadlessGame } from '../tests/support/headless';
 
 const FRAMES = 600, DT = 1 / 60;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,6 +7,7 @@ import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
 import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
+import { compressedPictures } from './sn/generator';
 
 export const generators: Generator[] = [
   demoScene,
@@ -16,4 +17,5 @@ export const generators: Generator[] = [
   scenePages,
   navmeshes,
   hintPrefabs,
+  compressedPictures,
 ];

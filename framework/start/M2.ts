@@ -168,6 +168,8 @@ export class M2 {
   static cfg: GameCfg | null = null;
   /** The UI kit, when the page has one for loading views. */
   static kit: LoadingKit | null = null;
+  /** The longest the start waits for its splash picture (ms). */
+  static bgLimit = 10000;
 
   gc: GameCfg;
   fg: any;
@@ -310,14 +312,20 @@ export class M2 {
     const Img = g.Image;
     if (!url || typeof Img !== 'function' || !Browser.inBrowser) { done(); return; }
     const img = new Img();
+    // a splash that never answers must not hold the start
+    let over = false;
+    const end = (): void => { if (!over) { over = true; done(); } };
+    const limit = setTimeout(end, M2.bgLimit);
     img.crossOrigin = '';
     img.onload = () => {
+      clearTimeout(limit);
+      if (over) return;
       g.splashUrl = url;
       g.splashImage = img;
       enter();
-      done();
+      end();
     };
-    img.onerror = () => done();
+    img.onerror = () => { clearTimeout(limit); end(); };
     img.src = url;
   }
 

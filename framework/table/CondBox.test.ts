@@ -3,7 +3,7 @@ import { Engine } from '../../platform/engine';
 import { defaultSaveRecord } from '../../game/data/records/il5';
 import { Cache } from '../save/Cache';
 import type { SaveRecord } from '../save/Cache';
-import { startStore, storedJSON } from '../save/testSupport';
+import { startStore, storedJSON } from '../../tests/support/saveStore';
 import { CondBox } from './CondBox';
 
 function withConds(cond_lib: any[], user_cond_box: any[]): SaveRecord {

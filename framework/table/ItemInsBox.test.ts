@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
 import { defaultSaveRecord } from '../../game/data/records/il5';
 import type { SaveRecord } from '../save/Cache';
-import { startStore, storedJSON } from '../save/testSupport';
+import { startStore, storedJSON } from '../../tests/support/saveStore';
 import { ItemIns, ItemInsBox as B, ItemProp } from './ItemInsBox';
 
 const js = (x: unknown) => JSON.stringify(x);

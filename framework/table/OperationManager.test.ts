@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
 import { Cache } from '../save/Cache';
-import { freshStore, startStore, storedJSON } from '../save/testSupport';
+import { freshStore, startStore, storedJSON } from '../../tests/support/saveStore';
 import { OperationManager as OM, ShareDB } from './OperationManager';
 
 const NUM = 'share_num_today', LAST = 'share_last_time';

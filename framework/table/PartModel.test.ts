@@ -4,7 +4,7 @@ import { defaultSaveRecord } from '../../game/data/records/il5';
 import { Cache } from '../save/Cache';
 import type { SaveRecord } from '../save/Cache';
 import { ICache } from '../save/ICache';
-import { startStore, storedJSON } from '../save/testSupport';
+import { startStore, storedJSON } from '../../tests/support/saveStore';
 import { ItemBox } from './ItemBox';
 import { ExtraSel, PartKind, PartModel, type PartModelDef } from './PartModel';
 

@@ -79,7 +79,7 @@ describe('floating hint', () => {
 
   it('is where the host bridge shows its toasts, also without a host', () => {
     loadedHint();
-    const ch = HostManager.start();
+    const ch = HostManager.init();
     ch.showToast('暂无视频');
     expect(hints().map((n) => label(n).text)).toEqual(['暂无视频']);
   });

@@ -17,7 +17,7 @@ export {
   GoldOfferBanner, SegwayBanner, CleanBanner, DecorBanner, DiamondAdBanner, GoldAdBanner,
 } from './widgets';
 export { Screens } from './registry';
-export { Ads, AdRules, Anim } from './services';
+export { Anim } from './services';
 export { GameTools } from './GameTools';
 export { FloatingHint } from './FloatingHint';
 export { ChestBanner } from '../dig/ChestBanner';

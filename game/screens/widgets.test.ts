@@ -19,7 +19,8 @@ import { makeRig } from '../core/testRig';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { HomeHUD } from './HomeHUD';
 import { Home } from './UIBindings';
-import { Ads, Anim, centreOf } from './services';
+import { Anim, centreOf } from './services';
+import { AdManager } from '../../host/AdManager';
 import { Screens } from './registry';
 import {
   CrazyShortcut, DiamondCounter, DoubleGoldCountdown, FaceBubble, FloatingCostBar, FossilCounter, GoldCounter, GuideBar, MinerPowerButton,
@@ -75,7 +76,7 @@ function raised(...names: string[]) {
 }
 
 function watchVideo(ok: boolean) {
-  return vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((caller, done) => done.call(caller, ok));
+  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
 }
 
 describe('counters', () => {

@@ -24,7 +24,8 @@ import { Links } from '../core/links';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { Home } from './UIBindings';
-import { Ads, Anim, centreOf } from './services';
+import { Anim, centreOf } from './services';
+import { AdManager } from '../../host/AdManager';
 import { Screens } from './registry';
 
 const B = EventName.BuffTime;
@@ -385,7 +386,7 @@ function boostButton<C extends BoostedClass>(Base: C, key: string, duration: () 
     onBtnClick(): void {
       if (Buff.running(key)) return;
       // a watched video pays even when the button has gone meanwhile
-      Ads.showRewardVideoAd(this, (ok) => { if (ok) hub().event(key, [true, duration()]); });
+      AdManager.showRewardVideoAd(this, (ok) => { if (ok) hub().event(key, [true, duration()]); });
     }
 
     override dispose(): void {
@@ -439,7 +440,7 @@ export class SegwayButton extends Home.BtnSegway {
       PlayerData.set(CacheKey.first_segway, 1);
       hub().event(B.Segway, [true, BoostTimes.segway()]);
     } else {
-      Ads.showRewardVideoAd(this, (ok) => {
+      AdManager.showRewardVideoAd(this, (ok) => {
         if (ok) hub().event(B.Segway, [true, BoostTimes.segway()]);
         if (!this.isDisposed) this.refreshLabel();
       });

@@ -6,8 +6,11 @@ import { LM, ResRecord } from '../../framework/res/LM';
 import { CoreTemp, type FossilTemp } from '../core/CoreTemp';
 import { GameState } from '../core/GameState';
 import { HostBridge } from '../../host/HostBridge';
+import { HostState } from '../../host/HostState';
+import { FakeHost } from '../../platform/host/fakes';
 import { makeRig } from '../core/testRig';
-import { AdRules, Ads } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 import { Manual } from './UIBindings';
 import { ManualPage, ManualWindow, PAGE_TITLES, SettingWindow, groupByQuality } from './windows';
 import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
@@ -90,11 +93,12 @@ describe('settings window', () => {
   });
 
   it('the vibration button switches the vibration and its page; the host vibrates only while it is on', () => {
-    const vibrate = vi.fn();
-    vi.stubGlobal('navigator', { vibrate });
+    const host = new FakeHost();
+    const state = HostState.game;
+    HostState.game = GameState;
     try {
       const ch = new HostBridge();
-      ch.state = GameState;
+      ch.init(host);
       const w = settings();
       click(w.btn_shake);
       expect([GameState.shake_switch, pages(w)[1]]).toEqual([0, 0]);
@@ -102,14 +106,14 @@ describe('settings window', () => {
       click(w.btn_shake);
       expect([GameState.shake_switch, pages(w)[1]]).toEqual([1, 1]);
       ch.vibrateShort();
-      expect(vibrate).toHaveBeenCalledTimes(1);
+      expect(host.named('vibrateShort')).toHaveLength(1);
     } finally {
-      vi.unstubAllGlobals();
+      HostState.game = state;
     }
   });
 
   it('privacy opens the host page', () => {
-    const privacy = vi.spyOn(Ads, 'openPrivacy');
+    const privacy = vi.spyOn(AdManager, 'openPrivacy');
     click(settings().btn_privacy);
     expect(privacy).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +121,7 @@ describe('settings window', () => {
   it.each([[true, true, 1], [true, false, 0], [false, true, 0]])('with ad rules %s and %s it shows %i interstitials of kind 1', (a, b, n) => {
     vi.spyOn(AdRules, 'randomAD0Show').mockReturnValue(a);
     vi.spyOn(AdRules, 'randomAD1Show').mockReturnValue(b);
-    const ad = vi.spyOn(Ads, 'showInterstitialAdToKs');
+    const ad = vi.spyOn(AdManager, 'showInterstitialAdToKs');
     settings();
     expect(ad.mock.calls).toEqual(Array.from({ length: n }, () => [1]));
   });

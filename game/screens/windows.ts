@@ -8,7 +8,8 @@ import { GameManager } from '../core/GameManager';
 import { GameState } from '../core/GameState';
 import { CoreTemp, type FossilTemp } from '../core/CoreTemp';
 import { Introduce, LevelUp, Manual, Map as MapPkg, RecordHint, Setting, VideoPop } from './UIBindings';
-import { AdRules, Ads } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 
 type Closable = { btn_close?: { visible: boolean } | null; dispose(): void };
 
@@ -45,7 +46,7 @@ export class SettingWindow extends Setting.SettingUI {
     this.showSwitches();
     GameManager.ins().pause = true;
     stopDrag();
-    if (AdRules.randomAD0Show() && AdRules.randomAD1Show()) Ads.showInterstitialAdToKs(1);
+    if (AdRules.randomAD0Show() && AdRules.randomAD1Show()) AdManager.showInterstitialAdToKs(1);
   }
 
   get soundController(): UIController | null { return switchOf(this.btn_sound, SOUND_CONTROLLER); }
@@ -68,7 +69,7 @@ export class SettingWindow extends Setting.SettingUI {
     this.showSwitches();
   }
 
-  onBtnPrivacy(): void { Ads.openPrivacy(); }
+  onBtnPrivacy(): void { AdManager.openPrivacy(); }
 
   override dispose(playHide = true): void {
     if (GameManager.instance) GameManager.instance.pause = false;

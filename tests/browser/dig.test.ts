@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pixelStats, screenshotCanvas, type PageSession } from './harness';
+import { gameReady as ready, openPage, pixelStats, screenshotCanvas, type PageSession } from './harness';
 import * as Screens from '../../game/screens';
 
 const hasHud = 'HomeHUD' in Screens;
@@ -25,12 +25,6 @@ function digState(page: Page) {
   });
 }
 
-const ready = (page: Page) => page.waitForFunction(() => {
-  const gm = (window as any).__game?.GameManager?.instance;
-  const screens = (window as any).__game?.Links.screens;
-  // the loading window covers the HUD until it goes
-  return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance;
-}, null, { timeout: 60_000 });
 
 /** A finger on the empty middle of the screen, held `dx`, `dy` CSS pixels away until `done` or the limit. */
 async function hold(page: Page, dx: number, dy: number, done: () => Promise<boolean>, limitMs: number): Promise<boolean> {

@@ -58,6 +58,8 @@ export interface OpenOptions {
   /** Path and query to open, default "/". */
   path?: string;
   viewport?: { width: number; height: number };
+  /** A script run in the page before any of its own (page globals a test scripts). */
+  init?: string;
 }
 
 /** Serves the project, launches chromium and opens the page; collects errors from the start. */
@@ -74,6 +76,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageSession> {
       errors.push(`console: ${m.text()}${at ? ` (${at})` : ''}`);
     });
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    if (opts.init) await page.addInitScript(opts.init);
     await page.goto(baseUrl + (opts.path ?? '/'));
     const b = browser;
     return {
@@ -114,4 +117,25 @@ export function pixelStats(png: Uint8Array): PixelStats {
   }
   const mean = n ? sum / n : 0;
   return { width: img.width, height: img.height, mean, variance: n ? sum2 / n - mean * mean : 0, distinctColors: colors.size };
+}
+
+/** The game is in play at the dig site, with the HUD's joystick up and the loading window gone. */
+export const gameReady = (page: Page) => page.waitForFunction(() => {
+  const gm = (window as any).__game?.GameManager?.instance;
+  const screens = (window as any).__game?.Links.screens;
+  // the loading window covers the HUD until it goes
+  return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance;
+}, null, { timeout: 60_000 });
+
+/** Client point of the middle of a kit object: a HUD member by name, or a member of the open window of a class. */
+export function clientOf(page: Page, member: string, windowClass = ''): Promise<{ x: number; y: number }> {
+  return page.evaluate(([name, cls]) => {
+    const hud = (window as any).homeHUD;
+    const root = hud.parent;
+    const owner = cls ? root.children.find((c: any) => c.constructor.name === cls) : hud;
+    const o = owner[name];
+    const g = o.localToGlobal(o.width / 2, o.height / 2);
+    const r = document.querySelector('.ui-root')!.getBoundingClientRect();
+    return { x: r.left + (g.x * r.width) / root.width, y: r.top + (g.y * r.height) / root.height };
+  }, [member, windowClass]);
 }

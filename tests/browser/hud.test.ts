@@ -1,30 +1,11 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, type PageSession } from './harness';
+import { clientOf, gameReady as ready, openPage, type PageSession } from './harness';
 import { Str } from '../../framework/color/str';
 import * as Screens from '../../game/screens';
 
 const hasHud = 'HomeHUD' in Screens;
-
-const ready = (page: Page) => page.waitForFunction(() => {
-  const gm = (window as any).__game?.GameManager?.instance;
-  const screens = (window as any).__game?.Links.screens;
-  return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance;
-}, null, { timeout: 60_000 });
-
-/** Client point of the middle of a kit object: a HUD member by name, or a member of the open window of a class. */
-function clientOf(page: Page, member: string, windowClass = ''): Promise<{ x: number; y: number }> {
-  return page.evaluate(([name, cls]) => {
-    const hud = (window as any).homeHUD;
-    const root = hud.parent;
-    const owner = cls ? root.children.find((c: any) => c.constructor.name === cls) : hud;
-    const o = owner[name];
-    const g = o.localToGlobal(o.width / 2, o.height / 2);
-    const r = document.querySelector('.ui-root')!.getBoundingClientRect();
-    return { x: r.left + (g.x * r.width) / root.width, y: r.top + (g.y * r.height) / root.height };
-  }, [member, windowClass]);
-}
 
 async function tap(page: Page, member: string, windowClass = ''): Promise<void> {
   const p = await clientOf(page, member, windowClass);

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Scene3D, Sprite3D, Vector3 } from '../../../platform/engine';
 import { B2Rigidbody } from '../../../physics/B2';
-import { startStore } from '../../../framework/save/testSupport';
+import { reloadStore, startStore, unsavedKeys } from '../../../tests/support/saveStore';
+import { Cache } from '../../../framework/save/Cache';
 import { ICache } from '../../../framework/save/ICache';
 import { NodeScript } from '../../../utility/script';
 import { CoreTemp } from '../../core/CoreTemp';
@@ -192,6 +193,7 @@ describe('cleaning', () => {
     const coins: number[] = [];
     DigWorld.ui.flyCoins = (_from, n) => { coins.push(n); };
     const gold = ICache.getGold();
+    Cache.resetChanges();
     p.hfsm_ani.goClean(s);
     expect([p.ani_name, p.move.body!.enabled, game.cameraScript.reY, p._slot_dx]).toEqual([RoleAnim.clean, false, 0, -45]);
     expect(p.water).not.toBeNull();
@@ -224,5 +226,9 @@ describe('cleaning', () => {
     expect(guide).toEqual([1, 0]);
     run(6000); // the hint's own hide was dropped with the cleaning
     expect(guide).toEqual([1, 0]);
+    // the payout was saved with it: a reload has it
+    expect(unsavedKeys()).toEqual({});
+    reloadStore();
+    expect(ICache.getGold() - gold).toBe(200);
   });
 });

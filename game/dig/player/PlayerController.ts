@@ -319,6 +319,7 @@ export class PlayerController extends ClimbingRole {
     }
     if (stand.dirtyBones().length > 0) return;
     ICache.addGold(Math.round(stand.cleanValue / 5));
+    ICache.saveData();
     raise(EventName.Game.CleanSlot, [stand]);
     raise(EventName.Player.Gold);
     GameLink.game?.cameraScript?.hfsm_camera?.goHome(1000);

@@ -9,6 +9,7 @@ import type { Fn } from '../handler';
 import { Vector2 } from '../math';
 import { Event2D } from './event2d';
 import { Texture2D } from './texture';
+import { BitmapFont } from './font';
 import { swapReference } from '../resource';
 import { CacheRecord, SpriteCache, type CacheContext, type CacheMode } from './cache';
 
@@ -534,6 +535,10 @@ export class Text extends Sprite {
    * takes the name as it is.
    */
   static setFont: (text: Text, name: string) => void = (text, name) => text._applyFont(name);
+
+  /** Makes a bitmap font known by name to every text. */
+  static registerBitmapFont(name: string, font: BitmapFont): void { BitmapFont.register(name, font); }
+  static unregisterBitmapFont(name: string): void { BitmapFont.unregister(name); }
 
   get text(): string { return this._text; }
   set text(v: string) { v = v == null ? '' : String(v); if (v !== this._text) { this._text = v; this._contentChanged(); } }
