@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasicMaterial, Engine, MeshSprite3D, Sprite3D, Vector3 } from '../../platform/engine';
 import { KitServices } from '../../utility/services';
+import { Cache } from '../../framework/save/Cache';
+import { unsavedKeys } from '../../tests/support/saveStore';
 import { CacheKey, UpgradeKind } from '../core/CacheKey';
 import { EventName } from '../core/EventName';
 import { PlayerData } from '../core/PlayerData';
@@ -217,8 +219,11 @@ describe('hire-worker site and miners', () => {
     const m = h.miner[0];
     const blocks = (m.digsceneScript as DigHole).Broken.length;
     const home = m.home.clone();
+    Cache.resetChanges();
     site.game.event(B.MinerWork, true);
     expect(until(() => (m.digsceneScript as DigHole).Broken.length < blocks - 1, 8000)).toBe(true);
+    run(16, 16);
+    expect(unsavedKeys()).toEqual({});
     site.game.event(B.MinerWork, false);
     expect(m.hfsm_ai.isBack).toBe(true);
     expect(until(() => m.hfsm_ai.isWait, 8000)).toBe(true);

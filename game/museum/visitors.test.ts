@@ -3,6 +3,7 @@ import { Camera, Engine, Sprite3D, Vector3 } from '../../platform/engine';
 import { Ran } from '../../framework/math/ran';
 import { ICache } from '../../framework/save/ICache';
 import { Cache } from '../../framework/save/Cache';
+import { unsavedKeys } from '../../tests/support/saveStore';
 import { TR3 } from '../../framework/transform/TR3';
 import { Buff } from '../../utility/buff/Buff';
 import { NaMS } from '../../physics/nav';
@@ -199,6 +200,31 @@ describe('tip and jump coins', () => {
     expect(site.returned).not.toContain(node);
     run(40, 20);
     expect(site.returned).toContain(node);
+  });
+});
+
+describe('saving', () => {
+  it('every gain of the visitors is saved in its frame: tickets, tips and a whole day of visitors', async () => {
+    placeFirstBone();
+    addStand(site, [6, 0, -6]);
+    const p = player(site, [30, 0, 0]);
+    vi.spyOn(Ran, 'bool').mockReturnValue(true);
+    const gold = ICache.getGold();
+    Cache.resetChanges();
+    const [v] = await spawn(1, true);
+    site.game.event(AI.VisitorGo);
+    await settle();
+    run(700);
+    // the player takes the stack, then the VIP's tip at the stand
+    const c = vm().dollar[0].sp3.transform.position;
+    p.root.transform.position = new Vector3(c.x, 0, c.z);
+    run(400);
+    expect(until(() => v.hfsm_ai.isLook)).toBe(true);
+    await settle();
+    p.root.transform.position = v.sp3.transform.position.clone();
+    run(100);
+    expect(ICache.getGold()).toBe(gold + 28 + 80);
+    expect(unsavedKeys()).toEqual({});
   });
 });
 
