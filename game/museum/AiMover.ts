@@ -12,6 +12,8 @@ const FRAME_CAP = 50;
 const SCALE_STEP = 0.005;
 /** The frame factor never exceeds this. */
 const SCALE_MAX = 2;
+/** Within this many degrees of its angle the node counts as turned. */
+const TURNED = 0.01;
 /** Workers and miners never walk below this z. */
 export const LIMIT_Z = -4;
 
@@ -92,6 +94,9 @@ export class AiMover {
     const e = Quaternion.toEulerDegrees(t.localRotation, sEuler);
     // the same turn as the target, so that the blend takes the short way
     Angle.valueClosest(e, this.angle);
+    const a = this.angle;
+    // turned already: nothing to write (a write dirties the whole body's transforms)
+    if (Math.abs(a.x - e.x) < TURNED && Math.abs(a.y - e.y) < TURNED && Math.abs(a.z - e.z) < TURNED) return;
     const f = Math.min(1, this.speed_re * Engine.timer.delta);
     e.setValue(e.x + (this.angle.x - e.x) * f, e.y + (this.angle.y - e.y) * f, e.z + (this.angle.z - e.z) * f);
     t.localRotationEuler = e;

@@ -10,9 +10,9 @@ import { RoleAnim } from '../../game/core/anims';
 type V3 = [number, number, number];
 type Key = [number, V3];
 
-const SKIN: RGBA = [0.93, 0.78, 0.64, 1];
+export const SKIN: RGBA = [0.93, 0.78, 0.64, 1];
 const SHIRT: RGBA = [0.2, 0.45, 0.8, 1];
-const TROUSERS: RGBA = [0.25, 0.27, 0.35, 1];
+export const TROUSERS: RGBA = [0.25, 0.27, 0.35, 1];
 
 /** Clip time of the stroke in the dig clips, as a share of the clip. */
 export const STROKE_AT = 0.5;
@@ -91,12 +91,11 @@ export function limb(b: PrefabBuilder, name: string, at: V3, length: number, col
   ], { position: at });
 }
 
-/** A person's `Model`: body, head, arms and legs, moved by the animator; `hat` sits on the head. */
-export function playerParts(b: PrefabBuilder, shirt: RGBA = SHIRT, animator: ComponentRecord = roleAnimator(), hat: NodeRecord[] = []): NodeRecord[] {
+export function playerParts(b: PrefabBuilder, shirt: RGBA = SHIRT): NodeRecord[] {
   const hand = b.node('Sprite3D', 'hp_hand', [], { position: [0, -0.62, 0.05], rotationEuler: [-90, 0, 0] });
   const spine = b.node('Sprite3D', 'spine', [
     b.part(PLAYER_SKIN_NODE, 'cylinder', shirt, [0, BODY_Y, 0], [0.5, 0.6, 0.35]),
-    b.node('Sprite3D', 'head', [b.part('face', 'box', SKIN, [0, 0, 0], [0.34, 0.34, 0.34]), ...hat], { position: [0, 1.32, 0] }),
+    b.part('head', 'box', SKIN, [0, 1.32, 0], [0.34, 0.34, 0.34]),
     limb(b, 'arm_r', [0.33, 1.02, 0], 0.6, shirt, [hand]),
     limb(b, 'arm_l', [-0.33, 1.02, 0], 0.6, shirt),
   ]);
@@ -105,7 +104,7 @@ export function playerParts(b: PrefabBuilder, shirt: RGBA = SHIRT, animator: Com
     limb(b, 'leg_r', [0.13, 0.48, 0], 0.48, TROUSERS),
     limb(b, 'leg_l', [-0.13, 0.48, 0], 0.48, TROUSERS),
   ]);
-  model.components = [animator];
+  model.components = [roleAnimator()];
   return [model];
 }
 
