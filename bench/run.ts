@@ -58,7 +58,8 @@ console.log(`  ratio null renderer / bare: ${(withView / Math.max(bare, 1e-9)).t
 import './physics';
 import './nav';
 
-// the dig-site frame runs in a process of its own: the game's start-up patches the engine
+// the dig-site and museum frames run in processes of their own: the game's start-up patches the engine
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./digsite.ts', import.meta.url))], { stdio: 'inherit' });
+execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./museum.ts', import.meta.url))], { stdio: 'inherit' });
