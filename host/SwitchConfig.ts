@@ -18,7 +18,7 @@ export const AD_SWITCHES = ['AD_0', 'AD_1', 'AD_2', 'AD_3', 'AD_4', 'AD_5', 'AD_
 export const TUNING_KEYS = [
   'home_visitor_first', 'home_visitor_delay', 'home_crazy_first', 'home_crazy_delay', 'banner_progress',
   'home_playAds', 'home_extra_delay', 'rate_diamond', 'rate_chest', 'miner_work_time', 'miner_power_time',
-  'segway_video',
+  'segway_video', 'home_clean_fossil',
 ] as const;
 
 export const SWITCH_LOG = '开关信息解析：';
@@ -78,6 +78,8 @@ export class SwitchConfig extends OnlineParams {
   static banner_progress_time = 5000;
   /** The stamina cap. */
   static physical_power = 30;
+  /** ms after a cleaning until a museum fossil is dirty again. */
+  static home_clean_fossil = 300000;
 
   // settings of the record that no screen reads yet
   static btn_up_video = 0;

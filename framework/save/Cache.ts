@@ -291,8 +291,12 @@ export class Cache {
     Engine.timer.callLater(Cache, Cache.flush);
   }
 
+  /** Records kept beside this one that must be written too when the page goes away. */
+  static readonly flushers: (() => void)[] = [];
+
   /** Writes at once: the page is going away and a deferred write might never run. */
   static saveNow(): boolean {
+    for (const f of Cache.flushers) { try { f(); } catch (e) { Cache.warn('save store: a record beside it failed to write', e); } }
     Cache.save();
     Engine.timer.clear(Cache, Cache.flush);
     return Cache.flush();
@@ -323,6 +327,11 @@ export class Cache {
   /** A write did not happen: tried again on the timer; the first refusal of the run is told. */
   private static refused(why: string): void {
     if (!Engine.timer.has(Cache, Cache.retry)) Engine.timer.loop(Cache.RETRY_MS, Cache, Cache.retry);
+    Cache.tellRefused(why);
+  }
+
+  /** Tells the first refusal of the run, of this store or of a record kept beside it. */
+  static tellRefused(why: string): void {
     if (Cache._told) return;
     Cache._told = true;
     Cache.warn('save store: ' + why);
@@ -353,17 +362,7 @@ export class Cache {
    * as copied. False when the storage refuses the copy.
    */
   static keepCopy(text: string): boolean {
-    const n = Cache.BACKUPS;
-    const have: (string | null)[] = [];
-    for (let i = 1; i <= n; i++) {
-      const t = LocalStorage.getItem(Cache.backupKey(i));
-      if (t === text) return true;
-      have.push(t);
-    }
-    const free = have.indexOf(null);
-    if (free >= 0) return LocalStorage.setItem(Cache.backupKey(free + 1), text);
-    for (let i = 1; i < n; i++) if (!LocalStorage.setItem(Cache.backupKey(i), have[i]!)) return false;
-    return LocalStorage.setItem(Cache.backupKey(n), text);
+    return keepNumberedCopy(Cache.backupKey, Cache.BACKUPS, text);
   }
 
   /** The stored backups, oldest first. */
@@ -502,4 +501,22 @@ export class Cache {
     Cache._loaded = false;
     Cache._pending = false;
   }
+}
+
+/**
+ * Copies an unusable stored text aside, into the first free of `n` numbered keys; with all of
+ * them taken the oldest goes and the newest `n` stay. A text kept already counts as copied.
+ * False when the storage refuses the copy.
+ */
+export function keepNumberedCopy(keyOf: (i: number) => string, n: number, text: string): boolean {
+  const have: (string | null)[] = [];
+  for (let i = 1; i <= n; i++) {
+    const t = LocalStorage.getItem(keyOf(i));
+    if (t === text) return true;
+    have.push(t);
+  }
+  const free = have.indexOf(null);
+  if (free >= 0) return LocalStorage.setItem(keyOf(free + 1), text);
+  for (let i = 1; i < n; i++) if (!LocalStorage.setItem(keyOf(i), have[i]!)) return false;
+  return LocalStorage.setItem(keyOf(n), text);
 }

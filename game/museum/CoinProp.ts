@@ -10,7 +10,6 @@ import { playEffect } from '../../utility/effect';
 import { delta } from '../../utility/helpers';
 import { Algorithm, type FlightStepper } from '../../utility/list';
 import { Axis } from '../../utility/script/Prop';
-import { V3 } from '../../utility/vector';
 import { EventName } from '../core/EventName';
 import { ResCatalog } from '../core/ResCatalog';
 import { DigWorld } from '../dig/DigWorld';
@@ -18,6 +17,7 @@ import { recycle, takeThen } from '../dig/pool';
 import { WorldProp } from '../dig/WorldProp';
 import { PeopleNames } from './peopleNames';
 import { VisitorManager } from './VisitorManager';
+import { playerDistXZS } from './world';
 
 /** Within this squared ground distance of the player a coin is taken. */
 export const PICK_DIS2 = 3;
@@ -97,8 +97,8 @@ export class CoinProp extends WorldProp {
 
   private checkTip(): void {
     this.updateEuler(this.sp3, TIP_TURN, null, Axis.Y);
-    const player = DigWorld.playerScript()?.sp3 as Sprite3D | undefined;
-    if (!player || V3.disXZS(player.transform.position, this.sp3.transform.position) >= PICK_DIS2) return;
+    if (!(playerDistXZS(this.sp3) < PICK_DIS2)) return;
+    const player = DigWorld.playerScript().sp3 as Sprite3D;
     const scene = DigWorld.gm()?.scene3D ?? DigWorld.scene;
     playEffect({ id: ResCatalog.ins().effect_GetMoney, parent: scene, pos: player.transform.position.clone(), recover: 1000 });
     this.flyUp(0, Ease.strongIn);
@@ -141,9 +141,7 @@ export class CoinProp extends WorldProp {
 
   override onUpdateClose(): void {
     if (!this.timeout()) return;
-    const player = DigWorld.playerScript()?.sp3 as Sprite3D | undefined;
-    const near = !!player && V3.disXZS(player.transform.position, this.sp3.transform.position) < PICK_DIS2;
-    if (near || Buff.running(EventName.BuffTime.Cashier)) VisitorManager.ins().ClearGold();
+    if (playerDistXZS(this.sp3) < PICK_DIS2 || Buff.running(EventName.BuffTime.Cashier)) VisitorManager.ins().ClearGold();
   }
 
   override onDestroy(): void {

@@ -17,12 +17,12 @@ import { Tuning } from '../core/Tuning';
 import type { BreakableBlock } from '../dig/BreakableBlock';
 import type { DigHole } from '../dig/DigHole';
 import { DigWorld } from '../dig/DigWorld';
-import { recycle, takeThen } from '../dig/pool';
 import type { PitLadder } from '../dig/PitLadder';
 import { WorldProp } from '../dig/WorldProp';
 import { LIMIT_Z } from './AiMover';
 import { PeopleNames } from './peopleNames';
 import { SiteTrigger } from './SiteTrigger';
+import { addAt, spawn } from './world';
 import { minerDigRow, WorkerBase } from './WorkerBase';
 import type { StateWorkerBack, StateWorkerMove } from './WorkerMachine';
 
@@ -271,13 +271,12 @@ export class HireWorkerSite extends WorldProp {
     this.digsceneScript = hole;
     const mark = this.effect_Site_Yellow ?? this.sp3;
     const name = this.sp3.name;
-    takeThen(ResCatalog.ins().effect_Site_Yellow, (node) => {
-      if (this.destroyed) { recycle(node); return; }
+    spawn(ResCatalog.ins().effect_Site_Yellow, (node) => {
+      if (this.destroyed) return false;
       node.name = name;
-      node.transform.position = mark.transform.position.clone();
-      node.transform.rotation = mark.transform.rotation.clone();
-      DigWorld.addChild(node);
+      addAt(node, mark);
       Comp.auto(node, SiteTrigger);
+      return true;
     });
     this.initMiner();
   }
@@ -291,17 +290,16 @@ export class HireWorkerSite extends WorldProp {
       const at = this.hp_player[this.miner.length + this.coming];
       if (!at) break;
       this.coming++;
-      takeThen(id, (node) => {
+      spawn(id, (node) => {
         this.coming--;
-        if (this.destroyed) { recycle(node); return; }
-        node.transform.position = at.transform.position.clone();
-        node.transform.rotation = at.transform.rotation.clone();
-        DigWorld.addChild(node);
+        if (this.destroyed) return false;
+        addAt(node, at);
         const m = Comp.auto(node, MinerWorker);
         m.digsceneScript = this.digsceneScript;
         m.initMiner();
         this.miner.push(m);
         if (Buff.running(EventName.BuffTime.MinerWork)) m.hfsm_ai.goSearch();
+        return true;
       });
     }
   }

@@ -14,14 +14,16 @@ import { EventName } from '../core/EventName';
 import { ResCatalog } from '../core/ResCatalog';
 import { Tuning } from '../core/Tuning';
 import { DigWorld } from '../dig/DigWorld';
-import { recycle, takeThen } from '../dig/pool';
+import { recycle } from '../dig/pool';
 import { AnimatedScript } from '../dig/player/AnimatedRole';
 import { AiMover } from './AiMover';
 import { CoinProp } from './CoinProp';
 import { PeopleUi, type FaceLike } from './people';
-import { OUTSIDE_Z, PeopleNames, VisitorClips } from './peopleNames';
+import { MuseumPoints } from './names';
+import { PeopleNames, VisitorClips } from './peopleNames';
 import { VisitorAiMachine, VisitorAnimMachine, type StateVisitorStand } from './VisitorMachines';
 import { VisitorManager } from './VisitorManager';
+import { above, spawn } from './world';
 
 /** A walk point counts as reached within this squared ground distance. */
 export const ARRIVE_DIS2 = 0.1;
@@ -35,7 +37,7 @@ const TIP_UP = 0.5;
 const UP = new Vector3(0, 1, 0);
 const sDir = new Vector3();
 const sExtent = new Vector3();
-const OUT = Object.freeze(new Vector3(0, 0, OUTSIDE_Z));
+const OUT = Object.freeze(new Vector3(...MuseumPoints.outside));
 
 /** The stands as a visitor sees them. */
 export interface StandLike {
@@ -285,12 +287,12 @@ export class MuseumVisitor extends VisitorBase {
   onExitLook(): void {}
 
   private dropTip(amount: number): void {
-    const p = this.sp3.transform.position;
-    const from = new Vector3(p.x, p.y + TIP_UP, p.z);
-    takeThen(ResCatalog.ins().get(PeopleNames.CoinPrefab) ?? 0, (node) => {
+    const from = above(this.sp3, TIP_UP);
+    spawn(ResCatalog.ins().get(PeopleNames.CoinPrefab), (node) => {
       node.transform.position = from;
       DigWorld.addChild(node);
       Comp.auto(node, CoinProp).setTip(amount);
+      return true;
     });
   }
 

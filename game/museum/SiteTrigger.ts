@@ -3,7 +3,6 @@
 // them all; the name its spawner gives the node picks the action. The sensor is a dig-site prop
 // that puts such a site at its own place.
 import { Engine } from '../../platform/engine';
-import { UITween } from '../../platform/ui';
 import { Comp } from '../../framework/comp/Comp';
 import { Buff } from '../../utility/buff/Buff';
 import { Event } from '../../utility/buff/Event';
@@ -18,22 +17,13 @@ import type { DigHole } from '../dig/DigHole';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { DigWorld } from '../dig/DigWorld';
 import { BoneState } from '../dig/FoundFossilRecord';
-import { GameLink } from '../dig/player/GameLink';
-import { recycle, takeThen } from '../dig/pool';
 import { WorldProp } from '../dig/WorldProp';
 import { MinerPowerOffer, MinerWorkOffer, OneTimeButton } from '../screens/widgets';
 import { PeopleUi, type OfferClass, type OfferLike } from './people';
 import { DigSiteNames, PeopleNames } from './peopleNames';
+import { SiteNames } from './names';
 import { CashierWorker } from './WorkerBase';
-
-/** The museum's sites, by the name the map script gives them. */
-export const MuseumSiteNames = {
-  Money: 'MoneySite',
-  TicketSeller: 'TicketSellerSite',
-  Cashier: 'CashierSite',
-  Upgrade: 'UpgradeSite',
-  Helicopter: 'HelicopterSite',
-} as const;
+import { disposeBanner, spawn, thePlayer, vibrate, wakePlayer } from './world';
 
 /** The fossil whose first placed bone opens the cashier's site. */
 export const CASHIER_FOSSIL = 'Triceratops';
@@ -42,7 +32,7 @@ const CASHIER_DELAY = 1000;
 /** The money effect's life, ms. */
 const MONEY_EFFECT_MS = 1000;
 
-const S = MuseumSiteNames;
+const S = SiteNames;
 const T = EventName.Task;
 
 /** Whether a bone of the named fossil stands on its stand. */
@@ -82,7 +72,7 @@ export class SiteTrigger extends WorldProp {
   /** Makes the node a trigger of the props again; a sleeping player under it is woken to meet it. */
   private renew(): void {
     this.initCol(this.sp3, CollisionFilter.group_prop, CollisionFilter.mask_prop, true);
-    DigWorld.playerScript()?.move?.body?.wakeUpBody?.();
+    wakePlayer();
   }
 
   private show(on: boolean): void {
@@ -97,11 +87,12 @@ export class SiteTrigger extends WorldProp {
     if (this.cashierSpawned || this.destroyed) return;
     this.cashierSpawned = true;
     const at = this.sp3.transform.position.clone();
-    takeThen(ResCatalog.ins().get(PeopleNames.CashierPrefab) ?? 0, (node) => {
-      if (this.destroyed) { recycle(node); return; }
+    spawn(ResCatalog.ins().get(PeopleNames.CashierPrefab), (node) => {
+      if (this.destroyed) return false;
       node.transform.position = at;
       DigWorld.addChild(node);
       Comp.auto(node, CashierWorker);
+      return true;
     });
   }
 
@@ -144,16 +135,14 @@ export class SiteTrigger extends WorldProp {
   // ---- the player's stay ----
 
   override execEnter(_node?: unknown, other?: unknown): void {
-    const player = DigWorld.playerScript();
-    if (!player || other !== player || this.isOpen) return;
+    if (!thePlayer(other) || this.isOpen) return;
     this.isOpen = true;
     this.act();
-    GameLink.vibrateShort();
+    vibrate();
   }
 
   override execExit(_node?: unknown, other?: unknown): void {
-    const player = DigWorld.playerScript();
-    if (!player || other !== player) return;
+    if (!thePlayer(other)) return;
     this.isOpen = false;
     this.bannerBtn?.hide?.();
   }
@@ -208,12 +197,8 @@ export class SiteTrigger extends WorldProp {
   }
 
   override onDestroy(): void {
-    const b = this.bannerBtn;
+    disposeBanner(this.bannerBtn as any);
     this.bannerBtn = null;
-    if (b && !b.isDisposed) {
-      UITween.kill(b);
-      Engine.timer.frameOnce(1, b, b.dispose);
-    }
     super.onDestroy();
   }
 }
@@ -226,13 +211,14 @@ export class SiteSensor extends WorldProp {
     this.digsceneScript = hole;
     const t = this.sp3.transform;
     const name = this.sp3.name, at = t.position.clone(), turn = t.rotation.clone();
-    takeThen(ResCatalog.ins().effect_Site_Yellow, (node) => {
-      if (this.destroyed) { recycle(node); return; }
+    spawn(ResCatalog.ins().effect_Site_Yellow, (node) => {
+      if (this.destroyed) return false;
       node.name = name;
       node.transform.position = at;
       node.transform.rotation = turn;
       DigWorld.addChild(node);
       Comp.auto(node, SiteTrigger);
+      return true;
     });
   }
 }

@@ -20,7 +20,8 @@ import { recycle, takeThen } from '../dig/pool';
 import { CoinProp } from './CoinProp';
 import { MuseumVisitor } from './MuseumVisitor';
 import { PeopleUi } from './people';
-import { OUTSIDE_Z, PeopleNames } from './peopleNames';
+import { MuseumPoints } from './names';
+import { PeopleNames } from './peopleNames';
 
 /** The first museum's map; the other museum reads the second level table. */
 const FIRST_MUSEUM = 11003;
@@ -121,7 +122,7 @@ export class VisitorManager {
       const id = cat.get(name);
       if (!id) continue;
       const tip = isVip ? tips : 0;
-      const z = atQueue ? start - i : OUTSIDE_Z - i;
+      const z = atQueue ? start - i : MuseumPoints.outside[2] - i;
       this.coming++;
       takeThen(id, (node) => {
         if (era !== this.era) { recycle(node); return; }

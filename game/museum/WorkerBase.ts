@@ -20,13 +20,14 @@ import { PLAYER_SKIN_NODE } from '../dig/player/GameLink';
 import type { StateWalk } from '../dig/player/RoleAnimMachine';
 import { AiMover } from './AiMover';
 import { ARRIVE_DIS2 } from './MuseumVisitor';
+import { MuseumPoints } from './names';
 import { PeopleNames } from './peopleNames';
 import { WorkerAiMachine, type StateWorkerBack, type StateWorkerMove } from './WorkerMachine';
 
 /** Workers walk this many times as fast as visitors. */
 export const WORKER_SPEED = 2;
 /** The cashier's place at its site, and its turn at rest. */
-export const CASHIER_HOME = Object.freeze(new Vector3(-3.5, 0, -13.24));
+export const CASHIER_HOME = Object.freeze(new Vector3(...MuseumPoints.cashier));
 export const CASHIER_REST_YAW = 90;
 
 const SIT_MATERIAL = 'Assets_Game_mat_Mat_player_Sit';

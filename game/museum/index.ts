@@ -1,4 +1,13 @@
 // The museum: the map script and the props it mounts and spawns.
+export { MuseumMapScript, MOUNT_TABLE, GUIDE_PERIOD } from './MuseumMapScript';
+export { ExhibitStand, CLEAN_CHECK_MS } from './ExhibitStand';
+export { PayOverTimeProp, StandUnlockBoard, ZoneUnlockBoard, NumberBoard, payStep, offerAmount } from './UnlockBoards';
+export { SkeletonModel, BoneSite } from './Skeleton';
+export { CleaningSite, cleanDelay, CLEAN_AGAIN_MS } from './CleaningSite';
+export { MuseumZone, MineEntrance, RotorProp } from './MapProps';
+export { MuseumProps, HOOK_CLASSES, type MuseumHooks, type PropClass } from './hooks';
+export { MuseumNodes, MuseumPoints, SiteNames, DEFAULT_ZONE } from './names';
+export { StandState } from './saved';
 export { AiMover } from './AiMover';
 export { CoinProp } from './CoinProp';
 export { VisitorManager } from './VisitorManager';
@@ -7,7 +16,7 @@ export { VisitorAiMachine, VisitorAnimMachine } from './VisitorMachines';
 export { WorkerAiMachine } from './WorkerMachine';
 export { WorkerBase, CashierWorker } from './WorkerBase';
 export { MinerWorker, HireWorkerSite } from './Miners';
-export { SiteTrigger, SiteSensor, MuseumSiteNames } from './SiteTrigger';
+export { SiteTrigger, SiteSensor } from './SiteTrigger';
 export { HoleSiteHooks } from './holeSites';
 export { PeopleUi } from './people';
 export { PeopleNames, DigSiteNames, VisitorClips, HIRE_POINTS } from './peopleNames';

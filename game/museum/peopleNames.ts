@@ -39,6 +39,3 @@ export const VisitorClips = Object.freeze({
   walk: RoleAnim.walk,
   clap: IdleAnim.idle_clap,
 });
-
-/** Visitors come from and leave for (0, 0, OUTSIDE_Z); a wave lines up behind it, one unit apart. */
-export const OUTSIDE_Z = -25;

@@ -11,7 +11,8 @@ import { GameLink } from '../dig/player/GameLink';
 import { MinerPowerOffer, MinerWorkOffer, OneTimeButton } from '../screens/widgets';
 import { CashierWorker } from './WorkerBase';
 import { DigSiteNames, PeopleNames } from './peopleNames';
-import { CASHIER_FOSSIL, MuseumSiteNames as S, SiteSensor, SiteTrigger } from './SiteTrigger';
+import { SiteNames as S } from './names';
+import { CASHIER_FOSSIL, SiteSensor, SiteTrigger } from './SiteTrigger';
 import { endPeople, loadTables, placeFirstBone, player, raised, run, settle, setupPeople, type PeopleSite } from './testPeople';
 
 const T = EventName.Task;

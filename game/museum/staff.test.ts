@@ -13,7 +13,7 @@ import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { MaterialRegistry } from '../dig/MaterialRegistry';
 import { prefab } from '../dig/testSite';
 import { AiMover } from './AiMover';
-import { HireWorkerSite, MinerWorker } from './Miners';
+import { HireWorkerSite } from './Miners';
 import { DigSiteNames, HIRE_POINTS, PeopleNames } from './peopleNames';
 import { SiteTrigger } from './SiteTrigger';
 import { CASHIER_HOME, CashierWorker } from './WorkerBase';

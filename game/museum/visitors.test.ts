@@ -5,7 +5,6 @@ import { ICache } from '../../framework/save/ICache';
 import { Cache } from '../../framework/save/Cache';
 import { unsavedKeys } from '../../tests/support/saveStore';
 import { TR3 } from '../../framework/transform/TR3';
-import { Buff } from '../../utility/buff/Buff';
 import { NaMS } from '../../physics/nav';
 import { UpgradeKind } from '../core/CacheKey';
 import { EventName } from '../core/EventName';

@@ -502,11 +502,36 @@ export class OneTimeButton extends Home.BtnOneTime {}
 
 export class MinerWorkOffer extends Home.BannerBtnMinerWork {}
 export class MinerPowerOffer extends Home.BannerBtnMinerPower {}
-export class GoldOfferBanner extends Home.BannerBtnGoldOffer {}
+/** Gold for a video, offered by an unlock board to a player who is short of it. */
+export class GoldOfferBanner extends Home.BannerBtnGoldOffer {
+  override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
+    super.init(add, callBack);
+    setText(this.lab_gold, Str.toGold(add));
+  }
+
+  override onBtnClick(): void {
+    ICache.addGold(this.amount);
+    ICache.saveData();
+    GameManager.ins().event(EventName.Player.Gold);
+    const to = (Links.screens.HomeHUD.instance as any)?.banner_gold;
+    Anim.boomFly(Home.moneynewstroke, centreOf(this as any), centreOf(to), null, 20);
+    this.callBack?.();
+  }
+}
 export class SegwayBanner extends Home.BannerSegway {}
 
 // the museum's banners
-export class CleanBanner extends Home.BannerBtnClean {}
+/** Offers the cleaning of a dirty skeleton; the click sends the player to clean its stand. */
+export class CleanBanner extends Home.BannerBtnClean {
+  override is_video = false;
+  /** The stand to clean. */
+  stand: any = null;
+
+  override onBtnClick(): void {
+    const machine = (GameManager.instance?.playerScript as any)?.hfsm_ani;
+    if (this.stand) machine?.goClean?.(this.stand);
+  }
+}
 export class DecorBanner extends Home.BannerBtnDecoration {}
 export class DiamondAdBanner extends Home.BannerBtnDiamond {}
 export class GoldAdBanner extends Home.BannerBtnGold {}

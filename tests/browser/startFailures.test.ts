@@ -21,11 +21,12 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close().catch(() => {}); await server?.close(); });
 
-interface Run { context: BrowserContext; page: Page; pageErrors: string[]; hits: () => number }
+interface Run { context: BrowserContext; page: Page; pageErrors: string[]; hits: () => number; release: () => void }
 
 /**
  * Opens the game with the requests whose path ends with `file` answered by `answers` in turn
- * (the last one for every later request); `stored` goes into local storage first.
+ * (the last one for every later request), or all passed once `release` is called; `stored` goes
+ * into local storage first.
  */
 async function start(file: string, answers: Answer[], stored?: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -34,9 +35,10 @@ async function start(file: string, answers: Answer[], stored?: string): Promise<
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   let hit = 0;
+  let released = false;
   if (file) {
     await page.route((u) => u.pathname.endsWith(file), async (route: Route) => {
-      const a = answers[Math.min(hit++, answers.length - 1)];
+      const a = released ? 'pass' : answers[Math.min(hit++, answers.length - 1)];
       if (a === '404') return route.fulfill({ status: 404, body: 'not here' });
       if (a === 'reset') return route.abort('connectionreset');
       if (a === 'junk') return route.fulfill({ status: 200, body: '<html>junk' });
@@ -50,7 +52,7 @@ async function start(file: string, answers: Answer[], stored?: string): Promise<
     });
   }
   await page.goto(baseUrl + '/', { waitUntil: 'commit' });
-  return { context, page, pageErrors, hits: () => hit };
+  return { context, page, pageErrors, hits: () => hit, release: () => { released = true; } };
 }
 
 const playing = (p: Page) => p.evaluate(() => {
@@ -104,11 +106,13 @@ describe('a start-up file that fails', () => {
 
   it('that never answers ends in the message within the time limit, and its button starts the game once the file comes', async () => {
     const file = 'res/atlas/home/Home.bin';
-    const r = await start(file, ['stall', 'pass']);
+    // every request stalls until the message is up: however many the start makes
+    const r = await start(file, ['stall']);
     try {
       const t0 = Date.now();
       expect(await outcome(r, 45_000)).toBe('told');
       expect(Date.now() - t0).toBeLessThan(45_000);
+      r.release();
       const box = (await r.page.getByText(START_FAIL_TEXT.button, { exact: true }).boundingBox())!;
       await r.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       expect(await outcome(r)).toBe('playing');

@@ -231,4 +231,25 @@ describe('cleaning', () => {
     reloadStore();
     expect(ICache.getGold() - gold).toBe(200);
   });
+
+  it('a stand that is clean already ends its cleaning at once: it is still reported cleaned, but pays nothing', () => {
+    const { p, scene, game } = player(false);
+    const s = stand(scene, 0);
+    const events: string[] = [];
+    game.on(EventName.Game.CleanSlot, null, () => events.push('clean'));
+    game.on(EventName.Player.Gold, null, () => events.push('gold'));
+    const coins: number[] = [];
+    DigWorld.ui.flyCoins = (_from, n) => { coins.push(n); };
+    const gold = ICache.getGold();
+    for (let i = 0; i < 3; i++) {
+      p.hfsm_ani.goClean(s);
+      p.touchDown();
+      run(200);
+    }
+    delete DigWorld.ui.flyCoins;
+    expect(ICache.getGold()).toBe(gold);
+    expect(events).toEqual(['clean', 'clean', 'clean']);
+    expect(coins).toEqual([]);
+    expect(p.hfsm_ani.isIdle).toBe(true);
+  });
 });
