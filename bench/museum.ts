@@ -20,7 +20,7 @@ import { VisitorManager } from '../game/museum/VisitorManager';
 import { Random, hashSeed } from '../tools/lib/random';
 import { prepareHeadlessGame } from '../tests/support/headless';
 
-const VISITORS = 30, ROUNDS = 9, FRAMES = 120, WARM = 120;
+const VISITORS = 30, ROUNDS = 15, FRAMES = 60, WARM = 120;
 /** Paths at least this long keep a visitor walking through the whole run. */
 const MIN_PATH = 25;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -111,6 +111,7 @@ for (let r = 0; r < ROUNDS; r++) {
 }
 const walked = nodes.reduce((sum, n, i) => sum + Vector3.distance(n.transform.position, start[i]), 0) / nodes.length;
 const walking = walkers.filter((w) => w.hfsm_ai.isMove && w.hfsm_ani.isWalk).length;
+const seen = walkers.filter((w) => w.ani?.enabled).length;
 const draws = view.stats.drawCalls;
 uninstallView();
 console.log = log;
@@ -118,7 +119,7 @@ console.warn = warn;
 if (walked <= 0) throw new Error('the visitors did not walk');
 const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} us`;
 console.log(`museum frame (map 11003, null renderer), ${VISITORS} visitors on navmesh paths, ${draws} draw calls`);
-console.log(`  with the visitors walking: ${fmt(median(busy))} per frame (${walking} still walking, ${walked.toFixed(1)} units each)`);
+console.log(`  with the visitors walking: ${fmt(median(busy))} per frame (${walking} still walking, ${walked.toFixed(1)} units each, ${seen} in view)`);
 console.log(`  with the visitors off:     ${fmt(median(bare))} per frame`);
 console.log(`  ratio visitors / none: ${(median(busy) / Math.max(median(bare), 1e-9)).toFixed(2)}`);
 if (GameManager.instance) Engine.timer.clearAll(GameManager.instance);

@@ -2,7 +2,7 @@
 // paid, walks to an open stand, looks and claps at it (a VIP tips once), and walks out, where it
 // is recycled. The animation machine plays the clips and moves the body in Walk; the AI machine
 // picks the targets.
-import { Engine, MeshSprite3D, Vector3, type Node, type Sprite3D } from '../../platform/engine';
+import { Engine, FrustumCulling, MeshSprite3D, Vector3, type Camera, type Node, type Sprite3D } from '../../platform/engine';
 import { Comp } from '../../framework/comp/Comp';
 import { Ran } from '../../framework/math/ran';
 import { Buff } from '../../utility/buff/Buff';
@@ -44,6 +44,30 @@ export interface StandLike {
   sp3: Sprite3D;
   model?: Sprite3D | null;
   destroyed?: boolean;
+}
+
+/** A visitor counts as seen while this sphere around its middle is in the camera's view. */
+const VIEW_RADIUS = 1.5;
+const VIEW_MIDDLE = 0.8;
+const sPlanes = new Float64Array(24);
+let planesFrame = -1;
+let planesCamera: Camera | null = null;
+
+/** Whether the point's sphere lies in the game camera's view (the planes are found once a frame); true without a camera. */
+export function inView(p: { x: number; y: number; z: number }): boolean {
+  const cam = DigWorld.camera() as Camera | null;
+  if (!cam || !cam.transform) return true;
+  const frame = Engine.timer.currFrame;
+  if (frame !== planesFrame || cam !== planesCamera) {
+    FrustumCulling.frustumPlanes(cam, sPlanes);
+    planesFrame = frame;
+    planesCamera = cam;
+  }
+  const y = p.y + VIEW_MIDDLE;
+  for (let i = 0; i < 24; i += 4) {
+    if (sPlanes[i] * p.x + sPlanes[i + 1] * y + sPlanes[i + 2] * p.z + sPlanes[i + 3] < -VIEW_RADIUS) return false;
+  }
+  return true;
 }
 
 /** The first shown mesh under a node, the node itself first. */
@@ -173,8 +197,15 @@ export class MuseumVisitor extends VisitorBase {
 
   override onUpdate(): void {
     super.onUpdate();
+    if (this.destroyed) return;
+    // out of sight the body is not animated
+    const ani = this.ani;
+    if (ani) {
+      const seen = inView(this.sp3.transform.position);
+      if (ani.enabled !== seen) ani.enabled = seen;
+    }
     const f = this.face;
-    if (f && f.visible && !this.destroyed) f.follow(this.sp3);
+    if (f && f.visible) f.follow(this.sp3);
   }
 
   private showFace(kind: 'laugh' | 'sad' | 'normal'): void {

@@ -6,7 +6,7 @@ import { DigSiteNames, HIRE_POINTS, PeopleNames, VisitorClips } from '../../game
 import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
 import { PLAYER_SKIN_NODE } from '../../game/dig/player/GameLink';
-import { SKIN, TROUSERS, animatorOf, limb, playerParts, rot, still, swing, type Clip, type Curve } from '../role/player';
+import { SKIN, animatorOf, limb, playerParts, rot, still, swing, type Clip, type Curve } from '../role/player';
 
 type V3 = [number, number, number];
 
@@ -46,13 +46,12 @@ function crown(b: PrefabBuilder): NodeRecord[] {
   return [b.part('crown', 'cylinder', GOLD, [0, 0.65, 0], [0.9, 0.4, 0.9])];
 }
 
-/** Body and legs in one capsule, a head, two arms on shoulder pivots; the animator on `Model`. */
+/** Body and legs in one column, a head, two arms on shoulder pivots; the animator on `Model`. */
 export function visitorParts(b: PrefabBuilder, name: string): NodeRecord[] {
   const vip = name === PeopleNames.VipPrefab;
   const shirt = vip ? GOLD : SHIRTS[PeopleNames.VisitorPrefabs.indexOf(name) % SHIRTS.length];
   const model = b.node('Sprite3D', 'Model', [
-    b.part('legs', 'cylinder', TROUSERS, [0, 0.24, 0], [0.4, 0.48, 0.3]),
-    b.part(PLAYER_SKIN_NODE, 'cylinder', shirt, [0, 0.78, 0], [0.5, 0.6, 0.35]),
+    b.part(PLAYER_SKIN_NODE, 'cylinder', shirt, [0, 0.55, 0], [0.5, 1.1, 0.35]),
     b.part(HEAD, 'box', SKIN, [0, 1.32, 0], [0.34, 0.34, 0.34]),
     limb(b, ARM_R, [0.33, 1.02, 0], 0.6, shirt),
     limb(b, ARM_L, [-0.33, 1.02, 0], 0.6, shirt),

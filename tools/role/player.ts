@@ -12,7 +12,7 @@ type Key = [number, V3];
 
 export const SKIN: RGBA = [0.93, 0.78, 0.64, 1];
 const SHIRT: RGBA = [0.2, 0.45, 0.8, 1];
-export const TROUSERS: RGBA = [0.25, 0.27, 0.35, 1];
+const TROUSERS: RGBA = [0.25, 0.27, 0.35, 1];
 
 /** Clip time of the stroke in the dig clips, as a share of the clip. */
 export const STROKE_AT = 0.5;
