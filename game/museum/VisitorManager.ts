@@ -116,19 +116,22 @@ export class VisitorManager {
     const tips = Number(rowAt(UpgradeKind.Tip)?.tips) || 0;
     const cat = ResCatalog.ins();
     const era = this.era;
+    // the wave lines up in the order its visitors arrive from the pool
+    let arrived = 0;
     for (let i = 0; i < count; i++) {
       const isVip = Ran.bool(vip);
       const name = isVip ? PeopleNames.VipPrefab : Random.get(PeopleNames.VisitorPrefabs as string[])!;
       const id = cat.get(name);
       if (!id) continue;
       const tip = isVip ? tips : 0;
-      const z = atQueue ? start - i : MuseumPoints.outside[2] - i;
       this.coming++;
       takeThen(id, (node) => {
         if (era !== this.era) { recycle(node); return; }
         this.coming--;
         // the museum went while the visitor was on its way
         if (map() !== m) { recycle(node); return; }
+        const k = arrived++;
+        const z = atQueue ? start - k : MuseumPoints.outside[2] - k;
         node.transform.position = new Vector3(0, 0, z);
         node.transform.rotation = new Quaternion();
         DigWorld.addChild(node);

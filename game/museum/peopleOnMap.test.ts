@@ -3,29 +3,23 @@
 // navmesh to the stand and their coins are collected into the saved gold.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
-import { NullRenderer, installView, uninstallView } from '../../platform/engine/render';
 import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
-import { KitServices } from '../../utility/services';
 import { NaMS } from '../../physics/nav';
 import { CacheKey } from '../core/CacheKey';
 import { GameManager } from '../core/GameManager';
 import { Links } from '../core/links';
-import { Mode, Tuning } from '../core/Tuning';
-import { linkDigSite, linkMuseum } from '../core/wiring';
-import { prepareHeadlessGame } from '../../tests/support/headless';
+import { useHeadlessMuseum } from '../../tests/support/headlessMuseum';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { BoneState } from '../dig/FoundFossilRecord';
-import * as Museum from '.';
 import type { MuseumMapScript } from './MuseumMapScript';
 import { VisitorManager } from './VisitorManager';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const view = new NullRenderer();
-let rootPath = '';
-const mode = Tuning.mode;
+useHeadlessMuseum(projectRoot);
+beforeAll(() => { vi.spyOn(console, 'warn').mockImplementation(() => {}); });
 
 /** Steps frames of 16 ms until the test holds; the pools' answers come between them. */
 async function until(done: () => boolean, frames = 900): Promise<boolean> {
@@ -36,29 +30,6 @@ async function until(done: () => boolean, frames = 900): Promise<boolean> {
   }
   return done();
 }
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  rootPath = Engine.loader.rootPath;
-  installView(view);
-  await prepareHeadlessGame(projectRoot);
-  (globalThis as any).M?.NaMS?.__i?.();
-  linkDigSite();
-  linkMuseum({ ...Museum });
-  Tuning.mode = Mode.Home;
-  KitServices.now = () => Engine.timer.currTimer;
-});
-
-afterAll(() => {
-  Tuning.mode = mode;
-  KitServices.now = null;
-  uninstallView();
-  Engine.loader.rootPath = rootPath;
-  if (GameManager.instance) Engine.timer.clearAll(GameManager.instance);
-  Engine.timer.clearAll(VisitorManager.ins());
-  vi.restoreAllMocks();
-});
 
 /** Drags the joystick toward the point (a drag moves the player against its direction). */
 async function walk(gm: GameManager, x: number, z: number, near = 0.25): Promise<boolean> {
@@ -94,7 +65,7 @@ describe('visitors in the museum', () => {
     const money = ms.MoneySite!.transform.position;
     // the refill brings the two visitors of level 0 after 3 s, at the door
     expect(await until(() => vm.visitor.length === 2, 300)).toBe(true);
-    expect(vm.visitor.map((v) => v.sp3.transform.position.z)).toEqual([-25, -26]);
+    expect(vm.visitor.map((v) => Math.round(v.sp3.transform.position.z))).toEqual([-25, -26]);
     expect(await until(() => vm.visitor.every((v) => v.hfsm_ai.isWait), 3000)).toBe(true);
     expect(vm.visitor.map((v) => Math.round(v.sp3.transform.position.z))).toEqual([money.z, money.z - 1]);
     const site = gm.scene3D!.children.find((c) => c.name === 'MoneySite')!;

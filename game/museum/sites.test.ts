@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Camera, Sprite3D, Vector3 } from '../../platform/engine';
 import { Task, TaskState } from '../../utility/task';
 import { AddVisitorButton } from '../core/AddVisitorButton';
@@ -26,11 +26,9 @@ beforeEach(() => {
   site = setupPeople();
   vibrations = 0;
   GameLink.vibrateShort = () => { vibrations++; };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   Task.setTasks(T, EventName.HomeGuides);
 });
-afterEach(() => { GameLink.vibrateShort = vibrate; endPeople(); vi.restoreAllMocks(); });
+afterEach(() => { GameLink.vibrateShort = vibrate; endPeople(); });
 
 function siteNamed(name: string, at: [number, number, number] = [0, 0, 0]): SiteTrigger {
   const node = new Sprite3D(name);

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasicMaterial, Engine, MeshSprite3D, Sprite3D, Vector3 } from '../../platform/engine';
+import { BasicMaterial, MeshSprite3D, Sprite3D, Vector3 } from '../../platform/engine';
 import { KitServices } from '../../utility/services';
 import { Cache } from '../../framework/save/Cache';
 import { unsavedKeys } from '../../tests/support/saveStore';
@@ -17,7 +17,7 @@ import { HireWorkerSite } from './Miners';
 import { DigSiteNames, HIRE_POINTS, PeopleNames } from './peopleNames';
 import { SiteTrigger } from './SiteTrigger';
 import { CASHIER_HOME, CashierWorker } from './WorkerBase';
-import { endPeople, loadTables, raised, run, settle, setupPeople, type PeopleSite } from './testPeople';
+import { endPeople, loadTables, raised, run, settle, setupPeople, until, type PeopleSite } from './testPeople';
 
 const B = EventName.BuffTime;
 const cat = () => ResCatalog.ins();
@@ -26,8 +26,6 @@ let site: PeopleSite;
 beforeAll(loadTables);
 beforeEach(() => {
   site = setupPeople();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   // people come with a body to wear the materials
   const pool = KitServices.pools!;
   const G = pool.G.bind(pool);
@@ -40,15 +38,8 @@ beforeEach(() => {
     void Promise.resolve().then(() => cb.call(caller, root));
   };
 });
-afterEach(() => { endPeople(); vi.restoreAllMocks(); });
+afterEach(endPeople);
 
-function until(done: () => boolean, frames = 4000): boolean {
-  for (let i = 0; i < frames; i++) {
-    if (done()) return true;
-    Engine.loop.step(16);
-  }
-  return done();
-}
 
 const xz = (n: Sprite3D) => [n.transform.position.x, n.transform.position.z];
 

@@ -2,7 +2,8 @@
 // store, tables, stand-in pool) with a museum map stand-in (money site, dollar points, cash
 // point), recorders in place of the screens, stands that answer the open-stand query, and a
 // player stand-in.
-import { MeshSprite3D, Mesh, Sprite3D, Vector3, type Node } from '../../platform/engine';
+import { vi } from 'vitest';
+import { Engine, MeshSprite3D, Mesh, Sprite3D, Vector3, type Node } from '../../platform/engine';
 import { CoreTemp } from '../core/CoreTemp';
 import { EventName } from '../core/EventName';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
@@ -61,8 +62,10 @@ function point(parent: Node, name: string, at: [number, number, number]): Sprite
   return n;
 }
 
-/** The dig-site fixture with a museum map stand-in and recorders in place of the screens. */
+/** The dig-site fixture with a museum map stand-in and recorders in place of the screens; a quiet console. */
 export function setupPeople(): PeopleSite {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   const site = setupSite();
   const mapNode = point(site.scene, 'Scene1_Home', [0, 0, 0]);
   const map = {
@@ -95,6 +98,16 @@ export function endPeople(): void {
   Object.assign(PeopleUi, keep);
   VisitorManager.instance = null;
   endSite();
+  vi.restoreAllMocks();
+}
+
+/** Steps the stage in frames of 16 ms until the test holds; false when it never did. */
+export function until(done: () => boolean, frames = 4000): boolean {
+  for (let i = 0; i < frames; i++) {
+    if (done()) return true;
+    Engine.loop.step(16);
+  }
+  return done();
 }
 
 /** A stand that answers the open-stand query while `open`; with a model of the given half size. */

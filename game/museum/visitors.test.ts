@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Camera, Engine, Sprite3D, Vector3 } from '../../platform/engine';
+import { Camera, Sprite3D, Vector3 } from '../../platform/engine';
 import { Ran } from '../../framework/math/ran';
 import { ICache } from '../../framework/save/ICache';
 import { Cache } from '../../framework/save/Cache';
@@ -14,7 +14,7 @@ import { CoinProp, JUMP_MS } from './CoinProp';
 import { MuseumVisitor, STAND_TURN_MS } from './MuseumVisitor';
 import { VisitorManager } from './VisitorManager';
 import {
-  MONEY_Z, addStand, endPeople, loadTables, placeFirstBone, player, raised, run, settle, setupPeople, type PeopleSite,
+  MONEY_Z, addStand, endPeople, loadTables, placeFirstBone, player, raised, run, settle, setupPeople, until, type PeopleSite,
 } from './testPeople';
 
 const AI = EventName.AI;
@@ -23,12 +23,8 @@ const xz = (n: Sprite3D) => [n.transform.position.x, n.transform.position.z].map
 
 let site: PeopleSite;
 beforeAll(loadTables);
-beforeEach(() => {
-  site = setupPeople();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => { endPeople(); vi.restoreAllMocks(); });
+beforeEach(() => { site = setupPeople(); });
+afterEach(endPeople);
 
 const vm = () => VisitorManager.ins();
 
@@ -39,14 +35,6 @@ async function spawn(count: number | null = null, atQueue = false): Promise<Muse
   return vm().visitor.slice(before);
 }
 
-/** Steps the stage until the test holds (frames of 16 ms); false when it never did. */
-function until(done: () => boolean, frames = 3000): boolean {
-  for (let i = 0; i < frames; i++) {
-    if (done()) return true;
-    Engine.loop.step(16);
-  }
-  return done();
-}
 
 describe('visitor manager', () => {
   it('spawns nobody outside the museum or before a bone of the first fossil is placed', async () => {

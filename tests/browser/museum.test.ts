@@ -181,8 +181,8 @@ describe.skipIf(!hasHud)('the museum loop in the page', () => {
       const state = (v: any) => ['Birth', 'Wait', 'Search', 'Move', 'Look', 'Back'].find((n) => v.hfsm_ai['is' + n]) ?? '';
       const save = JSON.parse(localStorage.getItem('tp_save_tessaport') ?? '{}').total_type ?? {};
       return {
-        visitors: vm.visitor.map((v: any) => ({ state: state(v), z: v.sp3.transform.position.z, stand: v.slot?.sp3?.name ?? null })),
-        coins: vm.dollar.map((c: any) => ({ landed: !!c.hfsm_prop.isClose, y: c.sp3.transform.position.y })),
+        visitors: vm.visitor.map((v: any) => ({ state: state(v), z: v.sp3.transform.position.z, stand: v.slot?.sp3?.name ?? null })) as { state: string; z: number; stand: string | null }[],
+        coins: vm.dollar.map((c: any) => ({ landed: !!c.hfsm_prop.isClose, y: c.sp3.transform.position.y })) as { landed: boolean; y: number }[],
         money: [gm.mapScript.MoneySite.transform.position.x, gm.mapScript.MoneySite.transform.position.z] as number[],
         stack: [gm.mapScript.dollar[0].transform.position.x, gm.mapScript.dollar[0].transform.position.z] as number[],
         gold: save.gold as number,
