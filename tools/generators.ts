@@ -8,6 +8,7 @@ import { scenePages } from './scenes/pages';
 import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
+import { devtoolPrefabs } from './devtools/prefabs';
 
 export const generators: Generator[] = [
   demoScene,
@@ -18,4 +19,5 @@ export const generators: Generator[] = [
   navmeshes,
   hintPrefabs,
   compressedPictures,
+  devtoolPrefabs,
 ];

@@ -72,3 +72,38 @@ export class HttpRequest extends EventDispatcher {
     this.event(HttpRequest.ERROR, message);
   }
 }
+
+/** One request as the recorder keeps it. */
+export interface RecordedRequest { url: string; method: string; data: any; responseType: ResponseType; headers: string[] | null }
+
+/**
+ * A recorder for runs without a network (Node tests): while it is on, every request is kept
+ * instead of sent and answered at once with `answer`; `stop` puts the transfer step back.
+ */
+export class HttpRecorder {
+  static readonly sent: RecordedRequest[] = [];
+  /** What every recorded request is answered with. */
+  static answer: any = '';
+  private static _own: HttpRequest['_send'] | null = null;
+
+  static get on(): boolean { return HttpRecorder._own !== null; }
+
+  /** Starts recording with an empty list; returns the list. */
+  static start(): RecordedRequest[] {
+    HttpRecorder.sent.length = 0;
+    if (!HttpRecorder._own) {
+      HttpRecorder._own = HttpRequest.prototype._send;
+      HttpRequest.prototype._send = function (this: HttpRequest, url, data, method, responseType, headers) {
+        HttpRecorder.sent.push({ url, method, data, responseType, headers: headers ? headers.slice() : null });
+        this._onLoad(HttpRecorder.answer);
+      };
+    }
+    return HttpRecorder.sent;
+  }
+
+  static stop(): void {
+    if (!HttpRecorder._own) return;
+    HttpRequest.prototype._send = HttpRecorder._own;
+    HttpRecorder._own = null;
+  }
+}

@@ -16,7 +16,6 @@ function digState(page: Page) {
       pos: [p.x, p.y, p.z] as number[],
       inPit: hole.isBottom(p),
       blocks: hole.Broken.length,
-      debris: gm.scene3D.children.filter((c: any) => c.name === 'Broken' && c.active).length,
       gold: save.gold as number,
       mask: save.hole_mask_1 as string | undefined,
       level: save.hole_layer_1 as number | undefined,
@@ -58,14 +57,23 @@ describe.skipIf(!hasHud)('digging in the page', () => {
     // right on the screen is toward the stairs at the pit's west side, down is toward the pit
     expect(await hold(page, 40, 0, async () => (await digState(page)).pos[0] < -1.8, 5000)).toBe(true);
     const before = await digState(page);
-    let seenDebris = 0;
+    // debris lives a few frames: the page itself looks for it on every frame, so a slow poll misses none
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__seenDebris = 0;
+      const look = () => {
+        const n = w.__game.GameManager.instance.scene3D.children.filter((c: any) => c.name === 'Broken' && c.active).length;
+        w.__seenDebris = Math.max(w.__seenDebris, n);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
     const dug = await hold(page, 0, 40, async () => {
       const st = await digState(page);
-      seenDebris = Math.max(seenDebris, st.debris);
       return st.inPit && st.blocks <= before.blocks - 3 && st.gold >= before.gold + 3;
     }, 20_000);
     expect(dug).toBe(true);
-    expect(seenDebris).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as any).__seenDebris)).toBeGreaterThan(0);
     const after = await digState(page);
     expect(after.mask).toMatch(/^([0-9a-f]{1,2},){7}[0-9a-f]{1,2}$/);
     expect(after.mask).not.toBe('ff,ff,ff,ff,ff,ff,ff,ff');
