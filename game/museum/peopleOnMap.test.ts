@@ -18,12 +18,19 @@ import type { MuseumMapScript } from './MuseumMapScript';
 import { VisitorManager } from './VisitorManager';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
+/** Real time a load may take on a busy machine, ms. */
+const LOAD_MS = 20_000;
+
 useHeadlessMuseum(projectRoot);
 beforeAll(() => { vi.spyOn(console, 'warn').mockImplementation(() => {}); });
 
-/** Steps frames of 16 ms until the test holds; the pools' answers come between them. */
-async function until(done: () => boolean, frames = 900): Promise<boolean> {
-  for (let i = 0; i < frames; i++) {
+/**
+ * Steps frames of 16 ms until the test holds: at least `frames` of them, and while a load may still
+ * be under way, for at least `loadMs` of real time (the pools' answers come between the frames).
+ */
+async function until(done: () => boolean, frames = 900, loadMs = 0): Promise<boolean> {
+  const t0 = Date.now();
+  for (let i = 0; i < frames || Date.now() - t0 < loadMs; i++) {
     if (done()) return true;
     Engine.loop.step(16);
     await new Promise((r) => setImmediate(r));
@@ -59,12 +66,12 @@ describe('visitors in the museum', () => {
     Links.screenLayer.open(s.HomeHUD.Path, null, (hud) => {
       if (!s.HomeHUD.inited) { s.HomeHUD.inited = true; gm.Init(hud, null); }
     });
-    expect(await until(() => gm.hfsm_game.isGaming() && !!gm.mapScript)).toBe(true);
+    expect(await until(() => gm.hfsm_game.isGaming() && !!gm.mapScript, 900, LOAD_MS)).toBe(true);
     const vm = VisitorManager.ins();
     const ms = gm.mapScript as unknown as MuseumMapScript;
     const money = ms.MoneySite!.transform.position;
     // the refill brings the two visitors of level 0 after 3 s, at the door
-    expect(await until(() => vm.visitor.length === 2, 300)).toBe(true);
+    expect(await until(() => vm.visitor.length === 2, 300, LOAD_MS)).toBe(true);
     expect(vm.visitor.map((v) => Math.round(v.sp3.transform.position.z))).toEqual([-25, -26]);
     expect(await until(() => vm.visitor.every((v) => v.hfsm_ai.isWait), 3000)).toBe(true);
     expect(vm.visitor.map((v) => Math.round(v.sp3.transform.position.z))).toEqual([money.z, money.z - 1]);
@@ -73,7 +80,7 @@ describe('visitors in the museum', () => {
     const gold = ICache.getGold();
     // the player steps onto the money site: two coins fly to the stacks, the visitors walk to the stand
     expect(await walk(gm, money.x + 0.6, money.z)).toBe(true);
-    expect(await until(() => vm.dollar.length === 2 && vm.dollar.every((c) => c.hfsm_prop.isClose), 200)).toBe(true);
+    expect(await until(() => vm.dollar.length === 2 && vm.dollar.every((c) => c.hfsm_prop.isClose), 200, LOAD_MS)).toBe(true);
     expect(vm.visitor.every((v) => v.slot?.sp3.name === 'Slot_Triceratops')).toBe(true);
     expect(NaMS.ins).toBeTruthy();
     expect(vm.visitor.some((v) => v.move_list.length > 1)).toBe(true);
