@@ -9,6 +9,7 @@ import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
 import { devtoolPrefabs } from './devtools/prefabs';
+import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -20,4 +21,5 @@ export const generators: Generator[] = [
   hintPrefabs,
   compressedPictures,
   devtoolPrefabs,
+  recordPrefabs,
 ];

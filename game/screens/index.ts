@@ -11,6 +11,8 @@ export {
   SettingWindow, ManualWindow, LevelUpWindow, MapWindow, RecordHintDialog, IntroduceDialog, VisitorOfferPanel, CrazyOfferPanel,
   UpgradeItem, MapSiteItem, ManualCard, ManualPage,
 } from './windows';
+export { PageCarousel } from './PageCarousel';
+export { RecordButton } from './RecordButton';
 export {
   GoldCounter, DiamondCounter, FossilCounter, FloatingCostBar, FaceBubble, GuideBar, DoubleGoldCountdown, MinerWorkButton,
   MinerPowerButton, CrazyShortcut, VisitorShortcut, SegwayButton, OneTimeButton, MinerWorkOffer, MinerPowerOffer,

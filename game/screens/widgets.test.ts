@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Sprite3D, Vector3 } from '../../platform/engine';
+import { Engine, LocalStorage, Sprite3D, Vector3 } from '../../platform/engine';
 import { UIEvent, UIRoot, type UIObject } from '../../platform/ui';
 import { create } from '../../screens/layer';
 import { ICache } from '../../framework/save/ICache';
@@ -20,13 +20,15 @@ import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { HomeHUD } from './HomeHUD';
 import { Home } from './UIBindings';
 import { Anim, centreOf } from './services';
-import { AdManager } from '../../host/AdManager';
 import { Screens } from './registry';
 import {
   CrazyShortcut, DiamondCounter, DoubleGoldCountdown, FaceBubble, FloatingCostBar, FossilCounter, GoldCounter, GuideBar, MinerPowerButton,
-  MinerWorkButton, SegwayButton, VisitorShortcut, countDugBones,
+  MinerWorkButton, MinerPowerOffer, MinerWorkOffer, OneTimeButton, SegwayButton, VisitorShortcut, countDugBones,
 } from './widgets';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { HomeBanner } from './HomeBanner';
+import {
+  addPackages, bindAll, callers as callersOf, clearRoot, holdStartProcess, raised as raisedOn, watchVideo,
+} from './testSupport';
 
 const B = EventName.BuffTime;
 const T = EventName.Task;
@@ -62,22 +64,10 @@ function hud(): HomeHUD { return make<HomeHUD>(HomeHUD); }
 const frame = (n = 1) => { for (let i = 0; i < n; i++) Engine.timer.step(16); };
 
 /** Everything that listens on the game manager, by caller. */
-function callers(): Set<unknown> {
-  const out = new Set<unknown>();
-  for (const list of ((rig.gm as any)._events as Map<string, any[]>).values()) for (const l of list) if (!l.dead) out.add(l.caller);
-  return out;
-}
+const callers = () => callersOf(rig.gm);
 
 /** Events raised on the game manager, by name. */
-function raised(...names: string[]) {
-  const got: [string, any[]][] = [];
-  for (const n of names) rig.gm.on(n, null, (...a: any[]) => got.push([n, a]));
-  return got;
-}
-
-function watchVideo(ok: boolean) {
-  return vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
-}
+const raised = (...names: string[]) => raisedOn(rig.gm, ...names);
 
 describe('counters', () => {
   it.each([[1], [1_000_000]])('a gold change of %i rolls in over 20 frames without passing it', (add) => {
@@ -427,6 +417,67 @@ describe('shortcuts', () => {
     const open = vi.spyOn(Screens[offer], 'openPanel').mockImplementation(() => {});
     s.event(UIEvent.CLICK);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offer buttons', () => {
+  it.each([
+    ['MinerWorkOffer', MinerWorkOffer, B.MinerWork, 'miner_work_time'], ['MinerPowerOffer', MinerPowerOffer, B.MinerPower, 'miner_power_time'],
+  ] as const)('%s names the boost length in seconds and a watched video starts it for that long', (_n, cls, key, sw) => {
+    const b = HomeBanner.Create.call(cls as any, cls.Path) as InstanceType<typeof cls>;
+    expect(b.lab_title!.text).toMatch(/60s$/);
+    watchVideo(true);
+    const got = raised(key);
+    b.click();
+    expect(got).toEqual([[key, [true, 60000]]]);
+    // a remote length that came after the button was made shows at the next show
+    (SwitchConfig as any)[sw] = 30000;
+    b.show();
+    expect(b.lab_title!.text).toMatch(/30s$/);
+  });
+
+  it('a failed video starts no miner boost', () => {
+    const prev = HomeBanner.showVideo;
+    HomeBanner.showVideo = (done) => done(false);
+    try {
+      const b = HomeBanner.Create.call(MinerWorkOffer as any, MinerWorkOffer.Path) as MinerWorkOffer;
+      const got = raised(B.MinerWork);
+      b.click();
+      expect(got).toEqual([]);
+    } finally {
+      HomeBanner.showVideo = prev;
+    }
+  });
+
+  it('the one-time button is free, gives the cashier and sends the waiting visitors, and never shows again, also after a restart', () => {
+    const video = vi.fn((done: (ok: boolean) => void) => done(true));
+    const prev = HomeBanner.showVideo;
+    HomeBanner.showVideo = video;
+    try {
+      const b = HomeBanner.Create.call(OneTimeButton as any, OneTimeButton.Path) as OneTimeButton;
+      expect(b.visible).toBe(true);
+      const got = raised(B.Cashier, EventName.AI.VisitorGo);
+      const save = vi.spyOn(Cache, 'save');
+      b.click();
+      expect([video.mock.calls.length, got]).toEqual([0, [[B.Cashier, [true]], [EventName.AI.VisitorGo, []]]]);
+      expect(save).toHaveBeenCalled();
+      frame(20);
+      expect(b.visible).toBe(false);
+      b.show();
+      expect(b.visible).toBe(false);
+      b.click();
+      expect(got).toHaveLength(2);
+      // a restart from what was written
+      Engine.timer.step(1);
+      const saved = LocalStorage.backend.getItem(Cache.key());
+      rig = makeRig(saved);
+      clearRoot();
+      const again = HomeBanner.Create.call(OneTimeButton as any, OneTimeButton.Path) as OneTimeButton;
+      expect(again.visible).toBe(false);
+      expect(Number(PlayerData.get(CacheKey.first_cashier))).toBe(1);
+    } finally {
+      HomeBanner.showVideo = prev;
+    }
   });
 });
 

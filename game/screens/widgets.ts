@@ -24,6 +24,7 @@ import { Links } from '../core/links';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { Home } from './UIBindings';
+import type { HomeBanner } from './HomeBanner';
 import { Anim, centreOf } from './services';
 import { AdManager } from '../../host/AdManager';
 import { Screens } from './registry';
@@ -498,10 +499,61 @@ function shortcut<C extends ShortcutClass>(Base: C, offer: () => { openPanel(): 
 export class CrazyShortcut extends shortcut(Home.BtnShortcutCrazy, () => Screens.CrazyOfferPanel) {}
 export class VisitorShortcut extends shortcut(Home.BtnShortcutVisitor, () => Screens.VisitorOfferPanel) {}
 
-export class OneTimeButton extends Home.BtnOneTime {}
+// ---- offer buttons over the sites ----
 
-export class MinerWorkOffer extends Home.BannerBtnMinerWork {}
-export class MinerPowerOffer extends Home.BannerBtnMinerPower {}
+/** Opening of the miner boosts' titles, before the length in seconds. */
+export const MINER_WORK_TITLE = '矿工加速';
+export const MINER_POWER_TITLE = '矿工力量';
+
+interface Titled extends HomeBanner { lab_title: { text: string } | null }
+type TitledClass = abstract new (...a: any[]) => Titled;
+
+/** A site's video offer of a miner boost: the title names its length, a watched video starts it. */
+function minerOffer<C extends TitledClass>(Base: C, title: string, key: string, duration: () => number) {
+  abstract class MinerOffer extends Base {
+    override onConstruct(): void {
+      super.onConstruct();
+      this.refreshTitle();
+    }
+
+    /** The length may come from the remote switches after the button was made. */
+    refreshTitle(): void { setText(this.lab_title, title + duration() / 1000 + 's'); }
+
+    override show(): void {
+      this.refreshTitle();
+      super.show();
+    }
+
+    override onBtnClick(): void { hub().event(key, [true, duration()]); }
+  }
+  return MinerOffer;
+}
+
+export class MinerWorkOffer extends minerOffer(Home.BannerBtnMinerWork, MINER_WORK_TITLE, B.MinerWork, BoostTimes.minerWork) {}
+export class MinerPowerOffer extends minerOffer(Home.BannerBtnMinerPower, MINER_POWER_TITLE, B.MinerPower, BoostTimes.minerPower) {}
+
+/** The cashier site's free first cashier: once used it never shows again. */
+export class OneTimeButton extends Home.BtnOneTime {
+  override onConstruct(): void {
+    super.onConstruct();
+    this.is_video = false;
+  }
+
+  get used(): boolean { return Number(PlayerData.get(CacheKey.first_cashier, 0)) === 1; }
+
+  override show(): void {
+    if (this.used) { this.visible = false; return; }
+    super.show();
+  }
+
+  override onBtnClick(): void {
+    if (this.used) return;
+    PlayerData.set(CacheKey.first_cashier, 1);
+    hub().event(B.Cashier, [true]);
+    // the visitors waiting at the ticket desk pay, as at the money site
+    hub().event(EventName.AI.VisitorGo);
+  }
+}
 /** Gold for a video, offered by an unlock board to a player who is short of it. */
 export class GoldOfferBanner extends Home.BannerBtnGoldOffer {
   override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {

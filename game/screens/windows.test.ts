@@ -11,15 +11,13 @@ import { FakeHost } from '../../platform/host/fakes';
 import { makeRig } from '../core/testRig';
 import { AdManager } from '../../host/AdManager';
 import { AdRules } from '../../host/AdRules';
-import { Manual } from './UIBindings';
-import { ManualPage, ManualWindow, PAGE_TITLES, SettingWindow, groupByQuality } from './windows';
-import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { Icon, Manual } from './UIBindings';
+import { CardState, IntroduceDialog, ManualCard, ManualPage, ManualWindow, PAGE_TITLES, SettingWindow, groupByQuality } from './windows';
+import { BoneState } from '../dig/FoundFossilRecord';
+import { DigSiteBuilder } from '../dig/DigSiteBuilder';
+import { clearRoot, prepareScreens } from './testSupport';
 
-beforeAll(async () => {
-  addPackages(); bindAll(); holdStartProcess();
-  await Engine.loader.loadAsync(CoreTemp.url());
-  CoreTemp.Init();
-});
+beforeAll(prepareScreens);
 
 let rig: ReturnType<typeof makeRig>;
 let drags: number;
@@ -191,14 +189,82 @@ describe('collection book', () => {
     const page = create(ManualPage.Path) as ManualPage;
     const seen: FossilTemp[] = [];
     const rows = CoreTemp.fossil_temp_list.filter((r) => r.quality === 4);
-    const proto = Object.getPrototypeOf(create('home/Manual/ManualCard'));
-    proto.initTemp = function (r: FossilTemp) { seen.push(r); };
+    vi.spyOn(ManualCard.prototype, 'initTemp').mockImplementation((r: FossilTemp) => { seen.push(r); });
+    page.setRows(rows);
+    expect(seen).toEqual(rows);
+    expect((page.img_title as any).url).toBe(PAGE_TITLES[4]);
+  });
+
+  it('an empty page takes its header from its place in the book', () => {
+    const rows = CoreTemp.fossil_temp_list;
+    CoreTemp.fossil_temp_list = [rows[0], ...rows.slice(1).filter((r) => r.quality !== 3)];
     try {
-      page.setRows(rows);
-      expect(seen).toEqual(rows);
-      expect((page.img_title as any).url).toBe(PAGE_TITLES[4]);
+      const pages = book().list!.children as ManualPage[];
+      expect(pages[2].list_data).toEqual([]);
+      expect(pages.map((p) => (p.img_title as any).url)).toEqual([Manual.w2, Manual.w4, Manual.w5, Manual.w3]);
     } finally {
-      delete proto.initTemp;
+      CoreTemp.fossil_temp_list = rows;
+    }
+  });
+});
+
+describe('collection cards', () => {
+  /** A fossil of three bones, its states as given. */
+  const fossil = (states: (BoneState | undefined)[], extra: Partial<FossilTemp> = {}): FossilTemp => {
+    const row = Object.assign(Object.create(CoreTemp.fossil_temp_list[1]), { names: states.map((_, i) => `Bone${i}`) }, extra) as FossilTemp;
+    DigSiteBuilder.Fossil = Object.fromEntries(states.flatMap((s, i) => (s === undefined ? [] : [[`Bone${i}`, s]]))) as any;
+    return row;
+  };
+  function card(row: FossilTemp): ManualCard {
+    const c = create(ManualCard.Path) as ManualCard;
+    UIRoot.inst.addChild(c);
+    c.initTemp(row);
+    return c;
+  }
+  const shown = (c: ManualCard) => [c.state!.selectedIndex, (c.img_icon as any).url, c.canClick];
+  afterEach(() => { DigSiteBuilder.Fossil = null; });
+
+  it('with no bone found: the unknown picture, state 0 and a click that opens nothing', () => {
+    const c = card(fossil([undefined, undefined, undefined]));
+    expect(shown(c)).toEqual([CardState.Unknown, Manual.unknown, false]);
+    click(c);
+    expect(exists(IntroduceDialog.Path)).toBe(false);
+    expect(shown(card(fossil([], { names: [] })))).toEqual([CardState.Unknown, Manual.unknown, false]);
+  });
+
+  it('partly found: the collection picture, state 1 and the share found; a bone only dug up counts', () => {
+    const c = card(fossil([BoneState.DugUp, undefined, BoneState.Placed]));
+    expect(shown(c)).toEqual([CardState.Part, Icon[c.temp!.collect], false]);
+    expect(c.bar!.value).toBeCloseTo((2 / 3) * 100, 10);
+    expect(c.lab_count!.text).toBe('2/3');
+    expect((card(fossil([BoneState.DugUp, undefined, undefined], { collect: '' })).img_icon as any).url).toBe(Manual.unknown);
+  });
+
+  it('complete: the complete picture, state 2, and a click opens the introduce dialog with the row', () => {
+    const row = fossil([BoneState.DugUp, BoneState.Placed, BoneState.Placed]);
+    const c = card(row);
+    expect(shown(c)).toEqual([CardState.Complete, Icon[row.complete], true]);
+    click(c);
+    const d = UIRoot.inst.children.find((o) => o instanceof IntroduceDialog) as IntroduceDialog;
+    expect(d.temp).toBe(row);
+    expect([d.lab_name!.text, (d.img_icon as any).url, d.lab_des!.text]).toEqual([row.des2, Icon[row.name], row.des]);
+    click(d.btn_close);
+    expect(d.isDisposed).toBe(true);
+  });
+
+  it('the book\'s cards show what was found of the fossils of the tables', () => {
+    const [first] = CoreTemp.fossil_temp_list.slice(1);
+    const names = ['a', 'b'];
+    const rows = CoreTemp.fossil_temp_list;
+    CoreTemp.fossil_temp_list = [rows[0], Object.assign(Object.create(first), { names })];
+    DigSiteBuilder.Fossil = { a: BoneState.Placed, b: BoneState.Placed } as any;
+    try {
+      const w = create(ManualWindow.Path) as ManualWindow;
+      UIRoot.inst.addChild(w);
+      const cards = (w.list!.getChildAt(0) as ManualPage).list!.children as ManualCard[];
+      expect(cards.map((c) => c.state!.selectedIndex)).toEqual([CardState.Complete]);
+    } finally {
+      CoreTemp.fossil_temp_list = rows;
     }
   });
 });

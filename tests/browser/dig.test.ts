@@ -73,7 +73,8 @@ describe.skipIf(!hasHud)('digging in the page', () => {
       return st.inPit && st.blocks <= before.blocks - 3 && st.gold >= before.gold + 3;
     }, 20_000);
     expect(dug).toBe(true);
-    expect(await page.evaluate(() => (window as any).__seenDebris)).toBeGreaterThan(0);
+    // the debris prefab's first load may still be on its way when the third block goes
+    await page.waitForFunction(() => (window as any).__seenDebris > 0, null, { timeout: 10_000, polling: 100 });
     const after = await digState(page);
     expect(after.mask).toMatch(/^([0-9a-f]{1,2},){7}[0-9a-f]{1,2}$/);
     expect(after.mask).not.toBe('ff,ff,ff,ff,ff,ff,ff,ff');
