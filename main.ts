@@ -3,7 +3,7 @@
 import { boot, BOOT_GLOBALS, BOOT_LIMIT_MS, showPageFailure, type BootPage } from './game/core/boot';
 
 // page globals read by the browser tests: frames drawn since the view was installed, the
-// view, the engine, the game module once loaded, and the flag the libraries read
+// view, the kit's DOM view, the engine, the game module once loaded, and the flag the libraries read
 const page = window as any;
 page.__frames = 0;
 
@@ -37,7 +37,7 @@ async function installViews(): Promise<void> {
     page.__view = three;
     installView({ stats: three.stats, render: (scenes) => { three.render(scenes); page.__frames++; }, dispose: () => three.dispose() });
     startView2D();
-    startDomView();
+    page.__domView = startDomView();
     // the page drives the engine's frames once there is a stage
     Engine.loop.start();
     (window as any)[BOOT_GLOBALS.removeSplash]?.();

@@ -19,6 +19,7 @@ import { PeopleNames } from '../game/museum/peopleNames';
 import { VisitorManager } from '../game/museum/VisitorManager';
 import { Random, hashSeed } from '../tools/lib/random';
 import { prepareHeadlessGame } from '../tests/support/headless';
+import { interleave, ratio, us } from './measure';
 
 const VISITORS = 30, ROUNDS = 15, FRAMES = 60, WARM = 120;
 /** Paths at least this long keep a visitor walking through the whole run. */
@@ -84,14 +85,6 @@ async function spawnWalkers(): Promise<MuseumVisitor[]> {
   return out;
 }
 
-function timeFrames(n: number): number {
-  const t0 = performance.now();
-  Engine.loop.step(16.667, n);
-  return (performance.now() - t0) / n;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 const log = console.log, warn = console.warn;
 if (!process.env.BENCH_LOG) console.log = console.warn = () => {};
 const view = new NullRenderer();
@@ -101,15 +94,13 @@ const walkers = await spawnWalkers();
 const nodes = walkers.map((w) => w.sp3 as Sprite3D);
 const setOn = (on: boolean) => { for (const n of nodes) n.active = on; };
 Engine.loop.step(16.667, WARM);
-const start = nodes.map((n) => n.transform.position.clone());
-const bare: number[] = [], busy: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
-  setOn(false);
-  bare.push(timeFrames(FRAMES));
-  setOn(true);
-  busy.push(timeFrames(FRAMES));
-}
-const walked = nodes.reduce((sum, n, i) => sum + Vector3.distance(n.transform.position, start[i]), 0) / nodes.length;
+const start = walkers.map((w) => w.move.where().clone());
+const t = await interleave([
+  { name: 'none', before: () => setOn(false), run: () => Engine.loop.step(16.667) },
+  { name: 'visitors', before: () => setOn(true), run: () => Engine.loop.step(16.667) },
+], FRAMES, ROUNDS);
+setOn(true);
+const walked = walkers.reduce((sum, w, i) => sum + Vector3.distance(w.move.where(), start[i]), 0) / walkers.length;
 const walking = walkers.filter((w) => w.hfsm_ai.isMove && w.hfsm_ani.isWalk).length;
 const seen = walkers.filter((w) => w.ani?.enabled).length;
 const draws = view.stats.drawCalls;
@@ -117,9 +108,8 @@ uninstallView();
 console.log = log;
 console.warn = warn;
 if (walked <= 0) throw new Error('the visitors did not walk');
-const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} us`;
 console.log(`museum frame (map 11003, null renderer), ${VISITORS} visitors on navmesh paths, ${draws} draw calls`);
-console.log(`  with the visitors walking: ${fmt(median(busy))} per frame (${walking} still walking, ${walked.toFixed(1)} units each, ${seen} in view)`);
-console.log(`  with the visitors off:     ${fmt(median(bare))} per frame`);
-console.log(`  ratio visitors / none: ${(median(busy) / Math.max(median(bare), 1e-9)).toFixed(2)}`);
+console.log(`  with the visitors walking: ${us(t.get('visitors')!)} per frame (${walking} still walking, ${walked.toFixed(1)} units each, ${seen} in view)`);
+console.log(`  with the visitors off:     ${us(t.get('none')!)} per frame`);
+console.log(`  ratio visitors / none: ${ratio(t.get('visitors')!, t.get('none')!)}`);
 if (GameManager.instance) Engine.timer.clearAll(GameManager.instance);

@@ -57,6 +57,8 @@ function renderersOf(node: any, out: any[] = []): any[] {
   return out;
 }
 
+const expirePool = (p: Pool): void => { p.expire(); };
+
 export class Mem {
   static _i = true;
   /** One map key → pool per pool kind; made by `init` (or the first `addPool`). */
@@ -506,7 +508,9 @@ export class Mem {
     const t = Engine.timer.currFrame;
     if (t === Mem.lastStamp) return;
     Mem.lastStamp = t;
-    Mem.eachPool((p) => p.expire());
+    // every frame: no closures or entry arrays
+    const all = Mem.pools;
+    for (let i = 0; i < all.length; i++) all[i]?.forEach(expirePool);
   }
 
   static upkeep(): void { Mem.update(); }

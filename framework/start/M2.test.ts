@@ -111,6 +111,8 @@ describe('start-up', () => {
       const f = Patches[k] as (...a: any[]) => void;
       vi.spyOn(Patches, k).mockImplementation((...a: any[]) => { order.push(k); f(...a); });
     }
+    let sub6 = 0;
+    EvB.AddListener(EvD.SILENT_SUB6, () => { sub6++; });
     const m = await runStartUp();
     // the 2D patches first, the frame loop before the frame-sliced 3D start, the 3D patches after it
     expect(order).toEqual(['_i', '_sc3', '_i3a', '_i3']);
@@ -124,6 +126,8 @@ describe('start-up', () => {
     expect(LM.res_arr.size).toBeGreaterThan(0);
     expect(Cache._loaded).toBe(true);
     expect(LM._SPS2.get(LM.sp_index.get('sounds')!)).toBe(2);
+    // a page that was waiting for the start subpackage (6, sounds) heard that it came in
+    expect(sub6).toBe(1);
     await Engine.loop.stepUntil(() => !!m.lu, 20, 50);
     expect(m.lu).toBeInstanceOf(Scene2D);
     expect((m.lu as Scene2D).url).toBe(LOADING_URL);

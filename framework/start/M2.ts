@@ -289,6 +289,9 @@ export class M2 {
       Fl.c((done: Done) => {
         const i = LM.sp_index.get(p.sf);
         if (i !== undefined) LM._SPS2.set(i, 2);
+        // A page built before this step waits for subpackage 6; when 6 is the start subpackage
+        // this is where it comes in, and the silent list that would announce it does not hold it.
+        if (i === 6) EvB.BroadCast(EvD.SILENT_SUB6);
         Late.call('Mem', 'V');
         done();
       }),

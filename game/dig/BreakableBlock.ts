@@ -29,6 +29,8 @@ export interface Digger {
   settleY?(bottom: number, blocks: readonly Sprite3D[]): void;
 }
 
+const reachOut = { distance: 0, angle: 0 };
+
 /** The first mesh of a node tree, the node itself first. */
 function firstMesh(node: Node): MeshSprite3D | null {
   if (node instanceof MeshSprite3D) return node;
@@ -57,9 +59,18 @@ export class BreakableBlock extends WorldProp {
   y = 0;
   level = 1;
   digsceneScript: DigHole | null = null;
-  next_ignore = false;
   miner: any = null;
   materials: Material[] = [];
+  private _primed = false;
+
+  /** Touched within reach: the next dig stroke breaks it wherever the digger is by then. */
+  get next_ignore(): boolean { return this._primed; }
+  set next_ignore(v: boolean) {
+    v = !!v;
+    if (v === this._primed) return;
+    this._primed = v;
+    this.digsceneScript?.primeBlock?.(this, v);
+  }
 
   override onAwake(): void {
     super.onAwake();
@@ -67,17 +78,18 @@ export class BreakableBlock extends WorldProp {
     // the prefab may carry the trigger on its mesh child; its contacts then come to this block
     const node = colliderNode(this.sp3) ?? this.sp3;
     this.initCol(node, f.group_prop, f.mask_prop, true, node !== this.sp3);
-    DigWorld.hub().on(DigNames.Dig.Hit, this, this.onHit);
+    // dig strokes come through the hole, which hands them to the blocks within reach
   }
 
   initBroken(x: number, y: number, level: number, hole: DigHole, materials: readonly Material[] | null = null): void {
+    this.next_ignore = false;
     this.x = x;
     this.y = y;
     this.level = level;
     this.digsceneScript = hole;
-    this.next_ignore = false;
     this.miner = null;
     hole.Broken.push(this);
+    hole.placeBlock?.(this);
     if (materials && materials.length) {
       this.materials = materials.slice();
       const mesh = firstMesh(this.sp3);
@@ -121,21 +133,32 @@ export class BreakableBlock extends WorldProp {
 
   /** [reach, angle in degrees] of the player's power level and boosts. */
   static reach(): [number, number] {
-    const B = DigNames.BuffTime;
-    if (Buff.running(B.Crazy) || Buff.running(B.MinerPower)) return [1.5, 180];
+    const r = BreakableBlock.reachNow();
+    return [r.distance, r.angle];
+  }
+
+  /** The reach into a shared record (it is asked every frame a block is touched). */
+  static reachNow(): { distance: number; angle: number } {
+    const B = DigNames.BuffTime, out = reachOut;
+    if (Buff.running(B.Crazy) || Buff.running(B.MinerPower)) { out.distance = 1.5; out.angle = 180; return out; }
     const level = Number(PlayerData.getAttr(UpgradeKind.Power)) || 0;
     const power = Number(CoreTemp.dig_temp_list[level]?.power) || 0;
-    return [1 + power / 100, 45 * (1 + (3 * power) / 100)];
+    out.distance = 1 + power / 100;
+    out.angle = 45 * (1 + (3 * power) / 100);
+    return out;
   }
+
+  /** Nearer than this a block is reached whichever way the digger faces. */
+  static readonly TOUCH = 0.5;
 
   canReach(digger: Digger | null | undefined): boolean {
     const node = digger?.player ?? digger?.sp3;
     if (!node || !this.sp3) return false;
-    const [reach, angle] = BreakableBlock.reach();
+    const { distance: reach, angle } = BreakableBlock.reachNow();
     const from = node.transform.position;
     const to = this.sp3.transform.position;
     const d = V3.disXZ(from, to);
-    if (d <= 0.5) return true;
+    if (d <= BreakableBlock.TOUCH) return true;
     if (d > reach) return false;
     const dir = BreakableBlock.angle_temp0.setValue(to.x - from.x, 0, to.z - from.z);
     // the model faces its local +z, the engine's forward is -z
@@ -166,6 +189,8 @@ export class BreakableBlock extends WorldProp {
     const hole = this.digsceneScript!;
     const i = hole.Broken.indexOf(this);
     if (i >= 0) hole.Broken.splice(i, 1);
+    this.next_ignore = false;
+    hole.takeBlock?.(this);
     this.settle(digger);
     const id = hole.hole_temp!.id;
     if (!hole.Broken.length) {

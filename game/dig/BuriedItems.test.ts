@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sprite3D, Vector3 } from '../../platform/engine';
+import { BasicMaterial, Camera, MeshSprite3D, PrimitiveMesh, Sprite3D, Vector3 } from '../../platform/engine';
+import { walkScene } from '../../platform/engine/render';
+import { SwitchConfig } from '../../host/SwitchConfig';
 import { UIController, UIProgressBar } from '../../platform/ui';
 import { ICache } from '../../framework/save/ICache';
 import { Task, TaskState } from '../../utility/task';
@@ -9,7 +11,7 @@ import { ChestBanner } from './ChestBanner';
 import { DigSiteBuilder } from './DigSiteBuilder';
 import { BoneState } from './FoundFossilRecord';
 import { DigNames, DigWorld } from './DigWorld';
-import { endSite, fakePlayer, loadTables, prefab, run, setupSite, type Site } from './testSite';
+import { endSite, fakePlayer, loadTables, prefab, run, settle, setupSite, type Site } from './testSite';
 import { ResCatalog } from '../core/ResCatalog';
 
 let site: Site;
@@ -50,6 +52,65 @@ describe('diamond', () => {
     expect(site.returned).not.toContain(d.sp3);
     run(1000);
     expect(site.returned).toContain(d.sp3);
+  });
+});
+
+describe('an item under its block', () => {
+  /** Sprites of a node tree that the scene's draw batches hold. */
+  const drawn = (root: Sprite3D) => walkScene(site.scene).batches.flatMap((b) => b.sprites).filter((sp) => root.contains(sp)).length;
+
+  it('takes no frames and is not drawn until its block breaks; then the diamond glints', () => {
+    fakePlayer(site, new Vector3(3, 0, 3));
+    const cam = site.scene.addChild(new Camera()) as Camera;
+    cam.transform.position = new Vector3(0, 10, 10);
+    site.game.camera = cam;
+    const d = item(BuriedDiamond, ResCatalog.ins().Diamond).init(hole, 2, 5, 3);
+    for (const part of [d.Diamond1, d.mesh_stuffLightting] as MeshSprite3D[]) {
+      part.meshFilter.sharedMesh = PrimitiveMesh.createBox();
+      part.meshRenderer.sharedMaterial = new BasicMaterial();
+    }
+    const updates = vi.spyOn(d, 'onUpdate');
+    run(1000);
+    expect(updates).not.toHaveBeenCalled();
+    expect([d.buried, drawn(d.sp3)]).toEqual([true, 0]);
+    site.game.event(DigNames.Dig.Break, [2, 5, 3]);
+    run(100);
+    expect(updates.mock.calls.length).toBeGreaterThan(3);
+    expect(drawn(d.sp3)).toBeGreaterThan(0);
+    // the glint faces the camera: its plane's normal (local y) points at it
+    const glint = d.mesh_stuffLightting!, up = glint.transform.getUp(new Vector3());
+    const to = Vector3.normalize(Vector3.subtract(cam.transform.position, glint.transform.position, new Vector3()), new Vector3());
+    expect(Math.abs(Vector3.dot(up, to))).toBeGreaterThan(0.99);
+  });
+
+  it('picks up the glint pulse where a diamond awake all along would be', () => {
+    const d = item(BuriedDiamond, ResCatalog.ins().Diamond).init(hole, 2, 5, 3);
+    const awake = item(BuriedDiamond, ResCatalog.ins().Diamond).init(hole, 6, 6, 3);
+    site.game.event(DigNames.Dig.Break, [6, 6, 3]);
+    run(1000);
+    site.game.event(DigNames.Dig.Break, [2, 5, 3]);
+    // frame steps lose a little at each turn of the pulse: the two stay within a few frames
+    const scale = (x: BuriedDiamond) => x.mesh_stuffLightting!.transform.localScale.x;
+    for (let i = 0; i < 40; i++) {
+      run(20);
+      expect(Math.abs(scale(d) - scale(awake))).toBeLessThan(0.1);
+    }
+  });
+
+  it('comes back from the pool switched on, so that the next site can bury it again', async () => {
+    const d = item(BuriedDiamond, ResCatalog.ins().Diamond).init(hole, 2, 5, 3);
+    expect(d.sp3.active).toBe(false);
+    const block: any = { sp3: new Sprite3D(), x: 2, y: 5 };
+    block.sp3.transform.position = new Vector3(1, 0, 1);
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    (SwitchConfig as any).rate_diamond = 100;
+    const h: any = { ...hole, Broken: [block], destroyed: false };
+    DigSiteBuilder.addDiamond(3, h);
+    await settle(3);
+    const again = site.scene.children.map((n) => n.getComponent(BuriedDiamond)).find((x) => x && x !== d)!;
+    expect(again.buried).toBe(true);
+    site.game.event(DigNames.Dig.Break, [2, 5, 4]);
+    expect(again.buried).toBe(false);
   });
 });
 

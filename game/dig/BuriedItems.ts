@@ -1,7 +1,9 @@
 // Bones, diamonds and the treasure chest under the blocks of a layer. Each waits for the
 // break event of its block and then rewards the player: a bone or a diamond flies to the
-// player and away, the chest opens and offers a share of the player's gold.
-import { Engine, MeshSprite3D, Vector3, type Sprite3D } from '../../platform/engine';
+// player and away, the chest opens and offers a share of the player's gold. While still under
+// its block an item's node is switched off: it is not drawn and its scripts take no frames; the
+// reveal switches it on and picks up any idle animation where it would have been by then.
+import { Engine, MeshSprite3D, Quaternion, Vector3, type Sprite3D } from '../../platform/engine';
 import { Task, TaskState } from '../../utility/task';
 import { V3 } from '../../utility/vector';
 import { ICache } from '../../framework/save/ICache';
@@ -19,6 +21,7 @@ const FLY_MS = 3000;
 const AWAY_MS = 1000;
 /** The glint's plane faces the camera with its normal, a quarter turn from the look direction. */
 const GLINT_TURN = new Vector3(90, 0, 0);
+const flyTo = new Vector3(), flyAt = new Vector3();
 
 export class BuriedItem extends WorldProp {
   x = 0;
@@ -28,11 +31,34 @@ export class BuriedItem extends WorldProp {
   fly_time = FLY_MS;
   /** Time spent in the current flight state. */
   protected flown = 0;
+  /** Still under its block: the node is off until the reveal. */
+  buried = false;
+  /** Engine time (ms) at which it was buried. */
+  protected buriedAt = 0;
 
   override onAwake(): void {
     super.onAwake();
     DigWorld.hub().on(DigNames.Dig.Break, this, this.onBreak);
+    this.bury();
   }
+
+  /** Switches the node off until the reveal (the break listener stays). */
+  protected bury(): void {
+    this.buried = true;
+    this.buriedAt = Engine.timer.currTimer;
+    this.sp3.active = false;
+  }
+
+  /** Switches the node back on; idle animations take up the time spent under the block. */
+  protected unbury(): void {
+    if (!this.buried) return;
+    this.buried = false;
+    this.sp3.active = true;
+    this.catchUp(Engine.timer.currTimer - this.buriedAt);
+  }
+
+  /** Brings idle animations to where they would be after `ms` of frames. */
+  protected catchUp(_ms: number): void {}
 
   protected initAt(hole: DigHole, x: number, y: number, level: number): void {
     this.digsceneScript = hole;
@@ -48,6 +74,7 @@ export class BuriedItem extends WorldProp {
   }
 
   reveal(): void {
+    this.unbury();
     this.hfsm_prop.goOpen();
   }
 
@@ -61,14 +88,15 @@ export class BuriedItem extends WorldProp {
     const player = DigWorld.playerScript()?.sp3 as Sprite3D | undefined;
     const t = this.sp3.transform;
     if (player) {
-      const target = player.transform.position.clone();
+      // toward 5 above the player; the setters copy, so scratch vectors serve every item
+      const target = flyTo.copy(player.transform.position);
       target.y += 5;
-      const p = t.position.clone();
+      const p = flyAt.copy(t.position);
       const k = Math.min(1, 0.005 * ms);
       p.setValue(p.x + (target.x - p.x) * k, p.y + (target.y - p.y) * k, p.z + (target.z - p.z) * k);
       t.position = p;
     }
-    const e = t.localRotationEuler;
+    const e = Quaternion.toEulerDegrees(t.localRotation, flyAt);
     e.y += 0.04 * ms;
     t.localRotationEuler = e;
     if (this.flown >= this.fly_time) this.hfsm_prop.goClose();
@@ -82,9 +110,9 @@ export class BuriedItem extends WorldProp {
     const ms = Engine.timer.delta;
     this.flown += ms;
     const t = this.sp3.transform;
-    const target = this.digsceneScript ? this.digsceneScript.origin() : new Vector3();
+    const target = this.digsceneScript ? this.digsceneScript.origin(flyTo) : flyTo.setValue(0, 0, 0);
     target.y = 20;
-    const p = t.position.clone();
+    const p = flyAt.copy(t.position);
     V3.lerp(p, target, 0.02 * ms);
     t.position = p;
     if (this.flown >= AWAY_MS) this.finish();
@@ -152,6 +180,9 @@ export class FossilPiece extends BuriedItem {
   }
 }
 
+/** The glint grows and shrinks between these scales at 0.001 per ms. */
+const GLINT_MIN = 0.6, GLINT_MAX = 1, GLINT_RATE = 0.001;
+
 export class BuriedDiamond extends BuriedItem {
   Diamond1: Sprite3D | null = null;
   mesh_stuffLightting: Sprite3D | null = null;
@@ -177,11 +208,26 @@ export class BuriedDiamond extends BuriedItem {
       glint.transform.rotate(GLINT_TURN, true, false);
     }
     const s = glint.transform.localScale.x;
-    const step = 0.001 * Engine.timer.delta;
-    const target = this.glint_small ? 0.6 : 1;
+    const step = GLINT_RATE * Engine.timer.delta;
+    const target = this.glint_small ? GLINT_MIN : GLINT_MAX;
     const next = s > target ? Math.max(target, s - step) : Math.min(target, s + step);
     glint.transform.localScale = glint.transform.localScale.setValue(next, next, next);
     if (next === target) this.glint_small = !this.glint_small;
+  }
+
+  /** The pulse swings between the two scales: from where it was buried, its place after `ms`. */
+  protected override catchUp(ms: number): void {
+    const glint = this.mesh_stuffLightting;
+    if (!glint || !(ms > 0)) return;
+    const half = (GLINT_MAX - GLINT_MIN) / GLINT_RATE;
+    const u = Math.min(GLINT_MAX, Math.max(GLINT_MIN, glint.transform.localScale.x));
+    // the phase runs from the small end growing (0) through the big end shrinking (half)
+    const from = this.glint_small ? half + (GLINT_MAX - u) / GLINT_RATE : (u - GLINT_MIN) / GLINT_RATE;
+    const t = (from + ms) % (2 * half);
+    const growing = t < half;
+    const next = growing ? GLINT_MIN + GLINT_RATE * t : GLINT_MAX - GLINT_RATE * (t - half);
+    glint.transform.localScale = glint.transform.localScale.setValue(next, next, next);
+    this.glint_small = !growing;
   }
 
   override onEnterOpen(): void {
@@ -205,7 +251,7 @@ export class TreasureChest extends BuriedItem {
 
   override reveal(): void {
     if (this.bannerBtn) return;
-    this.sp3.active = true;
+    this.unbury();
     if (this.lid) {
       const lid = this.lid;
       const turn = { a: 0 };

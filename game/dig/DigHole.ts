@@ -10,7 +10,7 @@ import type { HoleTemp, MatTemp } from '../core/CoreTemp';
 import { cancelEngineWork } from './WorldProp';
 import { DigMode, DigNames, DigWorld } from './DigWorld';
 import { takeThen } from './pool';
-import type { BreakableBlock } from './BreakableBlock';
+import { BreakableBlock, type Digger } from './BreakableBlock';
 import type { LayerWall } from './DepthDisplays';
 import { DepthBoard, DepthSign } from './DepthDisplays';
 import { PitLift, PitStairs } from './PitLadder';
@@ -26,6 +26,15 @@ export interface HoleSites {
 /** Within this of the birth point's centre the player is where it was put on arrival. */
 const ARRIVAL_RADIUS = 0.5;
 
+const originV = new Vector3();
+
+/** Cells of a layer: 8 columns by 8 rows. */
+const SIDE = 8;
+
+/** Lists of blocks a stroke reaches, one per nesting depth (a stroke may raise another). */
+const strokeLists: BreakableBlock[][] = [];
+let strokeDepth = 0;
+
 export class DigHole extends Prop2D {
   /** Attach the site scripts that exist; a site without a hook is left out. */
   static sites: HoleSites = {};
@@ -37,6 +46,12 @@ export class DigHole extends Prop2D {
   LayerWall: LayerWall | null = null;
   /** Set while the current layer is being built: hits wait for the whole layer. */
   building = false;
+  /** The live blocks of the layer by cell (column + 8 rows), and the world x and z of cell (0, 0). */
+  private cells: (BreakableBlock | null)[] = new Array(SIDE * SIDE).fill(null);
+  private cellX0 = 0;
+  private cellZ0 = 0;
+  /** Blocks touched within reach: the next stroke breaks them wherever the digger is. */
+  private primed: BreakableBlock[] = [];
 
   Dynamic: Sprite3D | null = null;
   hp_Birth: Sprite3D | null = null;
@@ -68,6 +83,64 @@ export class DigHole extends Prop2D {
     this.placeSite(cat.effect_Site_Yellow, this.hp_SiteMarker, DigHole.sites.siteMarker);
     Engine.timer.once(1000, this, this.startGuides);
     this.setDelay(500);
+    DigWorld.hub().on(DigNames.Dig.Hit, this, this.onDigHit);
+  }
+
+  // ---- dig strokes ----
+
+  /** A block of the current layer took its cell. */
+  placeBlock(b: BreakableBlock): void {
+    if (b.x < 0 || b.x >= SIDE || b.y < 0 || b.y >= SIDE) return;
+    const p = b.sp3.transform.position;
+    // cell (x, y) lies at x0 + x, z0 - y
+    this.cellX0 = p.x - b.x;
+    this.cellZ0 = p.z + b.y;
+    this.cells[b.x + SIDE * b.y] = b;
+  }
+
+  /** A block left its cell (it broke). */
+  takeBlock(b: BreakableBlock): void {
+    const i = b.x + SIDE * b.y;
+    if (this.cells[i] === b) this.cells[i] = null;
+    this.primeBlock(b, false);
+  }
+
+  primeBlock(b: BreakableBlock, on: boolean): void {
+    const i = this.primed.indexOf(b);
+    if (on && i < 0) this.primed.push(b);
+    else if (!on && i >= 0) this.primed.splice(i, 1);
+  }
+
+  /**
+   * The dig-hit event: the stroke goes to the blocks it can break, the primed ones and those in
+   * the cells within reach of the digger (each block still applies the reach rule itself), as
+   * if every block of the layer had heard it.
+   */
+  onDigHit(digger: Digger): void {
+    if (this.building || this.destroyed) return;
+    const list = (strokeLists[strokeDepth] ??= []);
+    strokeDepth++;
+    try {
+      for (let i = 0; i < this.primed.length; i++) list.push(this.primed[i]);
+      const node = digger?.player ?? digger?.sp3;
+      if (node) {
+        const p = node.transform.position;
+        const r = Math.max(BreakableBlock.TOUCH, BreakableBlock.reachNow().distance);
+        const cx = p.x - this.cellX0, cy = this.cellZ0 - p.z;
+        const x0 = Math.max(0, Math.ceil(cx - r)), x1 = Math.min(SIDE - 1, Math.floor(cx + r));
+        const y0 = Math.max(0, Math.ceil(cy - r)), y1 = Math.min(SIDE - 1, Math.floor(cy + r));
+        for (let y = y0; y <= y1; y++) {
+          for (let x = x0; x <= x1; x++) {
+            const b = this.cells[x + SIDE * y];
+            if (b && !b.next_ignore) list.push(b);
+          }
+        }
+      }
+      for (let i = 0; i < list.length; i++) list[i].onHit(digger);
+    } finally {
+      list.length = 0;
+      strokeDepth--;
+    }
   }
 
   private placeSite(id: number, at: Sprite3D | null, attach: ((hole: DigHole, node: Sprite3D) => void) | undefined): void {
@@ -91,7 +164,7 @@ export class DigHole extends Prop2D {
     if (!player?.sp3) return;
     if (Task.state(DigNames.Task.Guide2Dig) !== TaskState.Executing) return;
     const p = player.sp3.transform.position;
-    if (p.z < this.origin().z + 4 && this.isBottom(p)) Task.complete(DigNames.Task.Guide2Dig);
+    if (p.z < this.origin(originV).z + 4 && this.isBottom(p)) Task.complete(DigNames.Task.Guide2Dig);
     else if (this.StairsScript) DigWorld.event(DigNames.Arrow.Target, this.StairsScript.sp3);
   }
 
@@ -103,9 +176,10 @@ export class DigHole extends Prop2D {
     if (off && typeof off.w === 'number') off.w += by;
   }
 
-  /** The layer origin: the world position of `Dynamic`, else of the hole's node. */
-  origin(): Vector3 {
-    return (this.Dynamic ?? this.sp3).transform.position.clone();
+  /** The layer origin: the world position of `Dynamic`, else of the hole's node (a new vector, or into `out`). */
+  origin(out?: Vector3): Vector3 {
+    const p = (this.Dynamic ?? this.sp3).transform.position;
+    return out ? out.copy(p) : p.clone();
   }
 
   /** Height of the current layer's floor. */
@@ -114,12 +188,12 @@ export class DigHole extends Prop2D {
   }
 
   isTop(p: { x: number; z: number }): boolean {
-    const o = this.origin();
+    const o = this.origin(originV);
     return p.z > o.z + 4 && (p.x > o.x + 4 || p.x < o.x - 4);
   }
 
   isBottom(p: { x: number; z: number }): boolean {
-    const o = this.origin();
+    const o = this.origin(originV);
     return p.x >= o.x - 4 && p.x <= o.x + 4 && p.z <= o.z + 4;
   }
 

@@ -5,7 +5,7 @@ import { ICache } from '../../framework/save/ICache';
 import { SwitchConfig } from '../../host/SwitchConfig';
 import { CoreTemp } from '../core/CoreTemp';
 import { PlayerData } from '../core/PlayerData';
-import { CacheKey } from '../core/CacheKey';
+import { CacheKey, UpgradeKind } from '../core/CacheKey';
 import { ResCatalog } from '../core/ResCatalog';
 import { MAT_PREFIX } from '../data/records/resNames';
 import { MatSet } from '../data/materials/MatSets';
@@ -275,6 +275,36 @@ describe('breaking', () => {
     site.game.event(DigNames.BuffTime.Crazy, [true, 1000]);
     b.executeEnter(b.sp3, p.script);
     expect(hole.Broken).not.toContain(b);
+  });
+
+  it.each([
+    ['plain reach', 0],
+    ['the top power level', 50],
+  ])('a stroke breaks exactly the blocks the reach rule touches, asking only those near the digger (%s)', async (_t, level) => {
+    PlayerData.set(PlayerData.attrKey(UpgradeKind.Power), level);
+    const cam: any = new Sprite3D('cam');
+    cam.worldToViewportPoint = () => ({ x: 0, y: 0 });
+    site.game.camera = cam;
+    const { hole, p, block } = await fullLayer();
+    const asked = vi.spyOn(BreakableBlock.prototype, 'onHit');
+    // a primed block far away breaks with the stroke too
+    const primed = block(7, 7);
+    primed.next_ignore = true;
+    const o = block(0, 0).sp3.transform.position;
+    const spots: [number, number, number][] = [[2.3, 3.6, 0], [2.3, 3.6, 135], [4.5, 0.2, 270], [6.9, 6.9, 180], [-3, 2, 90]];
+    for (const [x, y, yaw] of spots) {
+      p.root.transform.position = new Vector3(o.x + x, o.y, o.z - y);
+      p.face(yaw);
+      const want = new Set(hole.Broken.filter((b) => b.next_ignore || b.canReach(p.script as any)));
+      const before = new Set(hole.Broken);
+      asked.mockClear();
+      site.game.event(DigNames.Dig.Hit, [p.script]);
+      const gone = [...before].filter((b) => !hole.Broken.includes(b));
+      expect(new Set(gone)).toEqual(want);
+      expect(asked.mock.calls.length).toBeLessThanOrEqual(level ? 26 : 10);
+    }
+    expect(hole.Broken).not.toContain(primed);
+    expect(64 - hole.Broken.length).toBeGreaterThanOrEqual(spots.length);
   });
 
   it('survives a reload: a fresh store built from the saved record rebuilds the same layer', async () => {

@@ -223,6 +223,8 @@ export class DigSiteBuilder {
   private static bury(id: number, at: Vector3, attach: (node: Sprite3D) => void, hole?: DigHole): void {
     takeThen(id, (node) => {
       if (hole?.destroyed) { recycle(node); return; }
+      // an item goes back to the pool switched off when the site closes over it
+      node.active = true;
       node.transform.position = at;
       DigWorld.addChild(node);
       attach(node);

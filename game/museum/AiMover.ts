@@ -40,6 +40,14 @@ export class AiMover {
   speed_re = 0;
   owner: any = null;
   tar_re: Sprite3D | null = null;
+  /**
+   * False while the person is out of the camera's view: the walk then goes on in `pos` alone and
+   * reaches the node at the next `flush` (a write to the node dirties its whole body).
+   */
+  shown = true;
+  /** Where the person is while its node lags behind; valid while `lagging`. */
+  readonly pos = new Vector3();
+  private lagging = false;
   private onWalk: (() => void) | null = null;
   private onStop: (() => void) | null = null;
 
@@ -72,6 +80,20 @@ export class AiMover {
     this.onStop?.();
   }
 
+  /** The person's position: the node's, or the walk's own while the node lags behind. */
+  where(): Vector3 {
+    return this.lagging || !this.tar_re ? this.pos : this.tar_re.transform.position;
+  }
+
+  /** Brings the node up to the walk: its position and its facing. */
+  flush(): void {
+    const node = this.tar_re;
+    if (!this.lagging || !node) return;
+    this.lagging = false;
+    node.transform.position = this.pos;
+    node.transform.localRotationEuler = this.angle;
+  }
+
   updateMovePos(): void {
     const node = this.tar_re;
     if (!node) return;
@@ -80,16 +102,22 @@ export class AiMover {
     const clamped = delta();
     const ratio = clamped > 0 ? Math.min(Engine.timer.delta, FRAME_CAP) / clamped : 1;
     this.scale = Math.min(SCALE_MAX, lerp(this.scale, ratio, SCALE_STEP));
-    const p = sPos.copy(node.transform.position);
+    const p = this.lagging ? this.pos : sPos.copy(node.transform.position);
     p.x -= this.vector.x * k * this.scale;
     p.z -= this.vector.y * k * this.scale;
     if (this.limit && p.z < LIMIT_Z) p.z = LIMIT_Z;
-    node.transform.position = p;
+    if (this.shown) {
+      node.transform.position = p;
+      this.lagging = false;
+    } else if (!this.lagging) {
+      this.pos.copy(p);
+      this.lagging = true;
+    }
   }
 
   updateMoveRe(): void {
     const node = this.tar_re;
-    if (!node) return;
+    if (!node || this.lagging) return;
     const t = node.transform;
     const e = Quaternion.toEulerDegrees(t.localRotation, sEuler);
     // the same turn as the target, so that the blend takes the short way

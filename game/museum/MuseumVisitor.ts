@@ -136,7 +136,7 @@ export class VisitorBase extends VisitorAnimScript {
   /** The navmesh path to the target, else the target alone (a straight walk). */
   setMovePath(target: { x: number; y: number; z: number }): void {
     this.clearPath();
-    const from = this.sp3.transform.position;
+    const from = this.move.where();
     const path = NaMS.ins?.fP(from, target) ?? null;
     if (!path || !path.length) { this.setMoveTarget(target.x, target.y, target.z); return; }
     for (const p of path) this.move_list.push(this.point(p.x, p.y, p.z));
@@ -153,7 +153,7 @@ export class VisitorBase extends VisitorAnimScript {
     const list = this.move_list;
     if (!list.length) return true;
     const p = list[0];
-    const me = this.sp3.transform.position;
+    const me = this.move.where();
     V3.a2b(p, me, sDir);
     this.move.setDir(sDir.x, sDir.z);
     if (V3.disXZS(me, p) <= ARRIVE_DIS2) this.spare.push(list.shift()!);
@@ -162,6 +162,11 @@ export class VisitorBase extends VisitorAnimScript {
 
   override onUpdateWalk(): void {
     this.move.onUpdateWalk();
+  }
+
+  override onExitWalk(): void {
+    // the node catches up with a walk that went on out of sight
+    this.move.flush();
   }
 
   override onUpdate(): void {
@@ -198,12 +203,11 @@ export class MuseumVisitor extends VisitorBase {
   override onUpdate(): void {
     super.onUpdate();
     if (this.destroyed) return;
-    // out of sight the body is not animated
+    // out of sight the body is neither animated nor moved: the walk goes on in the mover
+    const seen = inView(this.move.where());
+    this.move.shown = seen;
     const ani = this.ani;
-    if (ani) {
-      const seen = inView(this.sp3.transform.position);
-      if (ani.enabled !== seen) ani.enabled = seen;
-    }
+    if (ani && ani.enabled !== seen) ani.enabled = seen;
     const f = this.face;
     if (f && f.visible) f.follow(this.sp3);
   }

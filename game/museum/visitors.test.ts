@@ -328,6 +328,27 @@ describe('a visitor', () => {
     expect(-f.z).toBeCloseTo(0);
   });
 
+  it('out of the camera\'s view walks on without moving its node, which catches up when the walk ends', async () => {
+    const cam = site.scene.addChild(new Camera()) as Camera;
+    cam.transform.position = new Vector3(0, 1, 0);
+    site.game.camera = cam; // looking down −z: what is at z > 0 lies behind it
+    const [v] = await spawn(1, true);
+    v.sp3.transform.position = new Vector3(0, 0, 30);
+    v.hfsm_ai.goBack();
+    run(1600, 16);
+    expect(v.move.where().z).toBeLessThan(29.7);
+    expect(v.sp3.transform.position.z).toBe(30);
+    v.hfsm_ai.goWait();
+    expect(v.sp3.transform.position.z).toBe(v.move.where().z);
+    expect(v.sp3.transform.position.z).toBeLessThan(29.7);
+    // in view the node moves with the walk
+    v.sp3.transform.position = new Vector3(0, 0, -5);
+    v.hfsm_ai.goBack();
+    run(1600, 16);
+    expect(v.sp3.transform.position.z).toBeLessThan(-5.3);
+    expect(v.sp3.transform.position.z).toBe(v.move.where().z);
+  });
+
   it('shows a sad or a neutral face at even odds every 5000 ms of waiting, and hides it when it goes', async () => {
     addStand(site, [5, 0, 0]);
     const odds: number[] = [];

@@ -2,6 +2,7 @@
 import { Sprite3D } from './sprite3d';
 import { Color, Matrix4x4, Vector2, Vector3, Vector4 } from './math';
 import type { Node } from './node';
+import { RenderKind } from './render-list';
 
 /** A ray with an origin and a unit direction. */
 export class Ray {
@@ -45,6 +46,11 @@ export class Camera extends Sprite3D {
   /** Draw order among cameras, lower first. */
   renderingOrder = 0;
   private _aspect = 0;
+  // the matrices are worked out on every read, into the camera's own objects
+  private _proj = new Matrix4x4();
+  private _view = new Matrix4x4();
+  private _pv = new Matrix4x4();
+  override get _renderKind(): RenderKind { return RenderKind.Camera; }
 
   constructor(aspectRatio = 0, nearPlane = 0.3, farPlane = 1000) {
     super();
@@ -66,14 +72,17 @@ export class Camera extends Sprite3D {
   /** Width over height: the one set, or the viewport's when 0. */
   get aspectRatio(): number {
     if (this._aspect > 0) return this._aspect;
-    const v = this.viewport;
-    return v.height > 0 ? v.width / v.height : 1;
+    const n = this.normalizedViewport, w = n.z * Camera.screenWidth, h = n.w * Camera.screenHeight;
+    return h > 0 ? w / h : 1;
   }
   set aspectRatio(v: number) { this._aspect = v; }
 
-  /** Projection to clip space (x, y, z in -1 to 1 after the divide by w). */
+  /**
+   * Projection to clip space (x, y, z in -1 to 1 after the divide by w). Like the other matrix
+   * getters it hands out the camera's own matrix, worked out again on each read.
+   */
   get projectionMatrix(): Matrix4x4 {
-    const m = new Matrix4x4(), e = m.elements, n = this.nearPlane, f = this.farPlane, a = this.aspectRatio;
+    const m = this._proj, e = m.elements, n = this.nearPlane, f = this.farPlane, a = this.aspectRatio;
     e.fill(0);
     if (this.orthographic) {
       const hh = this.orthographicVerticalSize / 2, hw = hh * a;
@@ -89,11 +98,11 @@ export class Camera extends Sprite3D {
   get viewMatrix(): Matrix4x4 {
     const t = this.transform;
     Matrix4x4.createAffineTransformation(t.position, t.rotation, Vector3.ONE, tmpM);
-    return Matrix4x4.invert(tmpM, new Matrix4x4());
+    return Matrix4x4.invert(tmpM, this._view);
   }
 
   get projectionViewMatrix(): Matrix4x4 {
-    return Matrix4x4.multiply(this.projectionMatrix, this.viewMatrix, new Matrix4x4());
+    return Matrix4x4.multiply(this.projectionMatrix, this.viewMatrix, this._pv);
   }
 
   /**
@@ -107,10 +116,10 @@ export class Camera extends Sprite3D {
     const cz = e[8] * x + e[9] * y + e[10] * z + e[11];
     const cw = e[12] * x + e[13] * y + e[14] * z + e[15];
     const iw = cw !== 0 ? 1 / cw : 0;
-    const vp = this.viewport;
+    const n = this.normalizedViewport, sw = Camera.screenWidth, sh = Camera.screenHeight;
     return out.setValue(
-      vp.x + (cx * iw + 1) * 0.5 * vp.width,
-      vp.y + (1 - cy * iw) * 0.5 * vp.height,
+      n.x * sw + (cx * iw + 1) * 0.5 * n.z * sw,
+      n.y * sh + (1 - cy * iw) * 0.5 * n.w * sh,
       cz * iw,
       cw,
     );

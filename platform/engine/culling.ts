@@ -8,6 +8,7 @@ import { TrailSprite3D } from './trail';
 import type { Camera } from './camera';
 import type { Material } from './material';
 import type { Node } from './node';
+import type { SceneRenders } from './render-list';
 
 /** What culling reads of a render (mesh, trail, particle or other). */
 export interface CullRender {
@@ -35,9 +36,24 @@ export interface RenderElement { render: CullRender; material: Material; index: 
 
 export class RenderQueue {
   readonly elements: RenderElement[] = [];
+  /** Elements made by `push`, kept for the next passes. */
+  private _spare: RenderElement[] = [];
   constructor(readonly isTransparent: boolean) {}
-  add(e: RenderElement): void { this.elements.push(e); }
-  clear(): void { this.elements.length = 0; }
+  add(e: RenderElement): void { this.elements[this._count++] = e; }
+  /** Adds an element, reusing one of an earlier pass: the queues are refilled every frame. */
+  push(render: CullRender, material: Material, index: number): void {
+    const n = this._count;
+    let e = this._spare[n];
+    if (!e) this._spare[n] = e = { render, material, index };
+    else { e.render = render; e.material = material; e.index = index; }
+    this._count = n + 1;
+    if (n < this.elements.length) this.elements[n] = e; else this.elements.push(e);
+  }
+  /** Elements in the queue: `elements` is cut to this on `clear` and at the end of a pass. */
+  private _count = 0;
+  clear(): void { this._count = 0; }
+  /** Cuts the list to the elements of this pass (emptying it would let go of its storage). */
+  trim(): void { if (this.elements.length !== this._count) this.elements.length = this._count; }
 }
 
 /** The state of one culling pass. */
@@ -52,9 +68,13 @@ export class CullingContext {
   /** Renders that took part (the culling counter). */
   cullCount = 0;
   clear(): void { this.opaque.clear(); this.transparent.clear(); this.cullCount = 0; }
+  /** Ends a pass: the queues hold exactly its elements. */
+  end(): void { this.opaque.trim(); this.transparent.trim(); }
 }
 
 const planes = new Float64Array(24);
+/** Near, left, right, bottom, top, far: the sign and the row added to row 3. */
+const PLANE_SIGN = [1, 1, -1, 1, -1, -1], PLANE_ROW = [2, 0, 0, 1, 1, 2];
 
 export class FrustumCulling {
   /** The render queue above which a material draws in the transparent queue. */
@@ -63,13 +83,13 @@ export class FrustumCulling {
   /** The six planes (near, left, right, bottom, top, far) as (nx, ny, nz, d), inside where n·p + d ≥ 0. */
   static frustumPlanes(camera: Camera, out: Float64Array = new Float64Array(24)): Float64Array {
     const e = camera.projectionViewMatrix.elements;
-    const row = (r: number, k: number) => e[4 * r + k];
-    const set = (i: number, s: number, r: number) => {
-      const a = row(3, 0) + s * row(r, 0), b = row(3, 1) + s * row(r, 1), c = row(3, 2) + s * row(r, 2), d = row(3, 3) + s * row(r, 3);
-      const l = Math.hypot(a, b, c) || 1;
+    for (let i = 0; i < 6; i++) {
+      // row 3 plus or minus row r of the projection-view matrix
+      const s = PLANE_SIGN[i], r = 4 * PLANE_ROW[i];
+      const a = e[12] + s * e[r], b = e[13] + s * e[r + 1], c = e[14] + s * e[r + 2], d = e[15] + s * e[r + 3];
+      const l = Math.sqrt(a * a + b * b + c * c) || 1;
       out[4 * i] = a / l; out[4 * i + 1] = b / l; out[4 * i + 2] = c / l; out[4 * i + 3] = d / l;
-    };
-    set(0, 1, 2); set(1, 1, 0); set(2, -1, 0); set(3, 1, 1); set(4, -1, 1); set(5, -1, 2);
+    }
     return out;
   }
 
@@ -101,7 +121,7 @@ export class FrustumCulling {
     else visible = true;
     if (visible) {
       const cx = (b.min.x + b.max.x) / 2 - cam.x, cy = (b.min.y + b.max.y) / 2 - cam.y, cz = (b.min.z + b.max.z) / 2 - cam.z;
-      r._d = Math.hypot(cx, cy, cz);
+      r._d = Math.sqrt(cx * cx + cy * cy + cz * cz);
       if (kind === 'particle' && r.isAlive && !r.isAlive()) visible = false;
     }
     r._n = visible;
@@ -112,11 +132,12 @@ export class FrustumCulling {
   static queueRender(r: CullRender, ctx: CullingContext): void {
     r._renderMark = ctx.loopCount;
     r._distanceForSort = r._d ?? 0;
-    const mats = r.sharedMaterials;
+    // mesh renderers lend their own list instead of a copy
+    const mats = (r as { _materialsView?: readonly Material[] })._materialsView ?? r.sharedMaterials;
     for (let i = 0; i < mats.length; i++) {
       const m = mats[i];
       if (!m) continue;
-      (m.renderQueue > FrustumCulling.TRANSPARENT_FROM ? ctx.transparent : ctx.opaque).add({ render: r, material: m, index: i });
+      (m.renderQueue > FrustumCulling.TRANSPARENT_FROM ? ctx.transparent : ctx.opaque).push(r, m, i);
     }
   }
 
@@ -126,7 +147,8 @@ export class FrustumCulling {
    */
   static renderObjectCulling = function (camera: Camera, renders: readonly CullRender[], ctx: CullingContext): void {
     const p = FrustumCulling.frustumPlanes(camera, planes);
-    for (const r of renders) {
+    for (let i = 0; i < renders.length; i++) {
+      const r = renders[i];
       if (!FrustumCulling.takesPart(r, camera, ctx.shadow)) continue;
       ctx.cullCount++;
       if (FrustumCulling.testRender(r, camera, p)) FrustumCulling.queueRender(r, ctx);
@@ -147,14 +169,20 @@ export class FrustumCulling {
 
   private static _ctx = new CullingContext();
 
-  /** One pass for a camera over a scene; the context (reused) holds the queues until the next pass. */
+  /**
+   * One pass for a camera over a scene; the context (reused) holds the queues until the next pass.
+   * A 3D scene lends the renders its render list keeps; any other root is walked.
+   */
   static cullCamera(camera: Camera, scene: Node, frame: number, shadow = false): CullingContext {
     const ctx = FrustumCulling._ctx;
     ctx.clear();
     ctx.frame = frame;
     ctx.loopCount++;
     ctx.shadow = shadow;
-    FrustumCulling.renderObjectCulling(camera, FrustumCulling.collectRenders(scene), ctx);
+    const kept = (scene as { _sceneRenders?: SceneRenders })._sceneRenders;
+    if (kept) kept.update();
+    FrustumCulling.renderObjectCulling(camera, kept ? kept.renders : FrustumCulling.collectRenders(scene), ctx);
+    ctx.end();
     return ctx;
   }
 }

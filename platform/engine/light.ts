@@ -2,12 +2,14 @@
 import { Sprite3D } from './sprite3d';
 import { Color } from './math';
 import type { Node } from './node';
+import { RenderKind } from './render-list';
 
 export class LightSprite extends Sprite3D {
   color = new Color(1, 1, 1, 1);
   intensity = 1;
   /** Whether the light casts shadows (a hint for the renderer). */
   shadow = false;
+  override get _renderKind(): RenderKind { return RenderKind.Light; }
 
   _parse(props: Record<string, any>, nodeMap?: Map<number, Node>): void {
     super._parse(props, nodeMap);

@@ -12,7 +12,7 @@ export class Vector2 {
   cloneTo(out: { x: number; y: number }): void { out.x = this.x; out.y = this.y; }
   copy(v: { x: number; y: number }): this { this.x = v.x; this.y = v.y; return this; }
   fromArray(a: ArrayLike<number>, offset = 0): this { this.x = a[offset]; this.y = a[offset + 1]; return this; }
-  length(): number { return Math.hypot(this.x, this.y); }
+  length(): number { return Math.sqrt(this.x * this.x + this.y * this.y); }
   lengthSquared(): number { return this.x * this.x + this.y * this.y; }
   equals(v: { x: number; y: number }): boolean { return this.x === v.x && this.y === v.y; }
   static readonly ZERO = Object.freeze(new Vector2(0, 0));
@@ -21,10 +21,10 @@ export class Vector2 {
   static subtract(a: Vector2, b: Vector2, out = new Vector2()): Vector2 { return out.setValue(a.x - b.x, a.y - b.y); }
   static scale(a: Vector2, s: number, out = new Vector2()): Vector2 { return out.setValue(a.x * s, a.y * s); }
   static dot(a: Vector2, b: Vector2): number { return a.x * b.x + a.y * b.y; }
-  static distance(a: Vector2, b: Vector2): number { return Math.hypot(a.x - b.x, a.y - b.y); }
+  static distance(a: Vector2, b: Vector2): number { const x = a.x - b.x, y = a.y - b.y; return Math.sqrt(x * x + y * y); }
   static distanceSquared(a: Vector2, b: Vector2): number { const x = a.x - b.x, y = a.y - b.y; return x * x + y * y; }
   static normalize(a: Vector2, out = new Vector2()): Vector2 {
-    const l = Math.hypot(a.x, a.y);
+    const l = Math.sqrt(a.x * a.x + a.y * a.y);
     return l > 0 ? out.setValue(a.x / l, a.y / l) : out.setValue(0, 0);
   }
   static lerp(a: Vector2, b: Vector2, t: number, out = new Vector2()): Vector2 {
@@ -43,7 +43,7 @@ export class Vector3 {
     this.x = a[offset]; this.y = a[offset + 1]; this.z = a[offset + 2]; return this;
   }
   toArray(out: number[] = [], offset = 0): number[] { out[offset] = this.x; out[offset + 1] = this.y; out[offset + 2] = this.z; return out; }
-  length(): number { return Math.hypot(this.x, this.y, this.z); }
+  length(): number { return Math.sqrt(this.x * this.x + this.y * this.y + this.z * this.z); }
   lengthSquared(): number { return this.x * this.x + this.y * this.y + this.z * this.z; }
   equals(v: { x: number; y: number; z: number }): boolean { return this.x === v.x && this.y === v.y && this.z === v.z; }
   static readonly ZERO = Object.freeze(new Vector3(0, 0, 0));
@@ -59,14 +59,14 @@ export class Vector3 {
   static cross(a: V3, b: V3, out = new Vector3()): Vector3 {
     return out.setValue(a.y * b.z - a.z * b.y, a.z * b.x - a.x * b.z, a.x * b.y - a.y * b.x);
   }
-  static scalarLength(a: V3): number { return Math.hypot(a.x, a.y, a.z); }
+  static scalarLength(a: V3): number { return Math.sqrt(a.x * a.x + a.y * a.y + a.z * a.z); }
   static scalarLengthSquared(a: V3): number { return a.x * a.x + a.y * a.y + a.z * a.z; }
-  static distance(a: V3, b: V3): number { return Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z); }
+  static distance(a: V3, b: V3): number { const x = a.x - b.x, y = a.y - b.y, z = a.z - b.z; return Math.sqrt(x * x + y * y + z * z); }
   static distanceSquared(a: V3, b: V3): number {
     const x = a.x - b.x, y = a.y - b.y, z = a.z - b.z; return x * x + y * y + z * z;
   }
   static normalize(a: V3, out = new Vector3()): Vector3 {
-    const l = Math.hypot(a.x, a.y, a.z);
+    const l = Math.sqrt(a.x * a.x + a.y * a.y + a.z * a.z);
     return l > 0 ? out.setValue(a.x / l, a.y / l, a.z / l) : out.setValue(0, 0, 0);
   }
   static lerp(a: V3, b: V3, t: number, out = new Vector3()): Vector3 {
@@ -125,7 +125,7 @@ export class Quaternion {
   fromArray(a: ArrayLike<number>, offset = 0): this { return this.setValue(a[offset], a[offset + 1], a[offset + 2], a[offset + 3]); }
   identity(): this { return this.setValue(0, 0, 0, 1); }
   equals(q: Q): boolean { return this.x === q.x && this.y === q.y && this.z === q.z && this.w === q.w; }
-  length(): number { return Math.hypot(this.x, this.y, this.z, this.w); }
+  length(): number { return Math.sqrt(this.x * this.x + this.y * this.y + this.z * this.z + this.w * this.w); }
   normalize(out: Quaternion = this): Quaternion {
     const l = this.length() || 1;
     return out.setValue(this.x / l, this.y / l, this.z / l, this.w / l);
@@ -149,7 +149,7 @@ export class Quaternion {
   static dot(a: Q, b: Q): number { return a.x * b.x + a.y * b.y + a.z * b.z + a.w * b.w; }
   /** Axis (normalised here) and angle in radians. */
   static createFromAxisAngle(axis: V3, rad: number, out = new Quaternion()): Quaternion {
-    const l = Math.hypot(axis.x, axis.y, axis.z);
+    const l = Math.sqrt(axis.x * axis.x + axis.y * axis.y + axis.z * axis.z);
     if (l === 0) return out.identity();
     const s = Math.sin(rad / 2) / l;
     return out.setValue(axis.x * s, axis.y * s, axis.z * s, Math.cos(rad / 2));
@@ -251,9 +251,9 @@ export class Matrix4x4 {
   decomposeTransRotScale(t: Vector3, r: Quaternion, s: Vector3): boolean {
     const e = this.elements;
     t.setValue(e[3], e[7], e[11]);
-    let sx = Math.hypot(e[0], e[4], e[8]);
-    const sy = Math.hypot(e[1], e[5], e[9]);
-    const sz = Math.hypot(e[2], e[6], e[10]);
+    let sx = Math.sqrt(e[0] * e[0] + e[4] * e[4] + e[8] * e[8]);
+    const sy = Math.sqrt(e[1] * e[1] + e[5] * e[5] + e[9] * e[9]);
+    const sz = Math.sqrt(e[2] * e[2] + e[6] * e[6] + e[10] * e[10]);
     const det = e[0] * (e[5] * e[10] - e[6] * e[9]) - e[1] * (e[4] * e[10] - e[6] * e[8]) + e[2] * (e[4] * e[9] - e[5] * e[8]);
     if (det < 0) sx = -sx;
     s.setValue(sx, sy, sz);

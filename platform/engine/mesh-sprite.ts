@@ -7,16 +7,25 @@ import { Vector3 } from './math';
 import type { Node } from './node';
 import type { TexturePixels } from './shader';
 import { swapReference } from './resource';
+import { RenderKind, touchRender, type Batch } from './render-list';
+import type { CullRender } from './culling';
+
+const corner = new Vector3();
 
 export class MeshFilter {
   private _mesh: Mesh | null = null;
   constructor(readonly owner: MeshSprite3D) {}
   get sharedMesh(): Mesh | null { return this._mesh; }
-  set sharedMesh(m: Mesh | null) { this._mesh = swapReference(this._mesh, m ?? null); }
+  set sharedMesh(m: Mesh | null) {
+    const next = m ?? null;
+    if (next === this._mesh) return;
+    this._mesh = swapReference(this._mesh, next);
+    this.owner.meshRenderer?._changed();
+  }
 }
 
 export class MeshRenderer {
-  enabled = true;
+  private _enabled = true;
   receiveShadow = false;
   castShadow = false;
   /** Render kind for culling. */
@@ -29,13 +38,30 @@ export class MeshRenderer {
   /** Shader defines of this render, by name. */
   readonly shaderDefines = new Set<string>();
   private _materials: Material[] = [];
+  /** The world box, kept until the transform, the mesh or the mesh's own box changes. */
+  private _bounds = new Bounds();
+  private _boundsDirty = true;
+  private _boundsMesh: Mesh | null = null;
+  private _local = new Float64Array(6);
   constructor(readonly owner: MeshSprite3D) {}
+
+  get enabled(): boolean { return this._enabled; }
+  set enabled(v: boolean) {
+    v = !!v;
+    if (v === this._enabled) return;
+    this._enabled = v;
+    this._changed();
+  }
 
   /** The list itself, not a copy, for the per-frame walk; never change it. */
   get _materialsView(): readonly Material[] { return this._materials; }
   get sharedMaterial(): Material | null { return this._materials[0] ?? null; }
   set sharedMaterial(m: Material | null) {
-    if (m) { swapReference(this._materials[0], m); this._materials[0] = m; } else this.sharedMaterials = [];
+    if (!m) { this.sharedMaterials = []; return; }
+    if (m === this._materials[0]) return;
+    swapReference(this._materials[0], m);
+    this._materials[0] = m;
+    this._changed();
   }
   /** One material per sub-mesh; a copy of the list, set it back to change it. */
   get sharedMaterials(): Material[] { return this._materials.slice(); }
@@ -44,20 +70,53 @@ export class MeshRenderer {
     for (const m of next) swapReference(null, m);
     for (const m of this._materials) swapReference(m, null);
     this._materials = next;
+    this._changed();
   }
 
-  /** World-space box of the mesh bounds under the owner's world matrix. */
+  /** The draw batch may change: the scene's render list looks again. */
+  _changed(): void {
+    this._boundsDirty = true;
+    touchRender(this.owner);
+  }
+
+  /** The owner moved. */
+  _moved(): void { this._boundsDirty = true; }
+
+  /**
+   * World-space box of the mesh bounds under the owner's world matrix. The box is kept and
+   * handed out again until something it depends on changes: read it, do not change it.
+   */
   get bounds(): Bounds {
-    const mesh = this.owner.meshFilter.sharedMesh, out = new Bounds();
+    const mesh = this.owner.meshFilter.sharedMesh, out = this._bounds;
     if (!mesh) {
       const p = this.owner.transform.position;
       out.min.copy(p); out.max.copy(p);
       return out;
     }
-    const m = this.owner.transform.worldMatrix, b = mesh.bounds;
+    const b = mesh.bounds, l = this._local;
+    if (!this._boundsDirty && mesh === this._boundsMesh && l[0] === b.min.x && l[1] === b.min.y && l[2] === b.min.z
+      && l[3] === b.max.x && l[4] === b.max.y && l[5] === b.max.z) return out;
+    this._boundsDirty = false;
+    this._boundsMesh = mesh;
+    l[0] = b.min.x; l[1] = b.min.y; l[2] = b.min.z; l[3] = b.max.x; l[4] = b.max.y; l[5] = b.max.z;
+    const m = this.owner.transform.worldMatrix, e = m.elements;
+    if (e[12] === 0 && e[13] === 0 && e[14] === 0 && e[15] === 1) {
+      // affine: the centre moves, the half sizes add up along each world axis
+      const cx = (b.min.x + b.max.x) / 2, cy = (b.min.y + b.max.y) / 2, cz = (b.min.z + b.max.z) / 2;
+      const hx = (b.max.x - b.min.x) / 2, hy = (b.max.y - b.min.y) / 2, hz = (b.max.z - b.min.z) / 2;
+      const wx = e[0] * cx + e[1] * cy + e[2] * cz + e[3];
+      const wy = e[4] * cx + e[5] * cy + e[6] * cz + e[7];
+      const wz = e[8] * cx + e[9] * cy + e[10] * cz + e[11];
+      const ex = Math.abs(e[0]) * hx + Math.abs(e[1]) * hy + Math.abs(e[2]) * hz;
+      const ey = Math.abs(e[4]) * hx + Math.abs(e[5]) * hy + Math.abs(e[6]) * hz;
+      const ez = Math.abs(e[8]) * hx + Math.abs(e[9]) * hy + Math.abs(e[10]) * hz;
+      out.min.setValue(wx - ex, wy - ey, wz - ez);
+      out.max.setValue(wx + ex, wy + ey, wz + ez);
+      return out;
+    }
     out.min.setValue(Infinity, Infinity, Infinity);
     out.max.setValue(-Infinity, -Infinity, -Infinity);
-    const c = new Vector3();
+    const c = corner;
     for (let i = 0; i < 8; i++) {
       c.setValue(i & 1 ? b.max.x : b.min.x, i & 2 ? b.max.y : b.min.y, i & 4 ? b.max.z : b.min.z);
       Vector3.transformCoordinate(c, m, c);
@@ -71,6 +130,8 @@ export class MeshRenderer {
 export class MeshSprite3D extends Sprite3D {
   readonly meshFilter: MeshFilter;
   readonly meshRenderer: MeshRenderer;
+  /** The draw batch the scene's render list put it in. */
+  _batch: Batch | null = null;
 
   constructor(mesh: Mesh | null = null, name = '') {
     super(name);
@@ -78,6 +139,12 @@ export class MeshSprite3D extends Sprite3D {
     this.meshRenderer = new MeshRenderer(this);
     this.meshFilter.sharedMesh = mesh;
   }
+
+  override get _renderKind(): RenderKind { return RenderKind.Mesh; }
+  override get _cullRender(): CullRender { return this.meshRenderer as unknown as CullRender; }
+  /** Drawn from an animation texture, one by one. */
+  get _baked(): boolean { return false; }
+  override _onWorldChanged(): void { this.meshRenderer?._moved(); }
 
   /**
    * Also reads meshPath (the mesh file), materials ([{ path }], one per sub-mesh),
@@ -153,6 +220,7 @@ function nodeAtSamePath(srcRoot: Node, dstRoot: Node, n: Node): Node | null {
  * matrix per frame) instead of bone nodes; its bone list is empty.
  */
 export class SimpleSkinnedMeshSprite3D extends SkinnedMeshSprite3D {
+  override get _baked(): boolean { return true; }
   /** The animation texture's pixels, once loaded. */
   simpleAnimatorTexture: TexturePixels | null = null;
   /** Animation parameters: first texel of the frame, and the texture size. */

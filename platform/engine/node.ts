@@ -89,8 +89,7 @@ export class Node extends EventDispatcher {
   static readonly REMOVED = 'removed';
 
   name = '';
-  /** Render and physics layer number (0 to 31). */
-  layer = 0;
+  private _layer = 0;
   protected _parent: Node | null = null;
   protected _children: Node[] = [];
   private _active = true;
@@ -100,6 +99,14 @@ export class Node extends EventDispatcher {
   /** Set on nodes that run the frame steps of the components below them. */
   _runner: ScriptRunner | null = null;
   private _isRoot = false;
+
+  /** Render and physics layer number (0 to 31). */
+  get layer(): number { return this._layer; }
+  set layer(v: number) {
+    if (v === this._layer) return;
+    this._layer = v;
+    this._onLayerChanged();
+  }
 
   get parent(): Node | null { return this._parent; }
   get numChildren(): number { return this._children.length; }
@@ -230,6 +237,8 @@ export class Node extends EventDispatcher {
   /** Hooks: the node got or lost its parent. */
   _onAdded(): void {}
   _onRemoved(): void {}
+  /** Hook: the layer changed. */
+  _onLayerChanged(): void {}
 
   // ---- components ----
 

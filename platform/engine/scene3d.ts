@@ -3,6 +3,7 @@
 // on every scene that is active in hierarchy, in the order they became active.
 import { Node, ScriptRunner } from './node';
 import { Color } from './math';
+import { SceneRenders } from './render-list';
 
 export class Scene3D extends Node {
   /** Scenes active in hierarchy, in activation order. */
@@ -16,6 +17,8 @@ export class Scene3D extends Node {
   fogRange = 300;
   /** Scene time in seconds, advanced by the frame update. */
   time = 0;
+  /** What the scene draws, kept between frames for the view. */
+  readonly _sceneRenders = new SceneRenders(this);
 
   constructor() {
     super();

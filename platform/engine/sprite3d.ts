@@ -3,6 +3,8 @@ import { Node, Component } from './node';
 import { Transform3D } from './transform';
 import { Quaternion } from './math';
 import { Scene3D } from './scene3d';
+import { moveRender, touchRender, RenderKind, type SceneRenders } from './render-list';
+import type { CullRender } from './culling';
 
 export class Sprite3D extends Node {
   readonly transform: Transform3D;
@@ -12,6 +14,12 @@ export class Sprite3D extends Node {
   tag: string | undefined;
   /** The url of the file this sprite is the root of, when loaded from one (clones keep it). */
   url: string | undefined;
+  /** What the scene's render list keeps of this sprite (drawn classes set their kind). */
+  get _renderKind(): RenderKind { return RenderKind.None; }
+  get _cullRender(): CullRender | undefined { return undefined; }
+  _renders: SceneRenders | null = null;
+  _queuedIn: SceneRenders | null = null;
+  _cullIndex = -1;
 
   constructor(name = '', isStatic = false) {
     super();
@@ -28,6 +36,12 @@ export class Sprite3D extends Node {
 
   _onAdded(): void { this.transform._worldChanged(); }
   _onRemoved(): void { this.transform._worldChanged(); }
+  // the scene's render list follows drawn sprites in and out of the scene
+  _onActive(): void { if (this._renderKind) moveRender(this); }
+  _onInActive(): void { if (this._renderKind) moveRender(this); }
+  _onLayerChanged(): void { if (this._renderKind) touchRender(this); }
+  /** Hook of the transform: the world matrix changed. */
+  _onWorldChanged(): void {}
 
   /**
    * Reads the node record's properties: name, active, layer, isStatic, tag, position [x, y, z],

@@ -8,6 +8,8 @@ import { Vector3 } from './math';
 import type { Camera } from './camera';
 import type { Material } from './material';
 import type { Node } from './node';
+import { RenderKind } from './render-list';
+import type { CullRender } from './culling';
 
 /** Floats per trail vertex: position xyz, side xyz, distance. */
 export const TRAIL_STRIDE = 7;
@@ -186,6 +188,8 @@ export class TrailSprite3D extends Sprite3D {
   emitting = true;
   private _lastPosition: Vector3 | null = null;
   private _updatedFrame = -1;
+  override get _renderKind(): RenderKind { return RenderKind.Trail; }
+  override get _cullRender(): CullRender { return this.trailRenderer as unknown as CullRender; }
 
   constructor(name = '') {
     super(name);

@@ -15,6 +15,8 @@ type Q = { x: number; y: number; z: number; w: number };
 export interface TransformOwner {
   readonly parent: { transform?: unknown } | null;
   readonly children: readonly { transform?: unknown }[];
+  /** Told each time the world matrix changes (renders keep their bounds and matrices by it). */
+  _onWorldChanged?(): void;
 }
 
 const FORWARD = new Vector3(0, 0, -1), UP = new Vector3(0, 1, 0), RIGHT = new Vector3(1, 0, 0);
@@ -22,6 +24,8 @@ const tmpM = new Matrix4x4();
 const tmpQ = new Quaternion();
 const tmpV = new Vector3();
 const tmpLook = new Quaternion();
+// the rotation setter copies what it is given
+const tmpEuler = new Quaternion();
 
 export class Transform3D extends EventDispatcher {
   static readonly TRANSFORM_CHANGED = 'transformchanged';
@@ -40,6 +44,8 @@ export class Transform3D extends EventDispatcher {
   private _posDirty = true;
   private _rotDirty = true;
   private _scaleDirty = true;
+  /** Counts the changes of the world matrix: a view that saw this count has the current matrix. */
+  _changes = 0;
 
   constructor(owner: TransformOwner) {
     super();
@@ -136,7 +142,7 @@ export class Transform3D extends EventDispatcher {
   }
 
   get rotationEuler(): Vector3 { return Quaternion.toEulerDegrees(this.rotation, new Vector3()); }
-  set rotationEuler(e: V3) { this.rotation = Quaternion.fromEulerDegrees(e, new Quaternion()); }
+  set rotationEuler(e: V3) { this.rotation = Quaternion.fromEulerDegrees(e, tmpEuler); }
 
   /** World scale as the product of the scales along the chain (exact without rotated non-uniform parents). */
   get scale(): Vector3 {
@@ -194,6 +200,8 @@ export class Transform3D extends EventDispatcher {
 
   _worldChanged(): void {
     this._worldDirty = this._posDirty = this._rotDirty = this._scaleDirty = true;
+    this._changes++;
+    this.owner._onWorldChanged?.();
     // descendants first, so that a listener reads their new world values
     for (const ch of this.owner.children) {
       const t = ch.transform;

@@ -52,6 +52,11 @@ export class UIObject extends EventDispatcher {
   gearDisplay: DisplayGear | null = null;
   /** Bumped on every change that a view must redraw. */
   _version = 0;
+  /**
+   * Set with `_version` on the object and up its parents: something in this branch changed
+   * since the view last looked. The view clears it as it syncs the branch.
+   */
+  _treeDirty = true;
   protected _x = 0;
   protected _y = 0;
   protected _width = 0;
@@ -69,7 +74,11 @@ export class UIObject extends EventDispatcher {
   protected _sortingOrder = 0;
   protected _disposed = false;
 
-  protected changed(): void { this._version++; }
+  protected changed(): void {
+    this._version++;
+    // up to the first branch already marked: the marks above it are set
+    for (let o: UIObject | null = this; o && !o._treeDirty; o = o.parent) o._treeDirty = true;
+  }
 
   get x(): number { return this._x; }
   set x(v: number) { this.setXY(v, this._y); }

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -22,30 +22,39 @@ export function findChromium(): string {
   throw new Error('chromium not found on PATH (install Debian\'s chromium package)');
 }
 
-export function chromiumArgs(): string[] {
+/** Software WebGL; `gpuProcess` keeps chromium's GPU process (still drawing with SwiftShader). */
+export function chromiumArgs(gpuProcess = false): string[] {
   const args = [
-    '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-gpu', '--no-first-run',
+    '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run',
     '--disable-background-networking', '--disable-component-update', '--disable-sync',
   ];
+  if (!gpuProcess) args.push('--disable-gpu');
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
 
-export async function startServer(): Promise<{ server: ViteDevServer; baseUrl: string }> {
-  const server = await createServer({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1' },
-    logLevel: 'error',
-  });
-  await server.listen();
+/** The address of a listening server, or an error (the server closed). */
+async function addressOf<S extends ViteDevServer | PreviewServer>(server: S, what: string): Promise<{ server: S; baseUrl: string }> {
   const addr = server.httpServer?.address();
-  if (!addr || typeof addr === 'string') { await server.close(); throw new Error('dev server has no port'); }
+  if (!addr || typeof addr === 'string') { await server.close(); throw new Error(`${what} has no port`); }
   return { server, baseUrl: `http://127.0.0.1:${addr.port}` };
 }
 
+const serverOptions = { root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'error' as const };
+
+export async function startServer(): Promise<{ server: ViteDevServer; baseUrl: string }> {
+  const server = await createServer({ ...serverOptions, server: { port: 0, host: '127.0.0.1' } });
+  await server.listen();
+  return addressOf(server, 'dev server');
+}
+
+/** Serves the production build in dist/ (made by `npm run build`) on a free port. */
+export async function startPreview(): Promise<{ server: PreviewServer; baseUrl: string }> {
+  return addressOf(await preview({ ...serverOptions, preview: { port: 0, host: '127.0.0.1' } }), 'preview server');
+}
+
 export interface PageSession {
-  server: ViteDevServer;
+  server: ViteDevServer | PreviewServer;
   browser: Browser;
   page: Page;
   baseUrl: string;
@@ -58,16 +67,20 @@ export interface OpenOptions {
   /** Path and query to open, default "/". */
   path?: string;
   viewport?: { width: number; height: number };
+  /** Serve the production build in dist/ instead of the sources. */
+  built?: boolean;
+  /** Keep chromium's GPU process (see `chromiumArgs`). */
+  gpuProcess?: boolean;
   /** A script run in the page before any of its own (page globals a test scripts). */
   init?: string;
 }
 
 /** Serves the project, launches chromium and opens the page; collects errors from the start. */
 export async function openPage(opts: OpenOptions = {}): Promise<PageSession> {
-  const { server, baseUrl } = await startServer();
+  const { server, baseUrl } = opts.built ? await startPreview() : await startServer();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(opts.gpuProcess), headless: true });
     const page = await browser.newPage({ viewport: opts.viewport ?? { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('console', (m) => {

@@ -69,4 +69,68 @@ describe('the UI kit over the 3D view in headless chromium', () => {
     await s.page.waitForFunction(() => (window as any).__ui.opened.progress.getChild('bar').scaleX === 1, null, { timeout: 10_000 });
     expect(s.errors).toEqual([]);
   });
+
+  it('syncs only what changed, nothing on a frame without a change, and ends as a view built afresh would', async () => {
+    await s.page.waitForFunction(() => (window as any).__ui?.opened && !(window as any).__ui.opened.ani_show.playing, null, { timeout: 60_000 });
+    const r = await s.page.evaluate(async () => {
+      const ui = (window as any).__ui, view = ui.view, win = ui.opened, DomView = ui.DomView;
+      view.stop(); // frames are synced by hand from here
+      const frame = () => new Promise((done) => requestAnimationFrame(() => { view.sync(); done(view.visited); }));
+      /** The element tree: name, style (in name order) and own text of each element. */
+      const styleOf = (st: CSSStyleDeclaration) => [...st].sort().map((k) => `${k}:${st.getPropertyValue(k)}`).join(';');
+      const tree = (el: Element): any => ({
+        name: (el as HTMLElement).dataset.name ?? '', style: styleOf((el as HTMLElement).style),
+        text: [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join(''),
+        children: [...el.children].map(tree),
+      });
+      const fresh = () => {
+        const host = document.createElement('div');
+        const v = new DomView(ui.root, host);
+        v.sync();
+        const t = tree(v.container);
+        v.dispose();
+        return t;
+      };
+      const out: Record<string, any> = {};
+      await frame();
+      out.idle = [await frame(), await frame()];
+      const title = win.getChild('title') ?? win.getChild('frame')?.getChild('title');
+      out.hasTitle = !!title;
+      title.text = 'Found a bone';
+      out.oneText = await frame();
+      out.textShown = view.elementOf(title)?.textContent;
+      win.getChild('btn_ok').visible = false;
+      out.hide = await frame();
+      out.hidden = view.elementOf(win.getChild('btn_ok'))?.style.display;
+      // changed while hidden: shown when the branch shows again
+      win.getChild('btn_ok').getChild('title').text = 'Take it';
+      await frame();
+      win.getChild('btn_ok').visible = true;
+      out.show = await frame();
+      const extra = win.getChildAt(0);
+      win.removeChild(extra);
+      await frame();
+      out.removed = view.elementOf(extra);
+      win.addChildAt(extra, 0);
+      await frame();
+      out.mine = JSON.stringify(tree(view.container));
+      out.fresh = JSON.stringify(fresh());
+      out.idleAfter = await frame();
+      view.start();
+      return out;
+    });
+    expect(r.idle).toEqual([0, 0]);
+    expect(r.hasTitle).toBe(true);
+    // the title and its ancestors up from the root
+    expect(r.oneText).toBeGreaterThan(0);
+    expect(r.oneText).toBeLessThanOrEqual(4);
+    expect(r.textShown).toBe('Found a bone');
+    expect(r.hidden).toBe('none');
+    expect(r.show).toBeGreaterThan(r.hide);
+    expect(r.removed).toBe(null);
+    expect(r.mine).toBe(r.fresh);
+    expect(r.mine).toContain('Take it');
+    expect(r.idleAfter).toBe(0);
+    expect(s.errors).toEqual([]);
+  });
 });

@@ -19,6 +19,7 @@ import { CameraMachine, type CamStateDig } from './CameraMachine';
 const LOCAL_EULER = (): Vector3 => new Vector3(0, 180, 0);
 const HALF_TURN = Quaternion.fromEulerDegrees(LOCAL_EULER(), new Quaternion());
 const aimQ = new Quaternion();
+const lerpV = new Vector3(), eulerA = new Vector3(), eulerB = new Vector3();
 const HOME_FOV = 60;
 const HOME_SIZE = 22;
 const WALK_FOV = 45;
@@ -143,7 +144,8 @@ export class CameraController extends NodeScript {
     if (!cam || !target) return;
     const k = Math.min(1, speed * delta());
     const a = cam.transform.position, b = (target as Sprite3D).transform.position;
-    cam.transform.position = new Vector3(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k, a.z + (b.z - a.z) * k);
+    // the setter copies: one scratch vector serves every frame
+    cam.transform.position = lerpV.setValue(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k, a.z + (b.z - a.z) * k);
   }
 
   llerpRot(target: Node | null | undefined, speed: number): void {
@@ -152,9 +154,9 @@ export class CameraController extends NodeScript {
     const k = Math.min(1, speed * delta());
     // the pose transTo gives under the target: its hard point turned half round
     Quaternion.multiply((target as Sprite3D).transform.rotation, HALF_TURN, aimQ);
-    const a = cam.transform.rotationEuler, b = Quaternion.toEulerDegrees(aimQ, new Vector3());
+    const a = Quaternion.toEulerDegrees(cam.transform.rotation, eulerA), b = Quaternion.toEulerDegrees(aimQ, eulerB);
     Angle.valueClosest(a, b);
-    cam.transform.rotationEuler = new Vector3(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k, a.z + (b.z - a.z) * k);
+    cam.transform.rotationEuler = a.setValue(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k, a.z + (b.z - a.z) * k);
   }
 
   private followPlayer(): void {

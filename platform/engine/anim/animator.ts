@@ -39,6 +39,8 @@ export class AnimationCurve {
 }
 
 const qa = new Quaternion(), qb = new Quaternion(), qo = new Quaternion();
+const sv = new Vector3(), sq = new Quaternion();
+const NO_PARAMS: any[] = [];
 function toQuat(v: number[], q: Quaternion): Quaternion { q.x = v[0]; q.y = v[1]; q.z = v[2]; q.w = v[3] ?? 1; return q; }
 function copyInto(out: number[], v: number[]): number[] { for (let j = 0; j < v.length; j++) out[j] = v[j]; return out; }
 
@@ -288,10 +290,16 @@ export class Animator extends Component {
   }
 
   private callEvent(owner: Node, e: AnimationEvent): void {
-    for (const c of owner.components.slice()) {
+    // a handler may add or remove components: the list is copied, but only when someone answers
+    const comps = owner.components;
+    let answers = 0;
+    for (let i = 0; i < comps.length; i++) if (comps[i] !== this && typeof (comps[i] as any)[e.eventName] === 'function') answers++;
+    if (!answers) return;
+    const params = e.params ?? NO_PARAMS;
+    for (const c of answers === 1 ? comps : comps.slice()) {
       if (c === this) continue;
       const fn = (c as any)[e.eventName];
-      if (typeof fn === 'function') fn.apply(c, e.params ?? []);
+      if (typeof fn === 'function') fn.apply(c, params);
     }
   }
 
@@ -319,45 +327,49 @@ export class Animator extends Component {
     const clip = state.clip;
     if (!clip) return;
     const t = (state.clipStart ?? 0) * info._duration + info._normalizedPlayTime * info._duration;
-    const out = state._samples;
-    clip.curves.forEach((c, i) => { c.sample(t, (out[i] ??= [0, 0, 0, 0])); });
+    const out = state._samples, curves = clip.curves;
+    for (let i = 0; i < curves.length; i++) curves[i].sample(t, (out[i] ??= [0, 0, 0, 0]));
   }
 
   /** Writes the state's samples to the transforms of the nodes (swappable), blending in a cross-fade. */
   _scdn(state: AnimatorState, layer: AnimatorControllerLayer | null, _info: AnimatorPlayInfo): void {
     const clip = state.clip;
     if (!clip) return;
-    const fade = this._layers.find((r) => r.layer === layer)?.fade ?? null;
+    let fade: Fade | null = null;
+    for (let i = 0; i < this._layers.length; i++) if (this._layers[i].layer === layer) { fade = this._layers[i].fade; break; }
     const w = fade ? Math.min(1, fade.time / fade.duration) : 1;
-    clip.curves.forEach((c, i) => {
+    const curves = clip.curves;
+    // the setters copy what they are given: one scratch vector and quaternion serve every curve
+    for (let i = 0; i < curves.length; i++) {
+      const c = curves[i];
       const node = this.findNode(c.path);
       const v = state._samples[i];
-      if (!node || !v) return;
+      if (!node || !v) continue;
       const tr = node.transform;
       const from = fade?.from.get(node);
       switch (c.property) {
         case 'localPosition': {
-          const p = new Vector3(v[0], v[1], v[2]);
+          const p = sv.setValue(v[0], v[1], v[2]);
           tr.localPosition = from && w < 1 ? Vector3.lerp(from.p, p, w, p) : p;
           break;
         }
         case 'localScale': {
-          const s = new Vector3(v[0], v[1], v[2]);
-          tr.localScale = from && w < 1 ? Vector3.lerp(from.s, s, w, s) : s;
+          const p = sv.setValue(v[0], v[1], v[2]);
+          tr.localScale = from && w < 1 ? Vector3.lerp(from.s, p, w, p) : p;
           break;
         }
         case 'localRotation': {
-          const q = new Quaternion(v[0], v[1], v[2], v[3]);
+          const q = sq.setValue(v[0], v[1], v[2], v[3]);
           tr.localRotation = from && w < 1 ? Quaternion.slerp(from.r, q, w, q) : q;
           break;
         }
         case 'localRotationEuler': {
-          const q = Quaternion.fromEulerDegrees(new Vector3(v[0], v[1], v[2]), new Quaternion());
+          const q = Quaternion.fromEulerDegrees(sv.setValue(v[0], v[1], v[2]), sq);
           tr.localRotation = from && w < 1 ? Quaternion.slerp(from.r, q, w, q) : q;
           break;
         }
       }
-    });
+    }
   }
 
   /**

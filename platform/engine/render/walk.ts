@@ -1,23 +1,16 @@
 // The walk both renderers share: what is drawn this frame, scene by scene, camera by camera.
 // Mesh sprites that share a mesh, a material list and a layer form one batch; a batch of
-// opaque sprites big enough is drawn as one instanced draw per sub-mesh.
-import type { Node } from '../node';
+// opaque sprites big enough is drawn as one instanced draw per sub-mesh. The batches, cameras
+// and lights are kept by each scene's render list between frames (the nodes report their
+// changes); the walk applies the changes and hands out the same lists again, so a frame costs
+// in proportion to the batches and the changes, not to the size of the scene.
 import { Scene3D } from '../scene3d';
-import { Camera } from '../camera';
-import { DirectionLight, LightSprite } from '../light';
-import { MeshSprite3D, SimpleSkinnedMeshSprite3D } from '../mesh-sprite';
-import type { Mesh } from '../mesh';
+import type { Camera } from '../camera';
+import { DirectionLight, type LightSprite } from '../light';
+import type { Batch } from '../render-list';
 import { Material } from '../material';
 
-export interface Batch {
-  mesh: Mesh;
-  /** One per sub-mesh; a sub-mesh past the end of the list is not drawn. */
-  materials: Material[];
-  layer: number;
-  sprites: MeshSprite3D[];
-  /** Drawn as one instanced draw per sub-mesh. */
-  instanced: boolean;
-}
+export type { Batch } from '../render-list';
 
 export interface SceneFrame {
   scene: Scene3D;
@@ -47,58 +40,74 @@ export function drawnSubMeshes(b: Batch): { index: number; triangles: number }[]
   return out;
 }
 
-function sameList(a: readonly Material[], b: readonly Material[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+const frames = new WeakMap<Scene3D, SceneFrame>();
+
+/** Cameras by rendering order, equal orders in the order they entered the scene (no allocation). */
+function sortCameras(list: Camera[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const c = list[i];
+    let j = i - 1;
+    while (j >= 0 && list[j].renderingOrder > c.renderingOrder) { list[j + 1] = list[j]; j--; }
+    list[j + 1] = c;
+  }
+}
+
+function drawsInstanced(b: Batch, opts: WalkOptions): boolean {
+  // baked sprites each sample their own animation frame, so they are drawn one by one
+  if (b.sprites.length < opts.instanceThreshold || b._baked > 0) return false;
+  const m = b.materials;
+  for (let i = 0; i < m.length; i++) if (isTransparent(m[i])) return false;
   return true;
 }
 
-/** Collects one scene's cameras, lights and batches; skips inactive subtrees. */
+/**
+ * One scene's cameras, lights and batches this frame. The frame object and its lists are the
+ * scene's own and are refilled by the next walk of the scene.
+ */
 export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions): SceneFrame {
-  const frame: SceneFrame = { scene, cameras: [], lights: [], batches: [] };
-  const byMesh = new Map<Mesh, Batch[]>();
-  const visit = (n: Node): void => {
-    if (!n.activeInHierarchy || n.destroyed) return;
-    if (n instanceof MeshSprite3D) {
-      const mesh = n.meshFilter.sharedMesh, r = n.meshRenderer;
-      if (mesh && !mesh.destroyed && r.enabled) {
-        // compared in place; only a new batch takes a copy of the list
-        const mats = r._materialsView;
-        if (mats.length) {
-          let list = byMesh.get(mesh);
-          if (!list) byMesh.set(mesh, (list = []));
-          let b: Batch | undefined;
-          for (let i = 0; i < list.length; i++) {
-            const x = list[i];
-            if (x.layer === n.layer && sameList(x.materials, mats)) { b = x; break; }
-          }
-          if (!b) {
-            b = { mesh, materials: mats.slice(), layer: n.layer, sprites: [], instanced: false };
-            list.push(b);
-            frame.batches.push(b);
-          }
-          b.sprites.push(n);
-        }
-      }
-    } else if (n instanceof Camera) frame.cameras.push(n);
-    else if (n instanceof LightSprite) frame.lights.push(n);
-    const ch = n.children;
-    for (let i = 0; i < ch.length; i++) visit(ch[i]);
-  };
-  visit(scene);
-  // Array.prototype.sort is stable: equal orders keep scene order.
-  frame.cameras.sort((a, b) => a.renderingOrder - b.renderingOrder);
-  for (const b of frame.batches) {
-    // baked sprites each sample their own animation frame, so they are drawn one by one
-    b.instanced = b.sprites.length >= opts.instanceThreshold && !b.materials.some(isTransparent)
-      && !b.sprites.some((s) => s instanceof SimpleSkinnedMeshSprite3D);
+  const r = scene._sceneRenders;
+  r.update();
+  let f = frames.get(scene);
+  if (!f) frames.set(scene, (f = { scene, cameras: [], lights: [], batches: [] }));
+  const on = scene.activeInHierarchy && !scene.destroyed;
+  let n = 0;
+  if (on) for (let i = 0; i < r.cameras.length; i++) f.cameras[n++] = r.cameras[i];
+  fit(f.cameras, n);
+  sortCameras(f.cameras);
+  n = 0;
+  if (on) for (let i = 0; i < r.lights.length; i++) f.lights[n++] = r.lights[i];
+  fit(f.lights, n);
+  n = 0;
+  if (on) {
+    for (let i = 0; i < r.batches.length; i++) {
+      const b = r.batches[i];
+      if (b.mesh.destroyed) continue;
+      b.instanced = drawsInstanced(b, opts);
+      f.batches[n++] = b;
+    }
   }
-  return frame;
+  fit(f.batches, n);
+  return f;
 }
+
+/**
+ * Cuts a list refilled in place down to `n`. Emptying a list with `length = 0` lets go of its
+ * storage, and filling it again the next frame would allocate: the lists are cut only.
+ */
+export function fit(list: unknown[], n: number): void {
+  if (list.length !== n) list.length = n;
+}
+
+const drawn: Scene3D[] = [];
 
 /** The scenes drawn this frame: every active 3D scene, in the order they became active. */
 export function activeScenes(): Scene3D[] {
-  return Scene3D.activeScenes.filter((s) => s.activeInHierarchy && !s.destroyed);
+  // one list, refilled each call: the frame's draw step asks for it every frame
+  const all = Scene3D.activeScenes;
+  let n = 0;
+  for (let i = 0; i < all.length; i++) if (all[i].activeInHierarchy && !all[i].destroyed) drawn[n++] = all[i];
+  fit(drawn, n);
+  return drawn;
 }
 
 export function isDirectional(l: LightSprite): l is DirectionLight {
@@ -120,7 +129,8 @@ export interface RenderStats {
 
 /** Draw calls and triangles one camera issues for a scene frame, before frustum culling. */
 export function countCamera(frame: SceneFrame, camera: Camera, into: { drawCalls: number; triangles: number }): void {
-  for (const b of frame.batches) {
+  for (let k = 0; k < frame.batches.length; k++) {
+    const b = frame.batches[k];
     if (!cameraSees(camera, b.layer)) continue;
     // the sub-meshes `drawnSubMeshes` lists, read in place: this runs every frame
     const subs = b.mesh.subMeshes, n = Math.min(subs.length, b.materials.length);

@@ -2,6 +2,10 @@
 // the objects are, over the canvas. Each frame it writes what changed: transforms from
 // position, pivot, scale and rotation; opacity; display; pointer events from touchable;
 // z-index from sorting order. Pointer input goes to the root in stage units.
+//
+// The kit's setters mark the changed object and its parents (`_treeDirty`): a frame visits
+// only the marked branches, and a frame without a change visits nothing. A branch that was
+// hidden is visited whole when it shows again (its changes were not followed meanwhile).
 import { Engine, Stage } from '../../engine';
 import { UIComponent } from '../component';
 import type { UIObject } from '../object';
@@ -9,16 +13,29 @@ import { UIConfig } from '../package';
 import { UIRoot } from '../root';
 import { UIGraph, UIImage, UIList, UILoader, UITextField } from '../widgets';
 
-interface Entry { el: HTMLElement; version: number; content: string }
+interface Entry {
+  el: HTMLElement;
+  version: number;
+  content: string;
+  /** What the element shows as of the last visit. */
+  shown: boolean;
+  touchable: boolean;
+  takes: boolean | null;
+}
 
 export class DomView {
   readonly container: HTMLDivElement;
   /** Stage units to client pixels. */
   scaleX = 1;
   scaleY = 1;
-  private _entries = new Map<UIObject, Entry>();
+  private _entries = new WeakMap<UIObject, Entry>();
   private _raf = 0;
   private _off: (() => void)[] = [];
+  /** The placement last written (layout), and the root's version of the last visit. */
+  private _laid = new Float64Array(6).fill(NaN);
+  private _rootVersion = -1;
+  /** Objects visited by the last sync (tests and benchmarks). */
+  visited = 0;
 
   constructor(readonly root: UIRoot = UIRoot.inst, parent: HTMLElement = document.body, zIndex = 20) {
     const c = (this.container = document.createElement('div'));
@@ -45,7 +62,7 @@ export class DomView {
     this.stop();
     for (const f of this._off) f();
     this.container.remove();
-    this._entries.clear();
+    this._entries = new WeakMap();
   }
 
   /** Lies over the 2D stage's canvas box, else fits the root into the window. */
@@ -61,6 +78,10 @@ export class DomView {
       this.scaleX = this.scaleY = s;
       left = (window.innerWidth - w * s) / 2; top = (window.innerHeight - h * s) / 2;
     }
+    // written only when it moved: the sync asks every frame
+    const l = this._laid;
+    if (l[0] === w && l[1] === h && l[2] === left && l[3] === top && l[4] === this.scaleX && l[5] === this.scaleY) return;
+    l[0] = w; l[1] = h; l[2] = left; l[3] = top; l[4] = this.scaleX; l[5] = this.scaleY;
     Object.assign(this.container.style, {
       width: `${w}px`, height: `${h}px`, left: `${left}px`, top: `${top}px`,
       transform: `scale(${this.scaleX}, ${this.scaleY})`,
@@ -97,40 +118,57 @@ export class DomView {
     });
   }
 
-  /** Brings the elements in line with the model. */
+  /** Brings the elements in line with the model: the branches marked changed since the last sync. */
   sync(): void {
+    this.visited = 0;
     this.layout();
-    const seen = new Set<UIObject>();
-    this.syncChildren(this.root, this.container, true, seen);
-    for (const [o, e] of this._entries) if (!seen.has(o)) { e.el.remove(); this._entries.delete(o); }
+    const root = this.root;
+    if (!root._treeDirty && root._version === this._rootVersion) return;
+    const force = this._rootVersion < 0;
+    this._rootVersion = root._version;
+    this.syncChildren(root, this.container, true, force);
+    root._treeDirty = false;
   }
 
   /** The element of an object, if it is shown (tests and tools). */
-  elementOf(o: UIObject): HTMLElement | null { return this._entries.get(o)?.el ?? null; }
-
-  private syncChildren(parent: UIComponent, parentEl: HTMLElement, touchable: boolean, seen: Set<UIObject>): void {
-    let i = 0;
-    for (const child of parent.children) {
-      const e = this.syncOne(child, touchable, seen);
-      if (parentEl.children[i] !== e.el) parentEl.insertBefore(e.el, parentEl.children[i] ?? null);
-      i++;
-    }
+  elementOf(o: UIObject): HTMLElement | null {
+    const e = this._entries.get(o);
+    return e && this.container.contains(e.el) ? e.el : null;
   }
 
-  private syncOne(o: UIObject, parentTouchable: boolean, seen: Set<UIObject>): Entry {
-    seen.add(o);
-    let e = this._entries.get(o);
-    if (!e) {
-      const el = document.createElement('div');
-      el.style.position = 'absolute';
-      el.style.left = '0';
-      el.style.top = '0';
-      el.style.transformOrigin = '0 0';
-      el.style.boxSizing = 'border-box';
-      if (o.name) el.dataset.name = o.name;
-      e = { el, version: -1, content: '' };
-      this._entries.set(o, e);
+  /**
+   * Places the children's elements in order and visits the children that changed (all of them
+   * when `force`); elements of children that left are taken out.
+   */
+  private syncChildren(parent: UIComponent, parentEl: HTMLElement, touchable: boolean, force: boolean): void {
+    const ch = parent.children;
+    for (let i = 0; i < ch.length; i++) {
+      const child = ch[i];
+      let e = this._entries.get(child);
+      if (!e) e = this.make(child);
+      if (force || child._treeDirty || e.version !== child._version || e.touchable !== (touchable && child.touchable)) {
+        this.syncOne(child, e, touchable, force);
+      }
+      if (parentEl.children[i] !== e.el) parentEl.insertBefore(e.el, parentEl.children[i] ?? null);
     }
+    while (parentEl.children.length > ch.length) parentEl.lastElementChild!.remove();
+  }
+
+  private make(o: UIObject): Entry {
+    const el = document.createElement('div');
+    el.style.position = 'absolute';
+    el.style.left = '0';
+    el.style.top = '0';
+    el.style.transformOrigin = '0 0';
+    el.style.boxSizing = 'border-box';
+    if (o.name) el.dataset.name = o.name;
+    const e: Entry = { el, version: -1, content: '', shown: false, touchable: true, takes: null };
+    this._entries.set(o, e);
+    return e;
+  }
+
+  private syncOne(o: UIObject, e: Entry, parentTouchable: boolean, force: boolean): void {
+    this.visited++;
     const touchable = parentTouchable && o.touchable;
     if (e.version !== o._version) {
       e.version = o._version;
@@ -146,9 +184,13 @@ export class DomView {
       this.drawContent(o, e);
     }
     const takes = touchable && (!(o instanceof UIComponent) || o.opaque);
-    e.el.style.pointerEvents = takes ? 'auto' : 'none';
-    if (o instanceof UIComponent && o.shown) this.syncChildren(o, e.el, touchable, seen);
-    return e;
+    if (e.takes !== takes) { e.takes = takes; e.el.style.pointerEvents = takes ? 'auto' : 'none'; }
+    const shown = o.shown, wasShown = e.shown, touchChanged = e.touchable !== touchable;
+    e.shown = shown;
+    e.touchable = touchable;
+    // a hidden branch is not followed; when it shows again, or its pointer rule changed, it is visited whole
+    if (o instanceof UIComponent && shown) this.syncChildren(o, e.el, touchable, force || !wasShown || touchChanged);
+    o._treeDirty = false;
   }
 
   private drawContent(o: UIObject, e: Entry): void {

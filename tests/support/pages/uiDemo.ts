@@ -6,7 +6,7 @@ import { installView } from '../../../platform/engine/render';
 import { ThreeView } from '../../../platform/engine/render/three-view';
 import { fitFromStage } from '../../../platform/engine/d2/view/canvas-view';
 import { UIConfig, UIRoot, type UIButton, type UIProgressBar, type UITransition } from '../../../platform/ui';
-import { startDomView } from '../../../platform/ui/dom';
+import { DomView, startDomView } from '../../../platform/ui/dom';
 import { ScreenLayer } from '../../../screens/layer';
 import { LM, ResRecord } from '../../../framework/res/LM';
 
@@ -57,7 +57,7 @@ ScreenLayer.bind([RewardWindow.Path, RewardWindow]);
 
 UIConfig.packageFileExtension = 'bin';
 const view = startDomView();
-w.__ui = { root: UIRoot.inst, view, opened: null as RewardWindow | null, showPlayingAtOpen: false };
+w.__ui = { root: UIRoot.inst, view, DomView, opened: null as RewardWindow | null, showPlayingAtOpen: false };
 ScreenLayer.openCenter(RewardWindow.Path, null, (win: RewardWindow) => {
   w.__ui.opened = win;
   w.__ui.showPlayingAtOpen = !!win.ani_show?.playing;
