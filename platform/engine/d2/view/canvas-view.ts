@@ -14,6 +14,11 @@ export interface View2DOptions {
   zIndex?: number;
   /** Device pixels per CSS pixel at most; default 2. */
   maxPixelRatio?: number;
+  /**
+   * Turn the canvas when the window's orientation differs from the screen mode; default off:
+   * a page's window turns with the device, so the stage stays upright (centred by its alignment).
+   */
+  turnCanvas?: boolean;
 }
 
 export class CanvasView2D implements StageRenderer {
@@ -44,6 +49,7 @@ export class CanvasView2D implements StageRenderer {
     };
     this._prevCreate = CacheCanvas.create;
     CacheCanvas.create = this._create;
+    stage.turnCanvas = opts.turnCanvas ?? false;
     this.listen();
     this.resize();
     stage.renderer = this;
