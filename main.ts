@@ -3,7 +3,7 @@
 import { boot, BOOT_GLOBALS } from './game/core/boot';
 
 // page globals read by the browser tests: frames drawn since the view was installed, the
-// view, the engine, the game module once loaded, and the flag the libraries read
+// view, the UI kit's view, the engine, the game module once loaded, and the flag the libraries read
 const page = window as any;
 page.__frames = 0;
 
@@ -29,13 +29,15 @@ async function installViews(): Promise<void> {
     const stage: any = Engine.stage;
     const three = new ThreeView();
     if (typeof stage.setScreenSize === 'function') {
-      three.fitter = (w: number, h: number) => { stage.setScreenSize(w, h); return fitFromStage(stage); };
+      // the 2D view lays the stage out for the window; the 3D canvas takes the stage's box each time
+      three.fitter = () => fitFromStage(stage);
+      stage.on('resize', three, three.resize);
       three.resize();
     }
     page.__view = three;
     installView({ stats: three.stats, render: (scenes) => { three.render(scenes); page.__frames++; }, dispose: () => three.dispose() });
     startView2D();
-    startDomView();
+    page.__dom = startDomView();
     // the page drives the engine's frames once there is a stage
     Engine.loop.start();
     (window as any)[BOOT_GLOBALS.removeSplash]?.();
