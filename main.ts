@@ -1,9 +1,9 @@
 // Page entry: the boot shows the splash and fetches the start-up document, then the chain loads
 // the engine, the libraries and the game module in their start-up order.
-import { boot, BOOT_GLOBALS } from './game/core/boot';
+import { boot, BOOT_GLOBALS, BOOT_LIMIT_MS, showPageFailure, type BootPage } from './game/core/boot';
 
 // page globals read by the browser tests: frames drawn since the view was installed, the
-// view, the UI kit's view, the engine, the game module once loaded, and the flag the libraries read
+// view, the kit's DOM view, the engine, the game module once loaded, and the flag the libraries read
 const page = window as any;
 page.__frames = 0;
 
@@ -11,8 +11,10 @@ function request(url: string, onLoad: (text: string) => void, onError: () => voi
   const xhr = new XMLHttpRequest();
   xhr.open('GET', url, true);
   xhr.responseType = 'text';
+  xhr.timeout = BOOT_LIMIT_MS;
   xhr.onload = () => (xhr.status >= 200 && xhr.status < 300 ? onLoad(xhr.responseText) : onError());
   xhr.onerror = onError;
+  xhr.ontimeout = onError;
   xhr.send();
 }
 
@@ -37,7 +39,7 @@ async function installViews(): Promise<void> {
     page.__view = three;
     installView({ stats: three.stats, render: (scenes) => { three.render(scenes); page.__frames++; }, dispose: () => three.dispose() });
     startView2D();
-    page.__dom = startDomView();
+    page.__domView = startDomView();
     // the page drives the engine's frames once there is a stage
     Engine.loop.start();
     (window as any)[BOOT_GLOBALS.removeSplash]?.();
@@ -55,15 +57,26 @@ async function chain(): Promise<void> {
   await import('./screens/layer');
   await import('./utility');
   await import('./framework');
+  // closing or switching away writes what was earned at once
+  const { saveOnPageHide } = await import('./framework/save/pageSave');
+  saveOnPageHide(window, document);
   await import('./physics');
+  await import('./physics/mesh');
   await installViews();
   page.__game = await import('./game/index');
   page._M_ = true;
 }
 
-boot({
+const bootPage: BootPage = {
   location: window.location,
   document: document as any,
   globals: window as any,
   request,
-}, () => { chain().catch((e) => console.error('start-up failed', e)); });
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+};
+boot(bootPage, () => {
+  chain().catch((e) => {
+    console.error('start-up failed', e);
+    showPageFailure(bootPage, () => window.location.reload());
+  });
+});

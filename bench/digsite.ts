@@ -16,7 +16,7 @@ import { NullRenderer, installView, uninstallView } from '../platform/engine/ren
 import { GameManager } from '../game/core/GameManager';
 import { Links } from '../game/core/links';
 import { linkDigSite } from '../game/core/wiring';
-import { prepareHeadlessGame } from '../game/core/headless';
+import { prepareHeadlessGame } from '../tests/support/headless';
 import { PlayerData } from '../game/core/PlayerData';
 import { CacheKey } from '../game/core/CacheKey';
 import { CoreTemp } from '../game/core/CoreTemp';

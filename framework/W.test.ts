@@ -32,6 +32,7 @@ describe('framework global', () => {
   it('maps the enumerations both ways', () => {
     expect([W.CH[9], W.CH.ZJ, W.CH_PAGE[W.CH.KS], W.PhyType.B2_J, W.Vec2MappingType.XZ, W.ItemCol.ID]).toEqual(['UC', 2, 'kuaishou', 1, 0, 'id']);
     expect(new Set(Object.values(W.EvD).filter((v) => typeof v === 'number')).size).toBe(7);
+    expect([W.PartKind.Base, W.PartKind[2], Object.getPrototypeOf(W.M)]).toEqual([0, 'Extra', all.M]);
   });
 
   it('adds to a page object that already exists and keeps its own members', () => {

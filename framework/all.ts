@@ -23,3 +23,5 @@ export * from './scenes';
 export * from './start';
 export * from './startproc';
 export * from '../render';
+// The developer tools the frame loop and developers reach through W.
+export { D, DevL, DScene, P } from '../render/tools';

@@ -10,12 +10,14 @@ import { framePools, startGame } from './core/start';
 import { linkDigSite, linkMuseum } from './core/wiring';
 import * as Museum from './museum';
 import { linkDigScreens } from './screens/digHooks';
+import { linkNotices } from './screens/notice';
 
 ___();
 
 Links.pool = framePools;
 linkDigSite();
 linkMuseum({ ...Museum });
+linkNotices();
 const screens: Record<string, any> = { ...Screens };
 // the screen layer opens the HUD only once the screens' own classes are there
 if (screens.HomeHUD) {

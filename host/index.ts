@@ -1,2 +1,10 @@
-export { SwitchConfig } from './SwitchConfig';
-export { HostBridge, WxGameBridge, HostManagerBase } from './HostBridge';
+export { SwitchConfig, AD_SWITCHES, TUNING_KEYS } from './SwitchConfig';
+export type { RemoteSwitchEvent } from './SwitchConfig';
+export { HostBridge, DeviceInfo, HostManagerBase } from './HostBridge';
+export { HostState } from './HostState';
+export type { HostGameState, HostMain } from './HostState';
+export { WxBridge, WxGameBridge, WxSettings } from './WxBridge';
+export { RecorderHostBridge } from './RecorderHostBridge';
+export { NativeBridge } from './NativeBridge';
+export { AdManager, NativeMethod, NativeAnswer } from './AdManager';
+export { AdRules } from './AdRules';

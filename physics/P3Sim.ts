@@ -236,8 +236,8 @@ export class P3Sim {
   static _vvs: Vec3[] = [];
   static _hpool: P3Hit[] = [];
   static _hpi = 0;
-  /** The debug layer's ray drawing, when there is one. */
-  static drawRay: ((ray: Ray, length: number, color: string) => void) | null = null;
+  /** The debug layer's ray drawing, when there is one; it is given the scene that picks. */
+  static drawRay: ((ray: Ray, length: number, color: string, scene?: any) => void) | null = null;
   /** The stage's current pointer position, for camera casts without a screen point. */
   static pointer: () => { x: number; y: number } = () => {
     const s: any = Engine.initialized ? Engine.stage : null;
@@ -289,7 +289,7 @@ export class P3Sim {
     const cam = this.s3d?.camera;
     if (!cam) return false;
     cam.viewportPointToRay(screenPoint ?? P3Sim.pointer(), P3Sim._ray);
-    P3Sim.drawRay?.(P3Sim._ray, 300, 'cyan');
+    P3Sim.drawRay?.(P3Sim._ray, 300, 'cyan', this.s3d?.scene3D ?? null);
     return this.RC(P3Sim._ray, out, 9999, earlierFirst, shapes);
   }
 

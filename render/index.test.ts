@@ -85,10 +85,10 @@ describe('road manager', () => {
     EvB.BroadCast(EvD.ROS_LI, 'r1');
     EvB.BroadCast(EvD.CHAR_LI, 'c1');
     EvB.BroadCast(EvD.CHAR_LO, 'c1');
-    expect([m.roads, m.chars]).toEqual([['r1'], []]);
+    expect([m._lr, m._lchar]).toEqual([['r1'], []]);
     m.destroy();
     EvB.BroadCast(EvD.ROS_LI, 'r2');
-    expect(m.roads).toEqual([]);
+    expect(m._lr).toEqual([]);
     expect(EvB._m.has(EvD.ROS_LI)).toBe(false);
   });
 });

@@ -1,13 +1,14 @@
 // The least the framework needs of the rendering tools: shader registration and the shader
-// bundle, shader precompilation, material walks, shared particles and the road manager.
+// bundle, shader precompilation, material walks and shared particles; the roads and the
+// physics-aware script bases live beside them.
 // This engine compiles nothing ahead of time, so precompilation runs its steps without work.
-import { Engine, Handler, Loader, MeshSprite3D, Script3D, type Node } from '../platform/engine';
-import { ClassUtils } from '../platform/engine/classes';
+import { Engine, Handler, Loader, MeshSprite3D, type Node } from '../platform/engine';
 import { Fl, type Done, type FlMember } from '../framework/core/Fl';
-import { EvB } from '../framework/core/EvB';
-import { EvD } from '../framework/core/enums';
 import { LM } from '../framework/res/LM';
 import { L } from '../framework/res/L';
+
+export * from './roads';
+export { CompDM, BaseScript3D, RotationScript3D } from './BaseScript3D';
 
 type Cb = (...a: any[]) => any;
 
@@ -142,50 +143,8 @@ export class ParticleShare {
   }
 }
 
-/** Road manager of one 3D scene: roads and characters that entered. */
-export class MM {
-  static _p = true;
-  readonly roads: any[] = [];
-  readonly chars: any[] = [];
-  private readonly _fns: [EvD, Cb][];
-
-  constructor() {
-    this._fns = [
-      [EvD.ROS_LI, (r: any) => { if (!this.roads.includes(r)) this.roads.push(r); }],
-      [EvD.ROS_LO, (r: any) => { remove(this.roads, r); }],
-      [EvD.CHAR_LI, (c: any) => { if (!this.chars.includes(c)) this.chars.push(c); }],
-      [EvD.CHAR_LO, (c: any) => { remove(this.chars, c); }],
-    ];
-    for (const [id, fn] of this._fns) EvB.AddListener(id, fn);
-  }
-
-  /** Registers the road script classes by name; once per run. */
-  static __i(): void {
-    if (!MM._p) return;
-    ClassUtils.regClass('CharS', CharS);
-    MM._p = false;
-  }
-
-  destroy(): void {
-    for (const [id, fn] of this._fns) EvB.RemoveListener(id, fn);
-    this.roads.length = 0;
-    this.chars.length = 0;
-  }
-}
-
-/** Road character script: follows the roads of its road manager. */
-export class CharS extends Script3D {
-  mm: MM | null = null;
-  bindMM(m: MM | null): void { this.mm = m; }
-}
-
 /** Optional render patch; nothing in this game switches it on. */
 export class ShKeP {
   static installed = false;
   static __rb(): void { ShKeP.installed = true; }
-}
-
-function remove(list: any[], x: any): void {
-  const i = list.indexOf(x);
-  if (i >= 0) list.splice(i, 1);
 }

@@ -5,6 +5,11 @@ import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
+import { navmeshes } from './nav/generator';
+import { hintPrefabs } from './hint/prefab';
+import { compressedPictures } from './sn/generator';
+import { devtoolPrefabs } from './devtools/prefabs';
+import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
   demoScene,
@@ -12,4 +17,9 @@ export const generators: Generator[] = [
   uiPackages,
   gamePictures,
   scenePages,
+  navmeshes,
+  hintPrefabs,
+  compressedPictures,
+  devtoolPrefabs,
+  recordPrefabs,
 ];

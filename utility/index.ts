@@ -11,6 +11,11 @@ import { Random } from './Random';
 import { Shader } from './Shader';
 import { _W, playEffect } from './effect';
 import { DebugSwitch } from './DebugSwitch';
+import { ImageLoader } from './image/ImageLoader';
+import { DebugKeys } from './debug/DebugKeys';
+import { D2, Line2D, Rect2D, Circle, PlaneMode } from './shape/D2';
+import { D3, Line, Plane } from './shape/D3';
+import { MorphSkins, MorphSkin, MorphPass } from './morph/MorphSkins';
 import { delta, flipbookTile, keys, lerp, lerpRatio, pad, time2Countdown, values } from './helpers';
 
 export { HFSM, Script };
@@ -19,6 +24,8 @@ export * from './script';
 export { Buff, BuffManager, Event, Task, TaskManager, TaskState, Node, V2, V3, Angle, List, Algorithm };
 export { Tweens, pressBounce, Random, Shader, _W, playEffect, DebugSwitch };
 export { delta, flipbookTile, keys, lerp, lerpRatio, pad, time2Countdown, values };
+export { ImageLoader, DebugKeys, D2, Line2D, Rect2D, Circle, PlaneMode, D3, Line, Plane, MorphSkins, MorphSkin, MorphPass };
+export type { KeyPair } from './debug/DebugKeys';
 export { KitServices } from './services';
 export type { TweenStep, CallStep } from './Tweens';
 export type { EffectOptions } from './effect';
@@ -41,6 +48,11 @@ export const Utils = {
   _W,
   Script,
   DebugSwitch,
+  ImageLoader,
+  DebugKeys,
+  D2,
+  D3,
+  MorphSkins,
   delta,
   keys,
   lerp,

@@ -22,6 +22,8 @@ export interface KitStore {
   get(key: string): any;
   set(key: string, value: any): void;
   save(): void;
+  /** Stores a default where the key has no value; no change of progress, so no save. */
+  setDefault?(key: string, value: any): void;
 }
 
 export const KitServices: {

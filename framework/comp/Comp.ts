@@ -1,6 +1,7 @@
 // Component helpers: get-or-add, switching a tree's components on and off, removal, collection,
 // and setting up a physics component from a small record.
 import { Component, Hierarchy, Loader, Script3D, type ComponentClass, type Node } from '../../platform/engine';
+import { HeightMapScript } from './HeightMap';
 
 /** Physics set-up record. */
 export interface PhysicsSetup {
@@ -51,6 +52,8 @@ export class Comp {
     Comp.phyClasses = [e.characterController, e.rigidBody, e.staticCollider, e.altRigidBody, e.altStaticCollider]
       .filter((c): c is CompClass => !!c);
     Comp.InstallUrlHooks();
+    // component kinds whose resources load with the hierarchies that hold them
+    HeightMapScript.Register();
     Comp._p = false;
   }
 

@@ -1,1 +1,2 @@
 export * from './Comp';
+export * from './HeightMap';

@@ -140,6 +140,8 @@ describe('FuP', () => {
     ['a function', () => 7, 7],
     ['a record on its caller', { ...rec, args: [3] }, [10, 3]],
     ['a record without caller as a plain call', { func: rec.func, args: [4] }, [undefined, 4]],
+    // the record's own fields are not the function's `this`
+    ['a record with fields but no caller as a plain call', { k: 5, func: rec.func, args: [4] }, [undefined, 4]],
   ])('exe of %s', (_n, x, want) => {
     expect(FuP.exe(x)).toEqual(want);
   });

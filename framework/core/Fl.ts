@@ -169,7 +169,8 @@ export class FuP {
   static exeIFunc(rec: IFunc | null | undefined, ...extra: any[]): any {
     if (!rec || typeof rec.func !== 'function') return undefined;
     const args = rec.args ? extra.concat(rec.args) : extra;
-    return rec.caller != null ? rec.func.apply(rec.caller, args) : rec.func(...args);
+    const f = rec.func;
+    return rec.caller != null ? f.apply(rec.caller, args) : f(...args);
   }
 
   static Ps(list: ((prev: any) => Promise<any> | any)[]): Promise<any> {

@@ -1,2 +1,3 @@
 export * from './MeshRead';
 export * from './ClipRead';
+export * from './MeshKit';

@@ -5,6 +5,7 @@ import { FPS } from '../core/FPS';
 import { Stage } from '../core/Stage';
 import { LM } from '../res/LM';
 import { FiveBarLoader } from './BarLoader';
+import { StartFail } from './StartFail';
 
 type Fn = (...a: any[]) => any;
 
@@ -89,9 +90,11 @@ export class PageOpener {
         call(ca, o.lcb);
         Scene2D.load(url, (p) => {
           if (!p) {
-            // Nothing to open: take the mask away and give the frame budget back.
+            // Nothing to open: take the mask away, give the frame budget back and say so,
+            // or the player waits for the page for ever.
             if (!o.kpm) PageOpener.hideMask(o.spm === 1);
             FPS.max_fd = 33;
+            StartFail.report(url);
             return;
           }
           finish(p, true);

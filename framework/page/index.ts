@@ -1,2 +1,3 @@
 export * from './PageOpener';
 export * from './BarLoader';
+export * from './StartFail';

@@ -182,6 +182,19 @@ describe('subpackage tables', () => {
     expect(LM.getSpsl('home')).toEqual([7]);
     expect(LM.getSpnl('home')).toEqual([6]);
   });
+
+  it.each<[string, unknown, number[]]>([
+    ['empty', [], [6]],
+    ['an unknown index', [999], [6]],
+    ['empty entries', [null, '', 0], [6]],
+    ['known and unknown entries, by index and by name', [999, 'prop', null, 11, 'nowhere'], [7, 11]],
+  ])('a remembered list that is %s keeps only known subpackages, else the record\'s', (_n, saved, want) => {
+    LM.init(meta([]));
+    vi.spyOn(Cache, 'getMap1').mockImplementation((key) => (key === 'home' ? saved : null));
+    vi.spyOn(Cache, 'getMap2').mockImplementation((key) => (key === 'home' ? saved : null));
+    expect(LM.getSpnl('home')).toEqual(want);
+    expect(LM.getSpsl('home')).toEqual(want[0] === 6 ? [7, 11, 4] : want);
+  });
 });
 
 describe('subpackage loading', () => {

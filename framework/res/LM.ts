@@ -283,16 +283,28 @@ export class LM {
     }
   }
 
-  /** The save store's list for the key (its first keyed map) when it has one, else the record's. */
+  /** The save store's list for the key (its first keyed map) when it names known subpackages, else the record's. */
   static getSpnl(key: string): number[] | undefined {
-    const saved = Cache.getMap1(key);
-    return Array.isArray(saved) ? saved : LM.spnl.get(key);
+    return LM.knownSubs(Cache.getMap1(key)) ?? LM.spnl.get(key);
   }
 
   /** The same over the save store's second keyed map and `spsl`. */
   static getSpsl(key: string): number[] | undefined {
-    const saved = Cache.getMap2(key);
-    return Array.isArray(saved) ? saved : LM.spsl.get(key);
+    return LM.knownSubs(Cache.getMap2(key)) ?? LM.spsl.get(key);
+  }
+
+  /**
+   * A remembered subpackage list as indexes of the known subpackages: unknown and empty
+   * entries are dropped (a start would wait for them for ever); none when nothing is left.
+   */
+  private static knownSubs(saved: unknown): number[] | undefined {
+    if (!Array.isArray(saved)) return undefined;
+    const out: number[] = [];
+    for (const x of saved) {
+      const i = typeof x === 'number' ? x : typeof x === 'string' && x ? LM.sp_index.get(x) : undefined;
+      if (i !== undefined && LM.sp_name.has(i)) out.push(i);
+    }
+    return out.length ? out : undefined;
   }
 
   /** Loads the url's resource; the handler gets [url resolved] or [none] when the url is unknown. */

@@ -3,7 +3,7 @@ import { Engine, Loader } from '../../platform/engine';
 import { defaultSaveRecord, SAVE_VERSION } from '../../game/data/records/il5';
 import { Cache, STORED_FIELDS } from './Cache';
 import { ItemBox } from '../table/ItemBox';
-import { freshStore, startStore, storedJSON, STORE_CFG } from './testSupport';
+import { freshStore, startStore, storedJSON, STORE_CFG } from '../../tests/support/saveStore';
 
 afterEach(() => { vi.restoreAllMocks(); });
 
@@ -106,17 +106,153 @@ describe('stored record', () => {
     expect(storedJSON(storage).user_item_box).toHaveLength(103);
   });
 
-  it.each([
-    ['half a JSON text', '{"version":20230630,"total_type":{"gold":77'],
-    ['a JSON value that is no record', '[1,2,3]'],
-  ])('that is %s starts on the defaults and keeps the old text', (_name, text) => {
+  const good = () => JSON.stringify(storedWith((s) => { s.total_type.gold = 321; s.total_type.diamond = 9; }));
+  const wrong = (patch: (r: any) => void) => JSON.stringify(storedWith((s) => { s.total_type.gold = 321; s.total_type.diamond = 9; patch(s); }));
+  // [case, stored text, gold after the start, diamonds after the start]
+  it.each<[string, string, number, number]>([
+    ['half a JSON text', '{"version":20230630,"total_type":{"gold":77', 200, 0],
+    ['a JSON value that is no record', '[1,2,3]', 200, 0],
+    ['junk', 'fossils!', 200, 0],
+    ['an empty list', '[]', 200, 0],
+    ['a number', '42', 200, 0],
+    ['null', 'null', 200, 0],
+    ['a double-encoded record', JSON.stringify(good()), 200, 0],
+    ['total_type as a list', wrong((s) => { s.total_type = [1, 2]; }), 200, 0],
+    ['total_type as a double-encoded text', wrong((s) => { s.total_type = JSON.stringify(s.total_type); }), 200, 0],
+    ['a table that is no list', wrong((s) => { s.user_item_box = { 1: 3 }; }), 321, 9],
+    ['rows that are no records', wrong((s) => { s.user_task_box[3] = 7; s.user_item_box[2] = 'x'; }), 321, 9],
+    ['a column of the wrong type', wrong((s) => { s.user_item_box[4].num = 'many'; }), 321, 9],
+    ['gold as a text', wrong((s) => { s.total_type.gold = 'lots'; }), 200, 9],
+  ])('that is %s starts, keeps the text aside and saves what follows', (_name, text, gold, diamond) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const storage = freshStore(text);
     expect(() => Cache.i(STORE_CFG)).not.toThrow();
     expect(() => Cache.loadRecord()).not.toThrow();
-    expect(Cache.get('gold')).toBe(200);
-    expect(storage.getItem(Cache.key() + Cache.BACKUP_SUFFIX)).toBe(text);
-    expect(storedJSON(storage).total_type.gold).toBe(200);
+    expect([Cache.get('gold'), Cache.get('diamond')]).toEqual([gold, diamond]);
+    expect(Cache.backups()).toEqual([text]);
+    expect(storage.getItem(Cache.backupKey(1))).toBe(text);
+    expect(storedJSON(storage).total_type.gold).toBe(gold);
+    // the record plays on and what is earned afterwards survives a reload
+    expect(ItemBox.user_item_box.every((r: any) => r == null || typeof r.num === 'number')).toBe(true);
+    Cache.add('gold', 5);
+    Cache.save();
+    Engine.timer.step(16);
+    startStore(storage.getItem(Cache.key())!);
+    expect(Cache.get('gold')).toBe(gold + 5);
+  });
+
+  it('keeps two unreadable texts in a row, and the three newest of more', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = freshStore();
+    const key = Cache.KEY_PREFIX + STORE_CFG.p.n;
+    const texts = ['bad 1', '{"cut', '[]', 'bad 4'];
+    for (let i = 0; i < texts.length; i++) {
+      storage.setItem(key, texts[i]);
+      Cache._reset();
+      Cache.i(STORE_CFG);
+      Cache.loadRecord();
+      if (i === 1) expect(Cache.backups()).toEqual(['bad 1', '{"cut']);
+    }
+    expect(Cache.backups()).toEqual(['{"cut', '[]', 'bad 4']);
+    // the same text met again is not copied twice
+    storage.setItem(key, 'bad 4');
+    Cache._reset();
+    Cache.i(STORE_CFG);
+    Cache.loadRecord();
+    expect(Cache.backups()).toEqual(['{"cut', '[]', 'bad 4']);
+  });
+
+  it('without room for the copy stays in place through a minute of play, and is copied once room comes back', () => {
+    const warn = vi.spyOn(Cache, 'warn').mockImplementation(() => {});
+    const told = vi.fn();
+    Cache.onRefused = told;
+    try {
+      const text = '{"version":20230630,"total_type":{"gold":9000';
+      const storage = freshStore(text);
+      storage.refuse = true;
+      Cache.i(STORE_CFG);
+      Cache.loadRecord();
+      expect(Cache.get('gold')).toBe(200);
+      for (let t = 0; t < 60_000; t += 100) {
+        Cache.add('gold', 1);
+        Cache.save();
+        Engine.timer.step(100);
+      }
+      expect(storage.getItem(Cache.key())).toBe(text);
+      expect([told.mock.calls.length, warn.mock.calls.length]).toEqual([1, 1]);
+      storage.refuse = false;
+      Engine.timer.step(5000);
+      expect(Cache.backups()).toEqual([text]);
+      expect(storedJSON(storage).total_type.gold).toBe(800);
+    } finally {
+      Cache.onRefused = null;
+    }
+  });
+});
+
+describe('refused writes', () => {
+  it('play on, keep the last good record, tell once and are written within 5 s of room coming back', () => {
+    const warn = vi.spyOn(Cache, 'warn').mockImplementation(() => {});
+    const told = vi.fn();
+    Cache.onRefused = told;
+    try {
+      const storage = startStore(storedWith(() => {}));
+      for (let i = 0; i < 3; i++) { Cache.add('gold', 10); Cache.save(); Engine.timer.step(16); }
+      expect(storedJSON(storage).total_type.gold).toBe(230);
+      storage.refuse = true;
+      for (let i = 0; i < 20; i++) { Cache.add('gold', 1); Cache.save(); Engine.timer.step(500); }
+      expect(Cache.get('gold')).toBe(250);
+      expect(storedJSON(storage).total_type.gold).toBe(230);
+      expect([told.mock.calls.length, warn.mock.calls.length]).toEqual([1, 1]);
+      storage.refuse = false;
+      const before = storage.count();
+      for (let t = 0; t < 5000; t += 100) Engine.timer.step(100);
+      expect(storedJSON(storage).total_type.gold).toBe(250);
+      expect(storage.count()).toBe(before + 1);
+      // nothing pending: the retries have stopped
+      Engine.timer.step(20_000);
+      expect(storage.count()).toBe(before + 1);
+      expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      Cache.onRefused = null;
+    }
+  });
+});
+
+describe('saveNow', () => {
+  it('writes at once, once, and the deferred write of the same burst finds nothing left', () => {
+    const storage = startStore(storedWith(() => {}));
+    Cache.add('gold', 5000);
+    Cache.save();
+    expect(Cache.saveNow()).toBe(true);
+    expect(storedJSON(storage).total_type.gold).toBe(5200);
+    Engine.timer.step(16);
+    expect(storage.count()).toBe(1);
+  });
+});
+
+describe('unsavedChanges', () => {
+  it('counts the changes that no save request followed within their frame', () => {
+    startStore(storedWith(() => {}));
+    Cache.resetChanges();
+    Cache.add('gold', 1);
+    Cache.save();
+    Engine.timer.step(16);
+    Cache.set('level', 2);
+    Cache.add('gold', 1);
+    Engine.timer.step(16);
+    // a request in a later frame comes too late for them; a change made while a write of
+    // its frame is still due is in that write
+    Cache.save();
+    Cache.sub('diamond', 1);
+    Engine.timer.step(16);
+    // setting a value to what it is, or a default where there is none, changes nothing
+    Cache.set('level', 2);
+    Cache.setDefault('fresh', 1);
+    Cache.add('exp', 1);
+    expect(Object.fromEntries(Cache.unsavedChanges())).toEqual({ level: 1, gold: 1, exp: 1 });
+    Cache.resetChanges();
+    expect(Cache.unsavedChanges().size).toBe(0);
   });
 });
 
@@ -190,7 +326,7 @@ describe('writes', () => {
   });
 
   it('that fail keep the old entry and are tried again by the next request', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Cache, 'warn').mockImplementation(() => {});
     const storage = startStore(storedWith(() => {}));
     storage.quota = 10;
     Cache.set('gold', 9);

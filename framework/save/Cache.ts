@@ -1,10 +1,14 @@
 // The save store: the player's whole saved state for the run, kept as one JSON entry in
-// local storage. Nothing here throws; missing or unreadable data falls back to the defaults.
+// local storage. Nothing here throws; missing or unreadable data falls back to the defaults,
+// and a stored text that cannot be used as it stands is copied aside before anything
+// overwrites it. A write the storage refuses stays pending and is tried again.
 import { Engine, Handler, LocalStorage } from '../../platform/engine';
 import { L } from '../res/L';
 import { cachedRes } from '../table/loaderRes';
 import { ItemBox } from '../table/ItemBox';
 import { TaskBox } from '../table/TaskBox';
+import { CondBox } from '../table/CondBox';
+import { ItemInsBox } from '../table/ItemInsBox';
 
 export interface SaveRes {
   pf?: string;
@@ -58,13 +62,69 @@ interface StoredRead {
   corrupt: boolean;
 }
 
+const ALL_TABLES = [...USER_TABLES, ...OPTIONAL_TABLES] as const;
+
+/** Number and text values of the defaults are checked by type; others are taken as stored. */
+function checkedType(v: unknown): boolean {
+  return typeof v === 'number' || typeof v === 'string';
+}
+
+/**
+ * Mends in place what a stored record holds in a shape the store cannot use: a `total_type`
+ * or a table that is not a map or a list is dropped (the defaults take its place), a row
+ * that is not a record is emptied (the default row fills it), and a value of another type
+ * than its default (gold as a text) takes the default. True when anything was mended.
+ */
+function mendStored(stored: Record<string, any>, def: SaveRecord): boolean {
+  let mended = false;
+  if ('total_type' in stored && !isObj(stored.total_type)) { delete stored.total_type; mended = true; }
+  const tt = stored.total_type;
+  if (tt) {
+    const dtt = def.total_type;
+    for (const k of Object.keys(dtt)) {
+      const d = dtt[k];
+      if (tt[k] != null && checkedType(d) && typeof tt[k] !== typeof d) { tt[k] = d; mended = true; }
+    }
+  }
+  for (const name of ALL_TABLES) {
+    if (!(name in stored)) continue;
+    const rows = stored[name];
+    if (!Array.isArray(rows)) { delete stored[name]; mended = true; continue; }
+    const defRows: any[] = Array.isArray(def[name]) ? def[name]! : [];
+    const last = defRows.length - 1;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (row == null) continue;
+      if (!isObj(row)) { rows[i] = null; mended = true; continue; }
+      const dr = isObj(defRows[i]) ? defRows[i] : defRows[last];
+      if (!isObj(dr)) continue;
+      for (const col of Object.keys(dr)) {
+        if (row[col] != null && checkedType(dr[col]) && typeof row[col] !== typeof dr[col]) { row[col] = dr[col]; mended = true; }
+      }
+    }
+  }
+  return mended;
+}
+
+/** The console's own warn as the store found it: a console quieted later still shows the store's warnings. */
+const consoleWarn: (...a: any[]) => void = typeof console !== 'undefined' ? console.warn.bind(console) : () => {};
+
 export class Cache {
   static dir = 'data/';
   static file = 'save_default.json';
   /** Storage key = prefix + game name. */
   static KEY_PREFIX = 'tp_save_';
-  /** An unreadable stored text is moved here before the defaults take over. */
-  static BACKUP_SUFFIX = '_unreadable';
+  /** Stored texts that cannot be used are copied under key + suffix + 1 … BACKUPS, oldest first. */
+  static BACKUP_SUFFIX = '_unreadable_';
+  static BACKUPS = 3;
+  /** A refused write is tried again this often (ms) while it is pending. */
+  static RETRY_MS = 5000;
+  /** Told once per run, at the first write the storage refuses (the game shows its hint). */
+  static onRefused: (() => void) | null = null;
+  /** Where the store's warnings about refused writes go. */
+  static warn: (...a: any[]) => void = consoleWarn;
+  /** Changes that no save request followed within their frame, by key (see `unsavedChanges`). */
+  static missed = new Map<string, number>();
   static gameName = '';
   static savedStamp = -1;
   static item_json: SaveRecord | null = null;
@@ -78,6 +138,13 @@ export class Cache {
   static _loaded = false;
   /** A change waits to be written. */
   static _pending = false;
+  /** The stored text that could not be copied aside: it stays in place, and nothing is written, until the copy succeeds. */
+  static _held: string | null = null;
+  /** The player has been told that progress cannot be saved. */
+  static _told = false;
+  /** Changes since the last save request, by key, and the frame of the first of them. */
+  private static _unasked = new Map<string, number>();
+  private static _unaskedFrame = -1;
 
   static setFile(file: string): void { Cache.file = file; }
   static url(): string { return Cache.dir + Cache.file; }
@@ -131,9 +198,12 @@ export class Cache {
     Cache.gameName = n != null && n !== '' ? String(n) : String(rec.name ?? '');
 
     const st = Cache.readStored();
-    const keptOld = st.corrupt ? Cache.backup(st.text!) : true;
     const stored = st.record;
-    let write = false;
+    // A text the store cannot use as it stands is copied aside before anything overwrites it;
+    // when the copy fails the text stays in place and the game plays on what could be read.
+    const unusable = st.corrupt || (stored !== null && mendStored(stored, rec));
+    Cache._held = unusable && !Cache.keepCopy(st.text!) ? st.text : null;
+    let write = unusable;
     if (stored) {
       const migrate = rec.version !== stored.version;
       const tt = isObj(stored.total_type) ? stored.total_type : null;
@@ -158,13 +228,12 @@ export class Cache {
         rec[name] = rows;
       }
       Cache.setRes(isObj(early) && isObj(stored.res) ? { res: early } : stored);
-      if (hasDefault) write = migrate;
+      if (hasDefault) write ||= migrate;
       else rec.version = stored.version; // nothing to migrate to: keep the stored layout
     } else {
       Cache.setRes(isObj(early) ? { res: early } : null);
-      // Without a default record there is nothing sound to write yet; an unreadable text
-      // that could not be copied aside stays where it is until a real change is saved.
-      write = hasDefault && keptOld;
+      // Without a default record there is nothing sound to write until a real change is saved.
+      write = hasDefault;
     }
     Cache.total_type = rec.total_type;
     Cache._loaded = true;
@@ -177,7 +246,7 @@ export class Cache {
   }
 
   private static allTables(): RecordTable[] {
-    const list: RecordTable[] = [ItemBox, TaskBox];
+    const list: RecordTable[] = [ItemBox, TaskBox, CondBox, ItemInsBox];
     for (const t of Cache.tables) if (!list.includes(t)) list.push(t);
     return list;
   }
@@ -216,25 +285,63 @@ export class Cache {
 
   /** Requests a write at the end of the current work; requests in one burst write once. */
   static save(): void {
+    Cache.asked();
     Cache._pending = true;
     if (!Cache._loaded) return; // the load writes it
     Engine.timer.callLater(Cache, Cache.flush);
   }
 
+  /** Records kept beside this one that must be written too when the page goes away. */
+  static readonly flushers: (() => void)[] = [];
+
+  /** Writes at once: the page is going away and a deferred write might never run. */
+  static saveNow(): boolean {
+    for (const f of Cache.flushers) { try { f(); } catch (e) { Cache.warn('save store: a record beside it failed to write', e); } }
+    Cache.save();
+    Engine.timer.clear(Cache, Cache.flush);
+    return Cache.flush();
+  }
+
   /**
-   * The deferred write. It takes the state at the moment it runs; a failed write stays
-   * pending and is tried again by the next request.
+   * The deferred write. It takes the state at the moment it runs; a write the storage
+   * refuses stays pending and is tried again every `RETRY_MS` and by the next request.
    */
   static flush(): boolean {
     if (!Cache._loaded || !Cache._pending || !Cache.item_json) return false;
+    if (Cache._held !== null) {
+      if (!Cache.keepCopy(Cache._held)) { Cache.refused('the unreadable record could not be copied aside; it is kept and nothing is written'); return false; }
+      Cache._held = null;
+    }
     Cache.savedStamp = Engine.timer.currFrame;
     const rec: any = Cache.item_json;
     const out: any = {};
     for (const f of STORED_FIELDS) if (rec[f] !== undefined) out[f] = rec[f];
     const ok = LocalStorage.setJSON(Cache.key(), out);
-    if (ok) Cache._pending = false;
-    else console.warn('save store: write failed, kept pending');
+    if (ok) {
+      Cache._pending = false;
+      Engine.timer.clear(Cache, Cache.retry);
+    } else Cache.refused('the storage refused the write; it stays pending and is tried again');
     return ok;
+  }
+
+  /** A write did not happen: tried again on the timer; the first refusal of the run is told. */
+  private static refused(why: string): void {
+    if (!Engine.timer.has(Cache, Cache.retry)) Engine.timer.loop(Cache.RETRY_MS, Cache, Cache.retry);
+    Cache.tellRefused(why);
+  }
+
+  /** Tells the first refusal of the run, of this store or of a record kept beside it. */
+  static tellRefused(why: string): void {
+    if (Cache._told) return;
+    Cache._told = true;
+    Cache.warn('save store: ' + why);
+    try { Cache.onRefused?.(); } catch (e) { Cache.warn('save store: the refusal hint failed', e); }
+  }
+
+  /** The timer's try of a pending write; it stops once nothing is pending. */
+  static retry(): void {
+    if (!Cache._pending) { Engine.timer.clear(Cache, Cache.retry); return; }
+    Cache.flush();
   }
 
   static readStored(): StoredRead {
@@ -247,10 +354,64 @@ export class Cache {
     return { text, record: null, corrupt: true };
   }
 
-  private static backup(text: string): boolean {
-    if (LocalStorage.setItem(Cache.key() + Cache.BACKUP_SUFFIX, text)) return true;
-    console.warn('save store: could not keep the unreadable record');
-    return false;
+  static backupKey(n: number): string { return Cache.key() + Cache.BACKUP_SUFFIX + n; }
+
+  /**
+   * Copies an unusable stored text aside, into the first free of the numbered backups; with
+   * all of them taken the oldest goes and the newest three stay. A text kept already counts
+   * as copied. False when the storage refuses the copy.
+   */
+  static keepCopy(text: string): boolean {
+    return keepNumberedCopy(Cache.backupKey, Cache.BACKUPS, text);
+  }
+
+  /** The stored backups, oldest first. */
+  static backups(): string[] {
+    const out: string[] = [];
+    for (let i = 1; i <= Cache.BACKUPS; i++) {
+      const t = LocalStorage.getItem(Cache.backupKey(i));
+      if (t != null) out.push(t);
+    }
+    return out;
+  }
+
+  // ---- the check that every change is saved ----
+
+  /** A player value changed: counted until a save request follows, unless a write is due already. */
+  private static changed(key: string): void {
+    if (Cache._pending && Engine.timer.has(Cache, Cache.flush)) return;
+    const frame = Engine.timer.currFrame;
+    const m = Cache._unasked;
+    if (m.size && frame !== Cache._unaskedFrame) Cache.settleChanges();
+    if (!m.size) Cache._unaskedFrame = frame;
+    m.set(key, (m.get(key) ?? 0) + 1);
+  }
+
+  /** A save request: the changes of this frame are covered; those of an earlier frame were missed. */
+  private static asked(): void {
+    if (!Cache._unasked.size) return;
+    if (Engine.timer.currFrame !== Cache._unaskedFrame) Cache.settleChanges();
+    else Cache._unasked.clear();
+  }
+
+  private static settleChanges(): void {
+    for (const [k, n] of Cache._unasked) Cache.missed.set(k, (Cache.missed.get(k) ?? 0) + n);
+    Cache._unasked.clear();
+  }
+
+  /**
+   * The changes of `set`, `add` and `sub` that no save request followed within their frame,
+   * by key, counting those still unanswered as missed: call it once the frame's work is
+   * done. A test plays the game and expects an empty map.
+   */
+  static unsavedChanges(): Map<string, number> {
+    Cache.settleChanges();
+    return new Map(Cache.missed);
+  }
+
+  static resetChanges(): void {
+    Cache._unasked.clear();
+    Cache.missed.clear();
   }
 
   static get(key: string): any {
@@ -260,16 +421,33 @@ export class Cache {
   }
 
   static set(key: string, value: any): void {
-    if (Cache.total_type && !badKey(key)) Cache.total_type[key] = value;
+    const tt = Cache.total_type;
+    if (!tt || badKey(key)) return;
+    if (tt[key] === value) return; // nothing changes, nothing to save
+    tt[key] = value;
+    Cache.changed(key);
+  }
+
+  /**
+   * Stores a default for a value that has none; not a change of the player's progress (the
+   * default comes back by itself), so it needs no save.
+   */
+  static setDefault(key: string, value: any): void {
+    if (!Cache.total_type || badKey(key) || Cache.total_type[key] != null) return;
+    Cache.total_type[key] = value;
   }
 
   /** A value never written counts as 0. */
   static add(key: string, n: number): void {
-    if (Cache.total_type && !badKey(key)) Cache.total_type[key] = toNum(Cache.get(key)) + n;
+    if (!Cache.total_type || badKey(key)) return;
+    Cache.total_type[key] = toNum(Cache.get(key)) + n;
+    Cache.changed(key);
   }
 
   static sub(key: string, n: number): void {
-    if (Cache.total_type && !badKey(key)) Cache.total_type[key] = toNum(Cache.get(key)) - n;
+    if (!Cache.total_type || badKey(key)) return;
+    Cache.total_type[key] = toNum(Cache.get(key)) - n;
+    Cache.changed(key);
   }
 
   static setPf(pf: string): void {
@@ -311,7 +489,10 @@ export class Cache {
 
   /** Forgets the loaded record; tests start each case from nothing. */
   static _reset(): void {
-    Engine.timer.clear(Cache, Cache.flush);
+    Engine.timer.clearAll(Cache);
+    Cache._held = null;
+    Cache._told = false;
+    Cache.resetChanges();
     Cache.item_json = null;
     Cache.total_type = null;
     Cache.gameName = '';
@@ -320,4 +501,22 @@ export class Cache {
     Cache._loaded = false;
     Cache._pending = false;
   }
+}
+
+/**
+ * Copies an unusable stored text aside, into the first free of `n` numbered keys; with all of
+ * them taken the oldest goes and the newest `n` stay. A text kept already counts as copied.
+ * False when the storage refuses the copy.
+ */
+export function keepNumberedCopy(keyOf: (i: number) => string, n: number, text: string): boolean {
+  const have: (string | null)[] = [];
+  for (let i = 1; i <= n; i++) {
+    const t = LocalStorage.getItem(keyOf(i));
+    if (t === text) return true;
+    have.push(t);
+  }
+  const free = have.indexOf(null);
+  if (free >= 0) return LocalStorage.setItem(keyOf(free + 1), text);
+  for (let i = 1; i < n; i++) if (!LocalStorage.setItem(keyOf(i), have[i]!)) return false;
+  return LocalStorage.setItem(keyOf(n), text);
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
 import { ICache } from './ICache';
 import { Cache } from './Cache';
-import { startStore, storedJSON } from './testSupport';
+import { startStore, storedJSON } from '../../tests/support/saveStore';
 
 afterEach(() => { vi.useRealTimers(); });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Image, Loader, LocalStorage, MemoryStorage, Scene2D } from '../../platform/engine';
+import { Browser, Engine, Image, Loader, LocalStorage, MemoryStorage, Scene2D } from '../../platform/engine';
 import { NullRenderer, installView, uninstallView } from '../../platform/engine/render';
 import { ___ } from '../../game/data/records';
 import { mainMeta } from '../../game/data/records/MainMeta';
@@ -235,5 +235,30 @@ describe('first-scene subpackages', () => {
     expect(seen.filter((x) => x !== 'scene')).toEqual(['last', 'sub6', 'cb', 'done']);
     expect(done).toHaveBeenCalledTimes(1);
     expect(LM.sp_done.get('home')).toBe(true);
+  });
+});
+
+describe('the splash picture', () => {
+  it('that never answers holds the start no longer than the limit', () => {
+    vi.useFakeTimers();
+    const g = globalThis as any;
+    const was = (Browser as any).inBrowser;
+    const imgs: any[] = [];
+    g.Image = class { constructor() { imgs.push(this); } };
+    (Browser as any).inBrowser = true;
+    try {
+      const done = vi.fn();
+      M2.prototype.loadBg.call({} as M2, done, 'res/loading/bg.png');
+      vi.advanceTimersByTime(M2.bgLimit - 1);
+      expect(done).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      imgs[0].onload();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(g.splashImage).toBeUndefined();
+    } finally {
+      (Browser as any).inBrowser = was;
+      delete g.Image;
+      vi.useRealTimers();
+    }
   });
 });

@@ -60,6 +60,12 @@ export const Engine3D = {
   settings: Settings3D as Record<string, any>,
   /** Global configuration that receives the options named in `M2.c` and `rt`. */
   global: {} as Record<string, any>,
+  /**
+   * The engine's public 3D start (width, height, configuration, completion, stage handler);
+   * replaceable. The start-up class `M` may put its own in place.
+   */
+  init: ((w: number, h: number, c3d?: any, complete?: Fn | null, _stage?: Fn | null) => standard3DStart(w, h, c3d, complete)) as
+    (width: number, height: number, c3d?: any, complete?: Fn | null, stage?: Fn | null) => void,
   /** Debug panel, physics debug drawing, statistics panel and error alerts as switched on. */
   panels: { debug: false, physicsDebug: false, stat: null as null | [number, number], alerts: false },
 };
@@ -110,6 +116,48 @@ function laoCall(name: '_i' | '_i3' | '_i3a' | '_sp3' | '_sc3', ...args: any[]):
 
 function now(): number { return FPS.now(); }
 
+/** The engine's 3D module itself: the shader includes patched first, then the module is up. */
+function startModule3D(width: number, height: number): void {
+  laoCall('_i3a');
+  Engine3D.started = true;
+  Engine3D.settings.width = width;
+  Engine3D.settings.height = height;
+}
+
+/**
+ * Loads the engine's 3D physics module when the page has its loader and the active
+ * configuration does not keep it off; then runs next. A module that fails to start leaves the
+ * engine's own physics off and goes on.
+ */
+function loadPhysicsModule(next: () => void): void {
+  const loader = (globalThis as any).Physics3DLoader;
+  const cfg = Engine3D.config;
+  if (typeof loader !== 'function' || cfg.noPhysics3D) {
+    Engine3D.physics = false;
+    next();
+    return;
+  }
+  Engine3D.physics = true;
+  let p3: Promise<unknown>;
+  try {
+    p3 = Promise.resolve(loader(16 * cfg.defaultPhysicsMemory, Engine3D));
+  } catch {
+    p3 = Promise.resolve();
+  }
+  p3.then(next, () => { Engine3D.physics = false; next(); });
+}
+
+/** The engine's standard 3D start: its 2D start, then its 3D module; complete runs once both are up. */
+function standard3DStart(width: number, height: number, c3d?: Engine3DConfig | Record<string, any> | null,
+  complete?: Fn | null): void {
+  if (!M2.applyEngineConfig(c3d)) { complete?.(); return; }
+  Engine.init(width, height);
+  loadPhysicsModule(() => {
+    startModule3D(width, height);
+    complete?.();
+  });
+}
+
 export class M2 {
   static p: Record<string, any> | null = null;
   static s = ['octreeCulling', 'maxLightCount', 'enableMultiLight', 'shadowCascades', 'defaultPhysicsMemory'];
@@ -120,6 +168,8 @@ export class M2 {
   static cfg: GameCfg | null = null;
   /** The UI kit, when the page has one for loading views. */
   static kit: LoadingKit | null = null;
+  /** The longest the start waits for its splash picture (ms). */
+  static bgLimit = 10000;
 
   gc: GameCfg;
   fg: any;
@@ -151,6 +201,9 @@ export class M2 {
     if (M2.kit) M2.kit.setOption?.();
     this.run(p);
   }
+
+  /** One installer of the engine patch set; a failing patch is reported and the start-up goes on. */
+  static lao(name: '_i' | '_i3' | '_i3a' | '_sp3' | '_sc3', ...args: any[]): void { laoCall(name, ...args); }
 
   static _p(cls: { p: Record<string, any> | null }): Record<string, any> {
     const g = globalThis as any;
@@ -262,27 +315,25 @@ export class M2 {
     const Img = g.Image;
     if (!url || typeof Img !== 'function' || !Browser.inBrowser) { done(); return; }
     const img = new Img();
+    // a splash that never answers must not hold the start
+    let over = false;
+    const end = (): void => { if (!over) { over = true; done(); } };
+    const limit = setTimeout(end, M2.bgLimit);
     img.crossOrigin = '';
     img.onload = () => {
+      clearTimeout(limit);
+      if (over) return;
       g.splashUrl = url;
       g.splashImage = img;
       enter();
-      done();
+      end();
     };
-    img.onerror = () => done();
+    img.onerror = () => { clearTimeout(limit); end(); };
     img.src = url;
   }
 
   initEngine(width: number, height: number, c3d?: Engine3DConfig | null): void {
-    if (Engine3D.initialized) return;
-    Engine3D.initialized = true;
-    const cfg = (Engine3D.config = c3d instanceof Engine3DConfig ? c3d : Object.assign(new Engine3DConfig(), c3d ?? {}));
-    Engine3D.global.physicsMemory = cfg.defaultPhysicsMemory;
-    Engine3D.global.noPhysics3D = cfg.noPhysics3D;
-    for (const k of M2.s) if (k in cfg) Engine3D.settings[k] = cfg[k];
-    for (const k of M2.c) if (k in cfg) Engine3D.global[k] = cfg[k];
-    Engine3D.settings.physicsInteraction = Engine3D;
-    Engine3D.global.webgl2 = true;
+    if (!M2.applyEngineConfig(c3d)) return;
     const t0 = now();
     Engine.init(width, height);
     FPS.pc = now() - t0;
@@ -294,10 +345,29 @@ export class M2 {
     (Engine.stage as any).frameRate = 'fast';
   }
 
-  setupStage(gc: GameCfg): void {
+  /**
+   * Marks the engine's 3D module initialised and makes the configuration the active one, with
+   * its settings copied out; false when the module was initialised already.
+   */
+  static applyEngineConfig(c3d?: Engine3DConfig | Record<string, any> | null): boolean {
+    if (Engine3D.initialized) return false;
+    Engine3D.initialized = true;
+    const cfg = (Engine3D.config = c3d instanceof Engine3DConfig ? c3d : Object.assign(new Engine3DConfig(), c3d ?? {}));
+    Engine3D.global.physicsMemory = cfg.defaultPhysicsMemory;
+    Engine3D.global.noPhysics3D = cfg.noPhysics3D;
+    for (const k of M2.s) if (k in cfg) Engine3D.settings[k] = cfg[k];
+    for (const k of M2.c) if (k in cfg) Engine3D.global[k] = cfg[k];
+    Engine3D.settings.physicsInteraction = Engine3D;
+    Engine3D.global.webgl2 = true;
+    return true;
+  }
+
+  setupStage(gc: GameCfg): void { M2.stageSetup(gc, M2.p ?? {}); }
+
+  /** The stage's modes and alignment, the scene-path setting and the engine's panels. */
+  static stageSetup(gc: GameCfg, p: Record<string, any>): void {
     const stage = Engine.initialized ? (Engine.stage as any) : null;
     if (!stage) return;
-    const p = M2.p ?? {};
     const taller = gc.height / gc.width > Browser.height / Browser.width;
     const mode = p.fitTall && taller ? Stage2D.SCALE_FIXED_AUTO : gc.fitMode;
     if (mode) stage.scaleMode = mode;
@@ -330,44 +400,44 @@ export class M2 {
 
   init3D(done: Done, width: number, height: number): void {
     const p = M2.p ?? {};
+    M2.registerShaderNames(p);
+    if (p.shaderClasses || p.shaderNames || p.shaderPass) Sh.IS();
+    M2.start3D(done, width, height);
+  }
+
+  /** The record's shader names, each under its registered name and mapped to its source. */
+  static registerShaderNames(p: Record<string, any>): void {
     const names: string[] = Array.isArray(p.shaderNames) ? p.shaderNames : [];
     for (const n of names) {
       const reg = SHADER_RENAMES[n] ?? n;
       Sh.add(reg);
       Sh.set(reg, n + SHADER_SUFFIX);
     }
-    if (p.shaderClasses || p.shaderNames || p.shaderPass) Sh.IS();
+  }
+
+  /**
+   * The engine's 3D module start as one frame-sliced step, after the 3D physics module when the
+   * page has one, followed by the framework's one-time initialisers; then done.
+   */
+  static start3D(done: Done, width: number, height: number): void {
     const group = Fl.fse([Fl.c((d: Done) => {
       const t0 = now();
-      laoCall('_i3a');
-      Engine3D.started = true;
-      Engine3D.settings.width = width;
-      Engine3D.settings.height = height;
+      startModule3D(width, height);
       FPS.pc += now() - t0;
       d();
-      CoScript.__init__();
-      TR3Ext.__init__();
-      MM.__i();
-      if (typeof M2.ci === 'function') {
-        try { M2.ci(); } catch (e) { console.warn('start-up: ci failed', e); }
-      }
+      M2.oneTimeInits();
     }, null, null, 10)]);
-    const loader = (globalThis as any).Physics3DLoader;
-    const cfg = Engine3D.config;
-    if (typeof loader !== 'function' || cfg.noPhysics3D) {
-      Engine3D.physics = false;
-      group.exe(done);
-      return;
+    loadPhysicsModule(() => group.exe(done));
+  }
+
+  /** The framework's initialisers that run once, right after the engine's 3D start. */
+  static oneTimeInits(): void {
+    CoScript.__init__();
+    TR3Ext.__init__();
+    MM.__i();
+    if (typeof M2.ci === 'function') {
+      try { M2.ci(); } catch (e) { console.warn('start-up: ci failed', e); }
     }
-    Engine3D.physics = true;
-    let p3: Promise<unknown>;
-    try {
-      p3 = Promise.resolve(loader(16 * cfg.defaultPhysicsMemory, Engine3D));
-    } catch {
-      p3 = Promise.resolve();
-    }
-    // A physics module that fails to start leaves the engine's own physics off and goes on.
-    p3.then(() => group.exe(done), () => { Engine3D.physics = false; group.exe(done); });
   }
 
   /** Physics kinds of the start-up record. */

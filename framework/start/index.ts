@@ -1,1 +1,2 @@
 export * from './M2';
+export * from './M';

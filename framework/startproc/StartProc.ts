@@ -13,6 +13,7 @@ import { Cache } from '../save/Cache';
 import { DramaTemp } from '../table/DramaTemp';
 import { Mathf } from '../math/mathf';
 import { PageOpener, type OpenOpts } from '../page/PageOpener';
+import { StartFail } from '../page/StartFail';
 import { Late } from '../finder/late';
 import { M2 } from '../start/M2';
 import { MM, Mat, Sh } from '../../render';
@@ -82,6 +83,8 @@ function poolsInit(cb: () => void): void {
 function tables(o: StartOptions, urls: string[], done: () => void, afterLoad: () => void): void {
   const dt = o.dt ?? DramaTemp;
   L.l(urls.concat(dt.url()), Handler.create(null, () => {
+    // without its tables the game would open over nothing
+    if (L.g(dt.url()) == null) StartFail.report(dt.url());
     afterLoad();
     o.dt = dt;
     try { dt.Init(); } catch (e) { console.warn('tables: start failed', e); }

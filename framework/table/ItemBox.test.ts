@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ItemBox, ItemCondParser, CondState } from './ItemBox';
 import type { ItemRow } from './ItemBox';
 import { Cache } from '../save/Cache';
-import { startStore } from '../save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 
 const { Unmet, Met, Owned } = CondState;
 const item = (id: number) => ItemBox.getItem(id)!;

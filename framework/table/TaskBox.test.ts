@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskBox, DailyTask, CheckinTask, AchieveTask, LevelTask, InviteTask } from './TaskBox';
 import type { TaskRow } from './TaskBox';
 import { Cache } from '../save/Cache';
-import { startStore } from '../save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 
 afterEach(() => { vi.useRealTimers(); CheckinTask.test_today = undefined; });
 

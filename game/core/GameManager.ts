@@ -7,14 +7,13 @@ import { Buff } from '../../utility/buff/Buff';
 import { Event } from '../../utility/buff/Event';
 import { Task } from '../../utility/task/Task';
 import { DebugSwitch } from '../../utility/DebugSwitch';
-import { SwitchConfig } from '../../host/SwitchConfig';
 import { CacheKey, DEFAULT_HOME } from './CacheKey';
 import { CoreTemp } from './CoreTemp';
 import { EventName } from './EventName';
 import { GameFlowMachine } from './GameFlowMachine';
 import { PlayerData } from './PlayerData';
 import { ResCatalog } from './ResCatalog';
-import { Mode, Tuning } from './Tuning';
+import { BoostTimes, Mode, Tuning } from './Tuning';
 import {
   Links, worldPos, type CameraControllerLike, type DigHoleLike, type MuseumMapLike, type PlayerControllerLike, type UIThing,
 } from './links';
@@ -319,8 +318,8 @@ export class GameManager extends EventDispatcher {
     const tab = this.hudTab();
     if (this.digscene && this.digscene.length) {
       setTab(tab, 2);
-      if (hud?.btn_recruit) hud.btn_recruit.title = '提升' + SwitchConfig.miner_work_time / 1000 + 's';
-      if (hud?.btn_double) hud.btn_double.title = '提升' + SwitchConfig.miner_power_time / 1000 + 's';
+      if (hud?.btn_recruit) hud.btn_recruit.title = '提升' + BoostTimes.minerWork() / 1000 + 's';
+      if (hud?.btn_double) hud.btn_double.title = '提升' + BoostTimes.minerPower() / 1000 + 's';
     } else setTab(tab, 1);
     // the two offer shortcuts show again only when the player declines an offer
     for (const k of ['btn_show_visitor', 'btn_show_crazy']) if (hud?.[k]) hud[k].visible = false;

@@ -37,6 +37,8 @@ export class GameState extends RunFlags {
   static last_touch = 0;
   static isVideo = false;
   static interstitial_count = 0;
+  /** Calls of the ad rules' counter. */
+  static oppo_ad_count = 0;
   static grid_shown = false;
   static showVideo = false;
 }

@@ -1,12 +1,14 @@
-// The game's host manager: names the bridge class, the game state and the switch classes; after
-// its start-up `mainCH` holds the bridge of the run.
-import { RunFlags } from '../../framework/table/RunFlags';
-import { HostManagerBase, WxGameBridge } from '../../host/HostBridge';
+// The game's host manager: names the bridge class, the framework records, the game state and
+// the switches; after its start-up `mainCH` holds the bridge of the run.
+import { RunFlags, OnlineParams } from '../../framework/table/RunFlags';
+import { HostManagerBase } from '../../host/HostBridge';
+import { WxGameBridge } from '../../host/WxBridge';
 import { SwitchConfig } from '../../host/SwitchConfig';
 import { GameState } from './GameState';
 
 export class HostManager extends HostManagerBase {}
 HostManager.bridgeClass = WxGameBridge;
-HostManager.globalClass = RunFlags;
-HostManager.stateClass = GameState;
-HostManager.switchClass = SwitchConfig;
+HostManager._Global = RunFlags;
+HostManager._Params = OnlineParams;
+HostManager.GameState = GameState;
+HostManager.SwitchConfig = SwitchConfig;

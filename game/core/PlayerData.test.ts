@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
 import { Cache } from '../../framework/save/Cache';
 import { ItemBox } from '../../framework/table/ItemBox';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 import { defaultSaveRecord } from '../data/records/il5';
 import { TASK_KEY_PREFIX } from '../../utility/task/Task';
 import { SwitchConfig } from '../../host/SwitchConfig';

@@ -16,7 +16,7 @@ export class PlayerData {
 
   /** The stored value; when nothing is stored the default is stored first (not saved). */
   static get(key: string, def: number | string = 0): any {
-    if (Cache.get(key) == null) Cache.set(key, def);
+    if (Cache.get(key) == null) Cache.setDefault(key, def);
     return Cache.get(key);
   }
 

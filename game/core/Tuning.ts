@@ -37,3 +37,16 @@ export const Tuning = {
     [B.MinerPower]: SwitchConfig.miner_power_time,
   } as Record<string, number>,
 };
+
+/** A number of the remote switches: its value when that is a finite number above 0, else `def`. */
+export function switchValue(sc: object, name: string, def: number): number {
+  const v = Number((sc as Record<string, unknown>)[name]);
+  return Number.isFinite(v) && v > 0 ? v : def;
+}
+
+/** The boost lengths the remote switches give, ms; Tuning's own where a switch holds no usable value. */
+export const BoostTimes = {
+  minerWork: (): number => switchValue(SwitchConfig, 'miner_work_time', Tuning.Buff[B.MinerWork]),
+  minerPower: (): number => switchValue(SwitchConfig, 'miner_power_time', Tuning.Buff[B.MinerPower]),
+  segway: (): number => switchValue(SwitchConfig, 'segway_video', Tuning.Buff[B.Segway]),
+};

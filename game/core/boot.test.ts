@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOOT_GLOBALS, DEFAULT_SPLASH, START_DOC, baseAddress, boot, type BootPage } from './boot';
+import { BOOT_GLOBALS, BOOT_LIMIT_MS, DEFAULT_SPLASH, START_DOC, START_FAIL_TEXT, baseAddress, boot, showPageFailure, type BootPage } from './boot';
 
 type ReqAnswer = { ok: string } | 'error' | 'pending';
 
@@ -58,6 +58,35 @@ describe('page boot', () => {
     boot(bad.page, () => {});
     bad.img().onload();
     expect(bad.page.globals[BOOT_GLOBALS.startData]).toEqual({});
+  });
+
+  it.each([
+    ['a splash that never answers', false],
+    ['a start-up document that never answers', true],
+  ])('starts the chain once within the limit with %s', (_n, splashLoads) => {
+    const f = fakePage('pending');
+    const timers: [() => void, number][] = [];
+    f.page.setTimeout = (fn, ms) => timers.push([fn, ms]);
+    let runs = 0;
+    boot(f.page, () => runs++);
+    if (splashLoads) f.img().onload();
+    expect(runs).toBe(0);
+    expect(timers.map(([, ms]) => ms)).toEqual([BOOT_LIMIT_MS]);
+    timers[0][0]();
+    f.img().onerror();
+    expect(runs).toBe(1);
+  });
+
+  it('shows its own message with a button that loads the page again when the chain fails', () => {
+    const made: any[] = [];
+    const f = fakePage('pending');
+    f.page.document.createElement = (tag: string) => { const el: any = { tag, style: {}, kids: [], appendChild: (c: any) => el.kids.push(c) }; made.push(el); return el; };
+    let retries = 0;
+    showPageFailure(f.page, () => retries++);
+    const box = f.appended[f.appended.length - 1];
+    expect(box.kids.map((k: any) => [k.tag, k.textContent])).toEqual([['p', START_FAIL_TEXT.message], ['button', START_FAIL_TEXT.button]]);
+    box.kids[1].onclick();
+    expect(retries).toBe(1);
   });
 
   it('removes the first splash through the page function', () => {

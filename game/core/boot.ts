@@ -1,5 +1,5 @@
 // The page's boot: a splash image at once, the start-up document fetched into a page global,
-// then the script chain, started exactly once whatever fails on the way.
+// then the script chain, started exactly once whatever fails or stalls on the way.
 
 /** The parts of the page the boot touches. */
 export interface BootPage {
@@ -12,6 +12,8 @@ export interface BootPage {
   globals: Record<string, any>;
   /** An asynchronous GET of a text document. */
   request(url: string, onLoad: (text: string) => void, onError: () => void): void;
+  /** The page's timer; with it a splash or document that never answers cannot hold the start. */
+  setTimeout?(fn: () => void, ms: number): unknown;
 }
 
 /** Page global names. */
@@ -22,6 +24,15 @@ export const BOOT_GLOBALS = {
   startData: '__startData',
   removeSplash: '__removeSplash',
 } as const;
+
+/** What the page says when the game cannot start: the files it needs did not load. */
+export const START_FAIL_TEXT = {
+  message: '网络不给力，游戏资源加载失败。\n请检查网络后重新加载。',
+  button: '重新加载',
+};
+
+/** The longest the boot waits for the splash and the start-up document (the manifest's request time-out). */
+export const BOOT_LIMIT_MS = 10000;
 
 export const DEFAULT_SPLASH = 'res/loading/bg.png';
 export const START_DOC = 'res/loading/start.json';
@@ -67,9 +78,31 @@ export function boot(page: BootPage, startChain: () => void): void {
   };
   img.src = base + (typeof g[BOOT_GLOBALS.splashPath] === 'string' ? g[BOOT_GLOBALS.splashPath] : DEFAULT_SPLASH);
   body.appendChild(img);
+  page.setTimeout?.(start, BOOT_LIMIT_MS);
   g[BOOT_GLOBALS.removeSplash] = () => {
     const found = body.querySelectorAll('img.' + SPLASH_TAG);
     const first = found.length ? found[0] : null;
     first?.remove?.();
   };
+}
+
+/**
+ * The page's own message when the script chain itself fails, before the game could show
+ * anything: the text of a failed start and a button that loads the page again.
+ */
+export function showPageFailure(page: BootPage, retry: () => void): void {
+  const doc = page.document;
+  const box = doc.createElement('div');
+  box.className = 'start-fail';
+  box.style.cssText = 'position:fixed;inset:0;z-index:100;display:flex;flex-direction:column;align-items:center;'
+    + 'justify-content:center;gap:24px;background:#100c08;color:#fff;font:18px sans-serif;text-align:center;white-space:pre-line;';
+  const msg = doc.createElement('p');
+  msg.textContent = START_FAIL_TEXT.message;
+  const btn = doc.createElement('button');
+  btn.textContent = START_FAIL_TEXT.button;
+  btn.style.cssText = 'font:20px sans-serif;padding:12px 32px;border:0;border-radius:10px;background:#4f9d52;color:#fff;';
+  btn.onclick = retry;
+  box.appendChild(msg);
+  box.appendChild(btn);
+  doc.body.appendChild(box);
 }

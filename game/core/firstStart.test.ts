@@ -11,7 +11,7 @@ import { CoreTemp } from './CoreTemp';
 import { GameManager } from './GameManager';
 import { Links, findDeep } from './links';
 import { linkDigSite } from './wiring';
-import { prepareHeadlessGame } from './headless';
+import { prepareHeadlessGame } from '../../tests/support/headless';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const view = new NullRenderer();

@@ -1,7 +1,7 @@
 // Shared set-up of the game-manager tests: a fresh engine stage and save store, a manager of
 // its own, and links to small stand-ins whose places are plain nodes at known positions.
 import { Engine, Node, Script3D, Sprite3D, Vector3 } from '../../platform/engine';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 import { Buff } from '../../utility/buff/Buff';
 import { GameManager } from './GameManager';
 import { Links, findDeep, type DigHoleLike, type UIThing } from './links';

@@ -10,6 +10,7 @@ import { Links } from './links';
 import { Mem } from '../../framework/pool/Mem';
 import { LM } from '../../framework/res/LM';
 import { KitServices, pools } from '../../utility/services';
+import { HOOK_CLASSES, MuseumProps } from '../museum/hooks';
 
 export function linkDigSite(): void {
   Links.dig = {
@@ -35,4 +36,8 @@ export function linkMuseum(ns: Record<string, any>): void {
     VisitorManager: ns.VisitorManager ?? m.VisitorManager,
     FossilPartMaterials: ns.FossilPartMaterials ?? m.FossilPartMaterials,
   };
+  // the props the museum mounts and spawns by name, and the boards' coin jump, where they exist
+  for (const k of HOOK_CLASSES) if (typeof ns[k] === 'function') MuseumProps[k] = ns[k];
+  const jump = ns.CoinProp?.CreateJump;
+  if (typeof jump === 'function') MuseumProps.coinJump = (from, to) => jump.call(ns.CoinProp, from, to);
 }

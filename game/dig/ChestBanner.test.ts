@@ -5,6 +5,10 @@ import { Str } from '../../framework/color/str';
 import { Home } from '../screens/UIBindings';
 import { addPackages, bindAll, clearRoot } from '../screens/testSupport';
 import { ChestBanner } from './ChestBanner';
+import { ICache } from '../../framework/save/ICache';
+import { Cache } from '../../framework/save/Cache';
+import { AdManager } from '../../host/AdManager';
+import { reloadStore, startStore, unsavedKeys } from '../../tests/support/saveStore';
 
 beforeAll(() => { bindAll(); addPackages(); });
 afterEach(() => { clearRoot(); vi.restoreAllMocks(); });
@@ -34,5 +38,28 @@ describe('chest banner', () => {
     expect(b.lab_cd!.text).toBe('0');
     expect([b.progress1!.value, b.bar!.value]).toEqual([0, 0]);
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('pays its gold once for two quick presses, behind a watched video, into the save', () => {
+    startStore();
+    const answers: ((ok: boolean) => void)[] = [];
+    vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller: any, done: any) => { answers.push((ok) => done.call(caller, ok)); });
+    const b = create(ChestBanner.Path) as unknown as ChestBanner;
+    b.show();
+    b.init(1500);
+    b.setNear(true);
+    Cache.resetChanges();
+    b.click();
+    answers[0](false);
+    expect(ICache.getGold()).toBe(200);
+    b.click();
+    b.click();
+    answers[1](true);
+    b.click();
+    expect([answers.length, ICache.getGold()]).toEqual([2, 1700]);
+    run(2000);
+    expect(unsavedKeys()).toEqual({});
+    reloadStore();
+    expect(ICache.getGold()).toBe(1700);
   });
 });

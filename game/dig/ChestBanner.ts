@@ -45,6 +45,7 @@ export class ChestBanner extends Home.BannerChest {
 
   override onBtnClick(): void {
     ICache.addGold(this.amount);
+    ICache.saveData();
     DigWorld.event(DigNames.Player.Gold);
     DigWorld.ui.flyCoins?.({ x: this.x + this.width / 2, y: this.y + this.height / 2 }, 20);
     this.callBack?.();

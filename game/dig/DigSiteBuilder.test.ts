@@ -18,6 +18,9 @@ import { MaterialRegistry } from './MaterialRegistry';
 import { DigNames, DigWorld } from './DigWorld';
 import { DigMask } from './DigLayerMask';
 import { endSite, fakePlayer, loadTables, run, settle, setupSite, type Site } from './testSite';
+import { KitServices } from '../../utility/services';
+import { StartFail } from '../../framework/page/StartFail';
+import { LM } from '../../framework/res/LM';
 
 let site: Site;
 const rates = { chest: SwitchConfig.rate_chest, diamond: SwitchConfig.rate_diamond };
@@ -62,6 +65,34 @@ describe('Create', () => {
     const holes = await build();
     expect(holes.map((h) => h.sp3.transform.position.x)).toEqual(xs);
     expect(holes.map((h) => h.hole_temp!.id)).toEqual(xs.map((_x, i) => i + 1));
+  });
+
+  it.each([
+    ['the dig scene', () => 11001, 0],
+    ['the block prefab', () => ResCatalog.ins().mesh_box, 1],
+  ])('tells the player when %s does not load, and asks for it once', async (_n, id, holes) => {
+    const missing = id();
+    const shown = vi.fn();
+    const view = StartFail.show;
+    StartFail._reset();
+    StartFail.show = shown;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const pools = KitServices.pools!;
+    const G = pools.G.bind(pools);
+    pools.G = (desc: any, caller: any, cb: (n: any) => void) => {
+      if ((typeof desc === 'number' ? desc : desc.id) === missing) { site.taken.push(missing); void Promise.resolve().then(() => cb.call(caller, null)); return; }
+      G(desc, caller, cb);
+    };
+    try {
+      const built = await build();
+      expect(built).toHaveLength(holes);
+      expect(StartFail.failed).toEqual([LM.Res(missing) ?? expect.any(String)]);
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(site.taken.filter((t) => t === missing)).toHaveLength(1);
+    } finally {
+      StartFail.show = view;
+      StartFail._reset();
+    }
   });
 
   it('shows the barrier of the last hole before a locked one and hides it once the next one opens', async () => {

@@ -7,6 +7,8 @@ import { PlayerData } from '../core/PlayerData';
 import { CacheKey } from '../core/CacheKey';
 import { ResCatalog } from '../core/ResCatalog';
 import { SwitchConfig } from '../../host/SwitchConfig';
+import { LM } from '../../framework/res/LM';
+import { StartFail } from '../../framework/page/StartFail';
 import { MAT_PREFIX } from '../data/records/resNames';
 import { MatSet } from '../data/materials/MatSets';
 import { DigLayerMask, DigMask } from './DigLayerMask';
@@ -59,7 +61,8 @@ export class DigSiteBuilder {
         if (prev?.Barrier) prev.Barrier.active = false;
       }
       const node = await take(sceneId);
-      if (!node) break;
+      // without its scene the site is a void the player cannot leave: say so
+      if (!node) { StartFail.report(LM.Res(sceneId) ?? `scene ${sceneId}`); break; }
       node.transform.position = new Vector3(-45 * holes.length + 0, 0, 0);
       DigWorld.addChild(node);
       const hole = node.getComponent(DigHole) ?? node.addComponent(DigHole);
@@ -109,13 +112,14 @@ export class DigSiteBuilder {
       const rows = DigLayerMask.parse(text);
       const mat = DigSiteBuilder.material(DigSiteBuilder.blockMaterialName(L, hole.mat_temp));
       const blockId = ResCatalog.ins().mesh_box;
-      for (let r = 0; r < 8; r++) {
+      blocks: for (let r = 0; r < 8; r++) {
         for (let c = 0; c < 8; c++) {
           if (!(rows[r] & (1 << c))) continue;
           const node = await take(blockId);
           // the site was torn down while this layer was being built
           if (hole.destroyed) { recycle(node); return; }
-          if (!node) continue;
+          // without blocks the pit can never be dug; the others share the prefab that failed
+          if (!node) { StartFail.report(LM.Res(blockId) ?? `block ${blockId}`); break blocks; }
           node.active = true;
           node.transform.position = new Vector3(o.x + DigSiteBuilder.DigX + c, o.y + DigSiteBuilder.DigTop - L, o.z + DigSiteBuilder.DigZ - r);
           DigWorld.addChild(node);

@@ -9,7 +9,7 @@ import { B2PhysicsCollider } from '../../physics/B2';
 import { KitServices } from '../../utility/services';
 import { LM } from '../../framework/res/LM';
 import { Mem } from '../../framework/pool/Mem';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 import { mainMeta } from '../data/records/MainMeta';
 import { CoreTemp } from '../core/CoreTemp';
 import { ResCatalog } from '../core/ResCatalog';

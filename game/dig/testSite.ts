@@ -6,7 +6,7 @@ import { Engine, EventDispatcher, type MemoryStorage, MeshSprite3D, Scene3D, Spr
 import { KitServices } from '../../utility/services';
 import { Buff } from '../../utility/buff';
 import { Task } from '../../utility/task';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 import { CoreTemp } from '../core/CoreTemp';
 import { ResCatalog } from '../core/ResCatalog';
 import { DigWorld, DigNames, type DigGame } from './DigWorld';

@@ -4,6 +4,7 @@ import { UIComponent, UIProgressBar, UIRoot } from '../../platform/ui';
 import { Links } from '../core/links';
 import { SwitchConfig } from '../../host/SwitchConfig';
 import { HomeBanner } from './HomeBanner';
+import { AdManager } from '../../host/AdManager';
 
 class Offer extends HomeBanner {
   acts = 0;
@@ -22,6 +23,7 @@ beforeEach(() => {
   b.setSize(100, 40);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   HomeBanner.showVideo = video;
   HomeBanner.afterAction = after;
   SwitchConfig.banner_auto_progress = defaults.on;
@@ -114,6 +116,48 @@ describe('click', () => {
     expect([b.acts, bridge.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('asks the ad facade by default and acts only on a watched video', () => {
+    const answers: ((ok: boolean) => void)[] = [];
+    vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller: any, done: any) => { answers.push((ok) => done.call(caller, ok)); });
+    b.show();
+    b.click();
+    expect([answers.length, b.acts]).toEqual([1, 0]);
+    answers[0](false);
+    expect(b.acts).toBe(0);
+    b.click();
+    answers[1](true);
+    expect(b.acts).toBe(1);
+  });
+
+  it('runs its action once per showing: not twice on quick presses, nor during its hide, again after a new show', () => {
+    b.is_video = false;
+    b.show();
+    frames(220);
+    b.click();
+    b.click();
+    expect(b.acts).toBe(1);
+    frames(100);
+    b.click();
+    frames(200);
+    b.click();
+    expect(b.acts).toBe(1);
+    b.show();
+    frames(220);
+    b.click();
+    expect(b.acts).toBe(2);
+  });
+
+  it('pays a video that ends while the banner goes, once, and takes no press meanwhile', () => {
+    const pending: ((ok: boolean) => void)[] = [];
+    HomeBanner.showVideo = (done) => pending.push(done);
+    b.show();
+    b.click();
+    b.hide();
+    b.click();
+    pending[0](true);
+    expect([pending.length, b.acts]).toEqual([1, 1]);
+  });
+
   it('acts at once without a video, and ignores clicks while told to', () => {
     HomeBanner.showVideo = () => { throw new Error('no video expected'); };
     b.is_video = false;
@@ -129,6 +173,7 @@ describe('progress', () => {
   it.each([[false, 0, 0], [true, 100, 1]])('with the auto progress switch %s the bar reaches %i', (on, value, acts) => {
     SwitchConfig.banner_auto_progress = on ? 1 : 0;
     SwitchConfig.banner_progress_time = 1000;
+    HomeBanner.showVideo = (done) => done(true);
     b.progress = new UIProgressBar();
     b.auto_progress = true;
     b.show();

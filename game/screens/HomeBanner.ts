@@ -7,6 +7,7 @@ import { Links } from '../core/links';
 import { Comp, create, onClick } from '../../screens/layer';
 import { TR3 } from '../../framework/transform/TR3';
 import { SwitchConfig } from '../../host/SwitchConfig';
+import { AdManager } from '../../host/AdManager';
 
 const POP_SECONDS = 0.2;
 
@@ -15,8 +16,8 @@ export class HomeBanner extends Comp {
   static pos = new Vector3();
   /** Where banners are put when set; else the running home HUD, else the root. */
   static hud: UIComponent | null = null;
-  /** Asks the host for a rewarded video; the answer is true when it was watched. */
-  static showVideo: (done: (ok: boolean) => void) => void = (done) => done(true);
+  /** Asks for a rewarded video through the ad facade; the answer is true when it was watched. */
+  static showVideo: (done: (ok: boolean) => void) => void = (done) => AdManager.showRewardVideoAd(null, done);
   /** The host-bridge call that follows a banner's action. */
   static afterAction: () => void = () => {};
 
@@ -31,6 +32,10 @@ export class HomeBanner extends Comp {
   /** Whether the banner may fill its progress by itself. */
   auto_progress = false;
   private video_pending = false;
+  /** The action has run since the last `show`: presses do nothing until the banner is shown again. */
+  private acted = false;
+  /** Popping out since the last `show`: presses do nothing. */
+  private hiding = false;
 
   static Create<T extends HomeBanner>(this: new () => T, path: string, show = true): T {
     const b = create(path) as unknown as T;
@@ -64,29 +69,33 @@ export class HomeBanner extends Comp {
   onBtnClick(): void {}
 
   click(): void {
-    if (this.ignore || this.isDisposed) return;
+    // one action per showing: a press while a video is pending, while popping out or after
+    // the action ran is dropped (two quick presses would pay twice)
+    if (this.ignore || this.isDisposed || this.video_pending || this.hiding || this.acted) return;
     if (!this.is_video) {
       this.act();
       this.hide();
       return;
     }
-    // one video at a time: a second click while one is pending is dropped
-    if (this.video_pending) return;
     this.video_pending = true;
     HomeBanner.showVideo((ok) => {
       this.video_pending = false;
-      if (!ok || this.isDisposed) return;
+      // a video watched to the end pays even when the banner began to go meanwhile
+      if (!ok || this.isDisposed || this.acted) return;
       this.act();
       this.hide();
     });
   }
 
   private act(): void {
+    this.acted = true;
     this.onBtnClick();
     HomeBanner.afterAction();
   }
 
   show(): void {
+    this.acted = false;
+    this.hiding = false;
     UITween.kill(this);
     this.visible = true;
     this.setScale(0, 0);
@@ -95,6 +104,7 @@ export class HomeBanner extends Comp {
   }
 
   hide(): void {
+    this.hiding = true;
     this.setScale(1, 1);
     this.visible = true;
     UITween.kill(this);
@@ -131,8 +141,9 @@ export class HomeBanner extends Comp {
     if (this.progress) this.progress.value = Math.min(100, (this.progress_add / this.progress_total) * 100);
     if (this.progress_add < this.progress_total) return;
     Engine.timer.clearAll(this);
+    if (this.acted) return;
     HomeBanner.showVideo((ok) => {
-      if (!ok || this.isDisposed) return;
+      if (!ok || this.isDisposed || this.acted) return;
       this.act();
     });
   }

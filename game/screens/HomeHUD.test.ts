@@ -11,7 +11,7 @@ import { SI_SOUNDS } from '../data/records/resNames';
 import { makeRig } from '../core/testRig';
 import { Links } from '../core/links';
 import { HomeHUD, TAB_DIG } from './HomeHUD';
-import { Ads } from './services';
+import { AdManager } from '../../host/AdManager';
 import { Screens } from './registry';
 import { SettingWindow, VisitorOfferPanel } from './windows';
 import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
@@ -127,7 +127,7 @@ describe('offer timers', () => {
 
 describe('double gold', () => {
   function watch(ok: boolean) {
-    vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((caller, done) => done.call(caller, ok));
+    vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, ok));
     const raised: any[] = [];
     rig.gm.on(DOUBLE, null, (...a: any[]) => raised.push(a));
     return raised;

@@ -16,7 +16,9 @@ import { SI_SOUNDS } from '../data/records/resNames';
 import { RingJoystick } from '../dig/player/Joystick';
 import { Home } from './UIBindings';
 import { HomeBanner } from './HomeBanner';
-import { AdRules, Ads, switchValue } from './services';
+import { switchValue } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 import { Screens } from './registry';
 
 /** Page of `tab` at the dig site. */
@@ -104,9 +106,9 @@ export class HomeHUD extends Home.Main {
     this.panel = p;
     this.joystick = new RingJoystick(p, this, this.onPanelDown, this.onPanelUp, this.onPanelMove, this.width / 2, this.height / 2);
     if (AdRules.randomAD0Show()) {
-      if (AdRules.randomAD1Show()) Ads.showInterstitialAdToKs(2);
-      Ads.showFeedAd(2, true);
-      Ads.showBannerAd(true, 0);
+      if (AdRules.randomAD1Show()) AdManager.showInterstitialAdToKs(2);
+      AdManager.showFeedAdToKs(true, 2);
+      AdManager.showBannerAd(true, 0);
     }
   }
 
@@ -122,7 +124,7 @@ export class HomeHUD extends Home.Main {
   onPanelUp(): void { this.player?.touchUp?.(); }
 
   onBtnBuffDouble0(): void {
-    Ads.showRewardVideoAd(this, (ok) => {
+    AdManager.showRewardVideoAd(this, (ok) => {
       if (!ok || this.isDisposed) return;
       if (this.btn_double_gold0) this.btn_double_gold0.visible = false;
       if (this.btn_double_gold1) this.btn_double_gold1.visible = true;
@@ -131,7 +133,7 @@ export class HomeHUD extends Home.Main {
   }
 
   onBtnBuffDouble1(): void {
-    Ads.showRewardVideoAd(this, (ok) => {
+    AdManager.showRewardVideoAd(this, (ok) => {
       if (!ok || this.isDisposed) return;
       if (this.btn_double_gold1) this.btn_double_gold1.visible = false;
       GameManager.ins().event(EventName.BuffTime.Double, [true, DOUBLE_GOLD_MS[1]]);

@@ -12,6 +12,7 @@ import { SI_SOUNDS } from '../data/records/resNames';
 import { HUD_PACKAGES } from './UIBindings';
 import { HomeHUD } from './HomeHUD';
 import { LoadingWindow } from './loading';
+import { StartFail } from '../../framework/page/StartFail';
 
 /** Host download state of a subpackage that is in. */
 const DOWNLOADED = 2;
@@ -54,7 +55,10 @@ export class HomeScene extends ui.HomeSceneUI {
   }
 
   loadOpen(packages: string[]): void {
-    UIPackage.loadPackage(packages, () => {
+    UIPackage.loadPackage(packages, (loaded: (UIPackage | null)[]) => {
+      // the HUD cannot be built without all of them: the player is told instead of waiting at 0 %
+      const missing = packages.filter((_p, i) => !loaded[i]);
+      if (missing.length) { for (const p of missing) StartFail.report(UIPackage.fileUrl(p)); return; }
       open(HomeHUD.Path, this, (hud: unknown) => {
         LoadingWindow.console.log?.('打开home', hud);
         this.onHudOpen();

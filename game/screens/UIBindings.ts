@@ -143,10 +143,7 @@ export namespace Home {
     static Path = path('Home', 'GuideBar');
     lab_title: Text = null; progress: Bar = null; img_icon: Img = null;
   }
-  export class BtnOneTime extends KitButton {
-    static Path = path('Home', 'BtnOneTime');
-    lab_title: Text = null; img_icon: Img = null; img_video: Img = null; lab_cd: Text = null; state: Ctl = null;
-  }
+  export class BtnOneTime extends HomeBanner { static Path = path('Home', 'BtnOneTime'); lab_title: Text = null; img_icon: Img = null; }
 
   export const moneynewstroke = item('Home', 'moneynewstroke');
   export const diamondnewstroke = item('Home', 'diamondnewstroke');
@@ -164,7 +161,7 @@ export const ICON_NAMES = [
   'WomanStatue', 'Smilodon', 'Megatherium', 'MammothStatue', 'Mammuthus', 'HomoFootPrint', 'FossilRock', 'BearStatue',
   'Arctodus', 'WallRock', 'Glyptodon', 'DeadBird', 'ScupltRock', 'Hydromadalis', 'OldTool', 'PinguinusImpennis',
 ] as const;
-export const ICON_MAPS = ['unlock_map1', 'unlock_map2', 'map2'] as const;
+export const ICON_MAPS = ['unlock_map1', 'unlock_map2', 'map1', 'map2'] as const;
 
 export const Icon: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries([
   ...ICON_NAMES.flatMap((n) => [n, `${n}_1`, `${n}_show`]),
@@ -187,6 +184,7 @@ export namespace LevelUp {
     static Path = path('LevelUp', 'LevelUpBox');
     btn_diamond: Btn = null; lab_gold: Text = null; img_icon: Img = null; img_title: Img = null; img_extra: Img = null;
     lab_name: Text = null; lab_des: Text = null; lab_level: Text = null; btn_gold: Btn = null; btn_video: Btn = null;
+    lab_diamond: Text = null; state: Ctl = null;
   }
   export const t1 = item('LevelUp', 't1');
   export const t2 = item('LevelUp', 't2');
@@ -231,12 +229,14 @@ export namespace Manual {
   export class ManualPage extends KitComponent { static Path = path('Manual', 'ManualPage'); img_title: Img = null; list: UIList | null = null; }
   export class ManualCard extends KitComponent {
     static Path = path('Manual', 'ManualCard');
-    bar: Bar = null; img_icon: Img = null; lab_name: Text = null; lab_count: Text = null;
+    bar: Bar = null; img_icon: Img = null; lab_name: Text = null; lab_count: Text = null; state: Ctl = null;
   }
   export const w2 = item('Manual', 'w2');
   export const w3 = item('Manual', 'w3');
   export const w4 = item('Manual', 'w4');
   export const w5 = item('Manual', 'w5');
+  /** A fossil of which nothing is found yet. */
+  export const unknown = item('Manual', 'unknown');
 }
 
 export namespace Map {
@@ -247,7 +247,8 @@ export namespace Map {
   }
   export class MapSiteItem extends KitComponent {
     static Path = path('Map', 'MapSiteItem');
-    img_icon: Img = null; lab_name: Text = null; btn_go: Btn = null; img_lock: Obj = null; lab_price: Text = null; state: Ctl = null;
+    img_icon: Img = null; lab_name: Text = null; btn_go: Btn = null; btn_unlock: Btn = null; img_lock: Obj = null; lab_price: Text = null;
+    state: Ctl = null;
   }
   export const w1 = item('Map', 'w1');
   export const w2 = item('Map', 'w2');
@@ -289,7 +290,7 @@ export namespace RecordHint {
 }
 
 export namespace Setting {
-  export class SettingUI extends Comp {
+  export class SettingUI extends Window {
     static Path = path('Setting', 'SettingUI');
     declare ch: ChField;
     btn_privacy: Btn = null; btn_close: Btn = null; btn_sound: Btn = null; btn_shake: Btn = null; lab_version: Text = null; lab_id: Text = null;
@@ -318,10 +319,12 @@ export namespace VideoPop {
   export class VideoPopVisitor extends Comp {
     static Path = path('VideoPop', 'VideoPopVisitor');
     btn_video: Btn = null; lab_add: Text = null; btn_close: Btn = null; lb_text: Text = null; img_icon: Img = null;
+    box_info: UIComponent | null = null; box_video: UIComponent | null = null;
   }
   export class VideoPopCrazy extends Window {
     static Path = path('VideoPop', 'VideoPopCrazy');
     btn_video: Btn = null; lab_add: Text = null; lb_text: Text = null; btn_close: Btn = null; img_icon: Img = null;
+    box_info: UIComponent | null = null; box_video: UIComponent | null = null;
   }
 }
 
@@ -331,5 +334,8 @@ export const UIBindings = {
   Setting, Shop, Treasure, Unlock, VideoPop,
 } as const;
 
-/** The packages the HUD needs, loaded by the home scene before it opens the HUD. */
-export const HUD_PACKAGES = [`${UI_DIR}/Font`, `${UI_DIR}/Home`] as const;
+/**
+ * The packages the HUD needs, loaded by the home scene before it opens the HUD; the pictures of
+ * the fossils and sites, which the windows over the HUD show, come with them.
+ */
+export const HUD_PACKAGES = [`${UI_DIR}/Font`, `${UI_DIR}/Home`, `${UI_DIR}/Icon`] as const;

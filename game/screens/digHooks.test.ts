@@ -38,7 +38,7 @@ describe('the dig site on the screens', () => {
     expect(gain.y).toBeLessThan(500);
     expect(gain.y).toBeGreaterThan(380);
     frames(600);
-    expect(gain.isDisposed).toBe(true);
+    expect([gain.parent, gain.alpha]).toEqual([null, 0.5]);
     expect(hud.numChildren).toBe(before);
   });
 

@@ -1,6 +1,6 @@
 // What the dig site shows on the screens: floating gains over the HUD, the gold reward and the
 // new-fossil tip, coins flying to the gold counter, and the joystick's reach on the ladders.
-import { UIComponent, UIEaseType, UIPackage, UIRoot, UITween } from '../../platform/ui';
+import { UIRoot, type UIComponent } from '../../platform/ui';
 import { open } from '../../screens/layer';
 import { DigWorld, type DigUi } from '../dig/DigWorld';
 import { HomeHUD } from './HomeHUD';
@@ -8,21 +8,12 @@ import { GoldRewardWindow, TipPopup } from './smallScreens';
 import { Home, Icon } from './UIBindings';
 import { Anim, centreOf } from './services';
 
-/** The picture at `url` rises by `rise` over `ms` on the HUD from (x, y), fading out, then goes. */
+/** End alpha of the rising reward texts. */
+export const REWARD_TEXT_ALPHA = 0.5;
+
+/** The picture at `url` rises by `rise` over `ms` on the HUD from (x, y), scaled, fading to half, then goes. */
 export function floatText(url: string, x: number, y: number, ms: number, rise: number, scale: number): void {
-  const o = UIPackage.createObjectFromURL(url);
-  if (!o) return;
-  o.touchable = false;
-  o.setPivot(0.5, 0.5, true);
-  o.setScale(scale, scale);
-  o.setXY(x, y);
-  (HomeHUD.instance ?? UIRoot.inst).addChild(o);
-  UITween.to(0, 1, ms / 1000).setEase(UIEaseType.QuadOut).setTarget(o)
-    .onUpdate((t) => {
-      o.y = y - rise * t.value;
-      o.alpha = t.value < 0.6 ? 1 : 1 - (t.value - 0.6) / 0.4;
-    })
-    .onComplete(() => o.dispose());
+  Anim.upAlpha(url, { x, y }, (o) => o.setScale(scale, scale), ms, rise, REWARD_TEXT_ALPHA, HomeHUD.instance ?? UIRoot.inst);
 }
 
 export const digScreens: Required<DigUi> = {

@@ -11,13 +11,17 @@ export {
   SettingWindow, ManualWindow, LevelUpWindow, MapWindow, RecordHintDialog, IntroduceDialog, VisitorOfferPanel, CrazyOfferPanel,
   UpgradeItem, MapSiteItem, ManualCard, ManualPage,
 } from './windows';
+export { PageCarousel } from './PageCarousel';
+export { RecordButton } from './RecordButton';
 export {
   GoldCounter, DiamondCounter, FossilCounter, FloatingCostBar, FaceBubble, GuideBar, DoubleGoldCountdown, MinerWorkButton,
   MinerPowerButton, CrazyShortcut, VisitorShortcut, SegwayButton, OneTimeButton, MinerWorkOffer, MinerPowerOffer,
   GoldOfferBanner, SegwayBanner, CleanBanner, DecorBanner, DiamondAdBanner, GoldAdBanner,
 } from './widgets';
 export { Screens } from './registry';
-export { Ads, AdRules, Anim } from './services';
+export { Anim } from './services';
+export { GameTools } from './GameTools';
+export { FloatingHint } from './FloatingHint';
 export { ChestBanner } from '../dig/ChestBanner';
 import { Home } from './UIBindings';
 /** The Home package's floating gain, registered as its own binding. */

@@ -3,7 +3,7 @@ import { Engine } from '../../platform/engine';
 import { UIConfig, UIRoot } from '../../platform/ui';
 import { ICache } from '../../framework/save/ICache';
 import { Cache } from '../../framework/save/Cache';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 import { PlayerData } from '../core/PlayerData';
 import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { CoreTemp } from '../core/CoreTemp';

@@ -16,7 +16,11 @@ import { PlayerData } from '../core/PlayerData';
 import { CacheKey, DEFAULT_HOME } from '../core/CacheKey';
 import { HostManager } from '../core/HostManager';
 import { Loading } from './UIBindings';
-import { Ads } from './services';
+import { AdManager } from '../../host/AdManager';
+import { HostBridge } from '../../host/HostBridge';
+import { openOrReport } from './notice';
+import { GameTools } from './GameTools';
+import { FloatingHint } from './FloatingHint';
 
 /** The game's start-up class over the framework's scene manager. */
 export class StartFlow extends S3D {
@@ -28,10 +32,13 @@ export class StartFlow extends S3D {
 
 /** What the screens' start needs besides the framework: set-ups that other screens own. */
 export const StartHooks = {
-  /** The game tools' shared event objects. */
-  initTools(): void {},
+  /** The game tools' shared event objects; the host bridges take their long-screen test. */
+  initTools(): void {
+    GameTools.init();
+    HostBridge.longScreen = GameTools.isLongScreen;
+  },
   /** Creates the floating hint. */
-  createHint(): void {},
+  createHint(): void { new FloatingHint(); },
 };
 
 const v = (defines: string) => ({ defineNames: defines ? defines.split(',') : [], passIndex: 0, subShaderIndex: 0 });
@@ -126,8 +133,8 @@ export class LoadingWindow extends Loading.Main {
   /** The data step, once the tables and the save record are in. */
   onData(): void {
     StartHooks.initTools();
-    HostManager.start();
-    Ads.requestCustomData();
+    HostManager.init();
+    AdManager.requestCustomData();
     const page = CH[LM.h];
     if (this.ch && !Array.isArray(this.ch) && page) this.ch.selectedPage = page;
     if (ICache.isNewDay()) {
@@ -174,7 +181,8 @@ export class LoadingScene extends ui.LoadingSceneUI {
     for (const k of QUIET_CONSOLE) if (c && typeof c[k] === 'function') c[k] = noop;
     super.onOpened(param);
     if (Engine.initialized) (Engine.stage as any).addChild?.(UIRoot.inst.displayObject);
-    open(LoadingWindow.Path);
+    // without its package the window cannot be built: the player is told, not left with a blank page
+    openOrReport(LoadingWindow.Path, () => open(LoadingWindow.Path));
   }
 
   override onDisable(): void { this.close(); }

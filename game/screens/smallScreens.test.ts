@@ -9,8 +9,10 @@ import { CacheKey } from '../core/CacheKey';
 import { EventName } from '../core/EventName';
 import { makeRig } from '../core/testRig';
 import { GoldRewardWindow, PrivacyDialog, TipPopup, TransitionScreen, REWARD_COINS } from './smallScreens';
-import { Ads, Anim } from './services';
+import { Anim } from './services';
+import { AdManager } from '../../host/AdManager';
 import { addPackages, bindAll, clearRoot, holdStartProcess } from './testSupport';
+import { reloadStore, unsavedKeys } from '../../tests/support/saveStore';
 
 beforeAll(() => { addPackages(); bindAll(); holdStartProcess(); });
 
@@ -26,7 +28,7 @@ function openIt<T>(cls: { Path: string }): T {
 
 describe('gold reward', () => {
   function reward(gold: number, video: boolean | null = null) {
-    if (video !== null) vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((caller, done) => done.call(caller, video));
+    if (video !== null) vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((caller, done) => done?.call(caller, video));
     const fly = vi.spyOn(Anim, 'boomFly');
     const events: number[] = [];
     rig.gm.on(EventName.Player.Gold, null, () => events.push(1));
@@ -50,6 +52,17 @@ describe('gold reward', () => {
     expect(w.isDisposed).toBe(true);
   });
 
+  it.each([['collect', 5000], ['video', 10000]])('%s is saved with the payment: a reload 2 s later has the gold', (how, paid) => {
+    const { w } = reward(5000, true);
+    Cache.resetChanges();
+    const gold = Cache.get('gold');
+    if (how === 'collect') w.onCollect(); else w.onVideo();
+    for (let t = 0; t < 2000; t += 20) Engine.timer.step(20);
+    expect(unsavedKeys()).toEqual({});
+    reloadStore();
+    expect(ICache.getGold()).toBe(gold + paid);
+  });
+
   it('a failed video pays nothing and keeps the window', () => {
     const { w, events } = reward(1000, false);
     w.onVideo();
@@ -58,7 +71,7 @@ describe('gold reward', () => {
 
   it('a collect while the video plays is the only payment', () => {
     let answer: ((ok: boolean) => void) | null = null;
-    vi.spyOn(Ads, 'showRewardVideoAd').mockImplementation((_c, done) => { answer = done; });
+    vi.spyOn(AdManager, 'showRewardVideoAd').mockImplementation((_c, done) => { answer = done ?? null; });
     const { w } = reward(500);
     w.onVideo();
     w.onCollect();
@@ -99,7 +112,7 @@ describe('privacy dialog', () => {
 
 describe('tip popup', () => {
   it('shows the fossil picture, stops the player and hides the banner when it closes', () => {
-    const banner = vi.spyOn(Ads, 'showBannerAd');
+    const banner = vi.spyOn(AdManager, 'showBannerAd');
     const stops: number[] = [];
     rig.gm.playerScript = { touchUp: () => stops.push(1) } as any;
     const t = openIt<TipPopup>(TipPopup);

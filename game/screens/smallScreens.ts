@@ -10,7 +10,9 @@ import { PlayerData } from '../core/PlayerData';
 import { CacheKey } from '../core/CacheKey';
 import { ResCatalog } from '../core/ResCatalog';
 import { Home, Popup, Privacy, Trans } from './UIBindings';
-import { AdRules, Ads, Anim, centreOf } from './services';
+import { Anim, centreOf } from './services';
+import { AdManager } from '../../host/AdManager';
+import { AdRules } from '../../host/AdRules';
 import { HomeHUD } from './HomeHUD';
 
 /** Coins that fly from the reward window to the gold counter. */
@@ -22,9 +24,9 @@ export class TipPopup extends Popup.TipUI {
     if (this.btn_close) onClick(this.btn_close, this, () => this.dispose());
     (GameManager.instance?.playerScript as any)?.touchUp?.();
     if (AdRules.randomAD9Show()) {
-      if (AdRules.randomAD1Show()) Ads.showFeedAd(0, true);
-      else Ads.showInterstitialAdToKs(0);
-      Ads.showBannerAd(true, 0);
+      if (AdRules.randomAD1Show()) AdManager.showFeedAdToKs(true, 0);
+      else AdManager.showInterstitialAdToKs(0);
+      AdManager.showBannerAd(true, 0);
     }
   }
 
@@ -36,7 +38,7 @@ export class TipPopup extends Popup.TipUI {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    Ads.showBannerAd(false, 0);
+    AdManager.showBannerAd(false, 0);
     super.dispose();
   }
 }
@@ -65,7 +67,7 @@ export class GoldRewardWindow extends Popup.RewardUI {
 
   onVideo(): void {
     if (this.paid || this.isDisposed) return;
-    Ads.showRewardVideoAd(this, (ok) => {
+    AdManager.showRewardVideoAd(this, (ok) => {
       if (!ok || this.paid || this.isDisposed) return;
       ResCatalog.ins().cash.play();
       this.pay(this.gold * 2, this.btn_close);
@@ -75,6 +77,7 @@ export class GoldRewardWindow extends Popup.RewardUI {
   private pay(amount: number, from: any): void {
     this.paid = true;
     ICache.addGold(amount);
+    ICache.saveData();
     Anim.boomFly(Home.moneynewstroke, centreOf(from), centreOf(HomeHUD.instance?.banner_gold as any), null, REWARD_COINS);
     GameManager.ins().event(EventName.Player.Gold);
     this.dispose();

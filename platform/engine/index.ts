@@ -23,6 +23,7 @@ export * from './physics3d';
 export * from './build-context';
 export * from './hierarchy';
 export * from './loader';
+export * from './http';
 export * from './loop';
 export * from './engine';
 export * from './d2';

@@ -71,6 +71,17 @@ describe('Loader', () => {
     expect((scene.getChildByName('Lost') as MeshSprite3D).meshFilter.sharedMesh).toBeNull();
   });
 
+  it('gives the root sprite of a loaded prefab its url, which clones keep; inner sprites have none', async () => {
+    put('prefab/crate.lh', JSON.stringify({ data: { type: 'Sprite3D', props: { name: 'Crate' }, child: [{ type: 'Sprite3D', props: { name: 'lid' } }] } }));
+    const l = fresh();
+    const crate = (await l.loadAsync('prefab/crate.lh')) as Sprite3D;
+    expect(crate.url).toBe('prefab/crate.lh');
+    expect((crate.getChildByName('lid') as Sprite3D).url).toBeUndefined();
+    expect(crate.clone().url).toBe('prefab/crate.lh');
+    expect(Sprite3D.instantiate(crate).url).toBe('prefab/crate.lh');
+    expect(new Sprite3D().url).toBeUndefined();
+  });
+
   it('resolves inner resources once against the base path', async () => {
     const saved = Loader.basePath;
     Loader.basePath = `${basename(root)}/`; // urls are relative to the temp folder, read from its parent
@@ -144,6 +155,83 @@ describe('Loader', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('tries again', () => {
+    /** A loader whose requests answer from the script: each entry fails the request, cuts it short or answers. */
+    function scripted(answers: ('fail' | 'cut' | 'ok' | 'hang')[]) {
+      const l = fresh();
+      const seen: number[] = [];
+      l._request = function (this: Loader, url: string) {
+        const a = answers[seen.length] ?? 'ok';
+        seen.push(Date.now());
+        if (a === 'fail') queueMicrotask(() => this._error(url, new Error('connection reset')));
+        else if (a === 'cut') queueMicrotask(() => this._complete(url, '{"a": '));
+        else if (a === 'ok') queueMicrotask(() => this._complete(url, '{"a": 1}'));
+      };
+      return { l, seen };
+    }
+
+    it.each<[string, ('fail' | 'cut' | 'ok' | 'hang')[], any, number]>([
+      ['one reset', ['fail', 'ok'], { a: 1 }, 2],
+      ['a cut-short answer', ['cut', 'ok'], { a: 1 }, 2],
+      ['two failures', ['fail', 'cut', 'ok'], { a: 1 }, 3],
+      ['three failures', ['fail', 'fail', 'cut', 'ok'], null, 3],
+    ])('after %s: twice at most, with a growing wait', async (_n, answers, want, requests) => {
+      vi.useFakeTimers();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const { l, seen } = scripted(answers);
+        const done = vi.fn();
+        l.load('data/x.json', done);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(done.mock.calls).toEqual([[want]]);
+        expect(seen).toHaveLength(requests);
+        // data that arrives is parsed on the next macrotask, a millisecond later
+        const waits = seen.slice(1).map((t, i) => Math.round((t - seen[i]) / 10) * 10);
+        expect(waits).toEqual([250, 500].slice(0, requests - 1));
+        expect(warn).toHaveBeenCalledTimes(want === null ? 1 : 0);
+        expect(l.busy).toBe(false);
+      } finally {
+        warn.mockRestore();
+        vi.useRealTimers();
+      }
+    });
+
+    it('within the time limit of the first request: a load that keeps failing slowly ends at the limit', async () => {
+      vi.useFakeTimers();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const { l, seen } = scripted(['hang']);
+        l.requestTimeout = 30_000;
+        const done = vi.fn();
+        l.load('data/x.json', done);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(done).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(done.mock.calls).toEqual([[null]]);
+        // an answer after the limit changes nothing
+        l._complete('data/x.json', '{"a": 1}');
+        expect(seen).toHaveLength(1);
+        expect(l.busy).toBe(false);
+      } finally {
+        warn.mockRestore();
+        vi.useRealTimers();
+      }
+    });
+
+    it('but not for a file missing from the local folder, nor for preloaded data that does not parse', async () => {
+      const l = fresh();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const requests = vi.spyOn(l, '_fetch');
+      l.preLoadedMap[Loader.formatURL('data/pre.json')] = '{cut';
+      const t0 = Date.now();
+      expect(await l.loadAsync('data/none.json')).toBeNull();
+      expect(await l.loadAsync('data/pre.json')).toBeNull();
+      expect(Date.now() - t0).toBeLessThan(200);
+      expect(requests).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    });
   });
 
   it('parses within the per-frame budget when driven by frames', () => {

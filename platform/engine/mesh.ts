@@ -60,6 +60,8 @@ export class Mesh extends Resource {
   vertexData: ArrayBuffer | null = null;
   /** Free slot for data that readers of other formats attach. */
   extra: Record<string, any> = {};
+  /** Raised by each upload of changed vertex data; the view rebuilds what it drew from the old. */
+  version = 0;
 
   /** Width of the indices: 32 when the vertex buffer holds more than 65535 vertices. */
   get indexFormat(): 16 | 32 { return this.vertexCount > 65535 ? 32 : 16; }
@@ -96,7 +98,45 @@ export class Mesh extends Resource {
     } else this.boneIndices = null;
   }
 
+  /**
+   * Uploads the interleaved vertex data again after it was changed in place: the attribute
+   * arrays are read from it anew and the view takes them on its next frame.
+   */
+  uploadVertexData(): void {
+    const decl = this.vertexDeclaration, bytes = this.vertexData;
+    if (!decl || !bytes || !(decl.stride > 0)) return;
+    this.setVertexBuffer(decl, bytes, Math.floor(bytes.byteLength / decl.stride));
+    this.version++;
+  }
+
   get vertexCount(): number { return this.positions.length / 3; }
+
+  /** The vertex positions as vectors, written into `out` (grown as needed). */
+  getPositions(out: Vector3[] = []): Vector3[] {
+    const p = this.positions, n = p.length / 3;
+    out.length = n;
+    for (let i = 0; i < n; i++) (out[i] ??= new Vector3()).setValue(p[i * 3], p[i * 3 + 1], p[i * 3 + 2]);
+    return out;
+  }
+
+  /**
+   * Writes the vertex positions back (one vector per vertex) and refreshes the bounds. The
+   * positions move to a second array, swapped on each call, so that a viewer that keeps the
+   * array it uploaded sees new data without a new array being made per call.
+   */
+  setPositions(list: ArrayLike<{ x: number; y: number; z: number }>): void {
+    const n = list.length * 3;
+    let out = this._spare && this._spare.length === n ? this._spare : new Float32Array(n);
+    if (out === this.positions) out = new Float32Array(n);
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i];
+      out[i * 3] = v.x; out[i * 3 + 1] = v.y; out[i * 3 + 2] = v.z;
+    }
+    this._spare = this.positions;
+    this.positions = out;
+    this.calculateBounds();
+  }
+  private _spare: Float32Array | null = null;
   get subMeshCount(): number { return this.subMeshes.length; }
 
   /** Sets the vertex data; sub-meshes default to one covering all indices, bounds are computed unless given. */

@@ -12,6 +12,8 @@ export class Sprite3D extends Node {
   isStatic = false;
   /** Text tag from the file's properties, if any. */
   tag: string | undefined;
+  /** The url of the file this sprite is the root of, when loaded from one (clones keep it). */
+  url: string | undefined;
   /** What the scene's render list keeps of this sprite (drawn classes set their kind). */
   get _renderKind(): RenderKind { return RenderKind.None; }
   get _cullRender(): CullRender | undefined { return undefined; }
@@ -70,6 +72,7 @@ export class Sprite3D extends Node {
     dest.layer = this.layer;
     dest.isStatic = this.isStatic;
     if (this.tag !== undefined) dest.tag = this.tag;
+    if (this.url !== undefined) dest.url = this.url;
     dest.active = this.active;
     const s = this.transform, d = dest.transform;
     d.localPosition = s.localPosition;

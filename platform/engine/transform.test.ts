@@ -37,6 +37,15 @@ describe('Transform3D', () => {
     close(c.transform.position, [-4, 7, 0]);
   });
 
+  it("a listener on a parent's change reads its descendants' new world values", () => {
+    const { a, c } = chain();
+    void c.transform.position;
+    let seen: number[] = [];
+    a.transform.on(Transform3D.TRANSFORM_CHANGED, null, () => { seen = c.transform.position.toArray(); });
+    a.transform.localPosition = { x: 0, y: 5, z: 0 };
+    close({ x: seen[0], y: seen[1], z: seen[2] }, [-4, 7, 0]);
+  });
+
   it('changing a returned vector in place takes effect only once assigned back', () => {
     const { a, c } = chain();
     void c.transform.position;

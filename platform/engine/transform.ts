@@ -202,10 +202,11 @@ export class Transform3D extends EventDispatcher {
     this._worldDirty = this._posDirty = this._rotDirty = this._scaleDirty = true;
     this._changes++;
     this.owner._onWorldChanged?.();
-    if (this.hasListener(Transform3D.TRANSFORM_CHANGED)) this.event(Transform3D.TRANSFORM_CHANGED);
+    // descendants first, so that a listener reads their new world values
     for (const ch of this.owner.children) {
       const t = ch.transform;
       if (t instanceof Transform3D) t._worldChanged();
     }
+    if (this.hasListener(Transform3D.TRANSFORM_CHANGED)) this.event(Transform3D.TRANSFORM_CHANGED);
   }
 }

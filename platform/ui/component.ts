@@ -16,6 +16,11 @@ export class UIComponent extends UIObject {
 
   /** Takes the pointer on its empty area too. */
   opaque = false;
+  /** Whether the pointer reaches the children (a scroll pane turns it off while it drags). */
+  touchChildren = true;
+  /** Greatest size a pull may stretch it to (a scroll pane's header or footer); 0 for none. */
+  maxWidth = 0;
+  maxHeight = 0;
   /** The root keeps its modal layer just below the topmost modal child. */
   modal = false;
   protected _children: UIObject[] = [];
@@ -107,9 +112,11 @@ export class UIComponent extends UIObject {
 
   override hitTest(gx: number, gy: number): UIObject | null {
     if (!this.shown || !this._touchable) return null;
-    for (let i = this._children.length - 1; i >= 0; i--) {
-      const h = this._children[i].hitTest(gx, gy);
-      if (h) return h;
+    if (this.touchChildren) {
+      for (let i = this._children.length - 1; i >= 0; i--) {
+        const h = this._children[i].hitTest(gx, gy);
+        if (h) return h;
+      }
     }
     return this.opaque ? super.hitTest(gx, gy) : null;
   }

@@ -15,6 +15,8 @@ export { UIConfig, UIFactory, UIPackage, UIPool, PackageItem } from './package';
 export type { PackageData, ItemData, ChildData, ObjectType } from './package';
 export { UIImage, UIGraph, UITextField, UILoader, UILabel, UIButton, UIProgressBar, UIList, UIScrollPane } from './widgets';
 export { UIRoot, PopupDirection } from './root';
+export { ScrollType } from './scroll';
+export type { Axis, XY, ScrollOwner } from './scroll';
 export { SpriteCache, CacheRecord, CacheCanvas, CacheStats, RecordingContext } from './cache';
 export type { CacheContext, CachedSprite, CacheMode } from './cache';
 

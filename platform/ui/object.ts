@@ -11,9 +11,15 @@ export const UIEvent = {
   TOUCH_MOVE: 'touchMove',
   TOUCH_END: 'touchEnd',
   ROLL_OUT: 'rollOut',
+  /** The pointer was taken away (a gesture of the system): like a release without a click. */
+  TOUCH_CANCEL: 'touchCancel',
   STATE_CHANGED: 'stateChanged',
   SCROLL: 'scroll',
   SCROLL_END: 'scrollEnd',
+  /** Raised by a scroll pane released far enough past its top (or left) edge. */
+  PULL_DOWN_RELEASE: 'pullDownRelease',
+  /** Raised by a scroll pane released far enough past its bottom (or right) edge. */
+  PULL_UP_RELEASE: 'pullUpRelease',
   ADDED: 'addedToStage',
   REMOVED: 'removedFromStage',
 } as const;

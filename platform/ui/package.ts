@@ -17,6 +17,12 @@ export const UIConfig = {
   designHeight: 1386,
   /** Colour of the modal layer. */
   modalLayerColor: 'rgba(0,0,0,0.55)',
+  /** Stage units a press must move before a scroll pane takes it as a drag. */
+  scrollStartDistance: 20,
+  /** How far past an edge a scroll pane must be released to raise its pull event. */
+  pullReleaseDistance: 70,
+  /** Speed kept per millisecond by a thrown scroll pane. */
+  scrollDecelerationRate: 0.967,
 };
 
 export type ObjectType = 'component' | 'image' | 'text' | 'graph' | 'loader' | 'button' | 'label' | 'progress' | 'list';
@@ -230,6 +236,7 @@ export class UIPackage {
 
   buildItem(item: PackageItem): UIObject {
     const o = UIFactory.newObject(item);
+    if (item.type === 'image') o.setSize(item.width, item.height);
     (o as any).constructFromResource?.();
     return o;
   }
@@ -246,9 +253,14 @@ export class UIPool {
   private _pool = new Map<string, UIObject[]>();
   count = 0;
 
+  /** A kept object of the url, else a new one; one disposed while kept is dropped, never handed out. */
   getObject(url: string): UIObject | null {
     const list = this._pool.get(url);
-    if (list?.length) { this.count--; return list.pop()!; }
+    while (list?.length) {
+      this.count--;
+      const o = list.pop()!;
+      if (!o.isDisposed) return o;
+    }
     return UIPackage.createObjectFromURL(url);
   }
 

@@ -157,11 +157,22 @@ export class UIRoot extends UIComponent {
   }
 
   /**
-   * Pointer input in stage units: "down", "move" or "up". Returns whether a kit object took it.
-   * Pointer events go to the object under the pointer and then to its ancestors; a click is
-   * an up over an object that the down also reached.
+   * Pointer input in stage units: "down", "move", "up" or "cancel". Returns whether a kit object
+   * took it. Pointer events go to the object under the pointer and then to its ancestors; a
+   * click is an up over an object that the down also reached. A cancel ends the press without
+   * a click. The root itself hears every move, release and cancel, wherever the press began,
+   * as a stage does.
    */
-  processPointer(kind: 'down' | 'move' | 'up', x: number, y: number, touchId = 0): boolean {
+  processPointer(kind: 'down' | 'move' | 'up' | 'cancel', x: number, y: number, touchId = 0): boolean {
+    const took = this.processChain(kind, x, y, touchId);
+    if (kind !== 'down') {
+      const type = kind === 'move' ? UIEvent.TOUCH_MOVE : kind === 'up' ? UIEvent.TOUCH_END : UIEvent.TOUCH_CANCEL;
+      if (this.hasListener(type)) dispatch([this], type, x, y, touchId, this);
+    }
+    return took;
+  }
+
+  private processChain(kind: 'down' | 'move' | 'up' | 'cancel', x: number, y: number, touchId: number): boolean {
     this.pointerX = x; this.pointerY = y;
     if (kind === 'down') {
       const hit = this.hitTest(x, y);
@@ -186,6 +197,7 @@ export class UIRoot extends UIComponent {
     }
     this._downChains.delete(touchId);
     this._rolledOut.delete(touchId);
+    if (kind === 'cancel') { dispatch(chain, UIEvent.TOUCH_CANCEL, x, y, touchId, chain[0]); return true; }
     dispatch(chain, UIEvent.TOUCH_END, x, y, touchId, chain[0]);
     const over = this.hitTest(x, y);
     if (over) {

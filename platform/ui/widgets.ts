@@ -1,14 +1,32 @@
 // The kit's basic objects (image, graph, text, loader) and component classes (label,
 // button, progress bar, list with its scroll pane).
+import { Loader2D, Texture } from '../engine';
 import { UIComponent } from './component';
 import { UIController } from './controller';
 import { UIEvent, UIObject, type UIPointerEvent } from './object';
 import { UIPackage, UIPool, type ChildData } from './package';
 import { UITween, UIEaseType, type UITweener } from './tween';
+import { UIScrollPane, type XY } from './scroll';
+
+export { UIScrollPane };
 
 export class UIImage extends UIObject {
+  /** The picture as a texture, once `loadTexture` has loaded it (hit tools read its pixels). */
+  texture: Texture | null = null;
+
   /** Url of the picture. */
   get src(): string { return this.packageItem?.file ?? ''; }
+
+  /** Loads the picture's texture once; `done` hears it, or null without a picture. */
+  loadTexture(done: ((t: Texture | null) => void) | null = null): void {
+    if (this.texture) { done?.(this.texture); return; }
+    const url = this.src;
+    if (!url) { done?.(null); return; }
+    Loader2D.loadTexture(url, (tex) => {
+      if (tex && !this.texture) this.texture = new Texture(tex);
+      done?.(this.texture);
+    });
+  }
 }
 
 /** A filled rectangle (rounded with a radius). */
@@ -128,7 +146,7 @@ export class UIButton extends UILabel {
 
   override _onPointer(e: UIPointerEvent): void {
     if (e.type === UIEvent.TOUCH_BEGIN) { this._down = true; this.setState('down'); this.changed(); }
-    else if (e.type === UIEvent.TOUCH_END || e.type === UIEvent.ROLL_OUT) {
+    else if (e.type === UIEvent.TOUCH_END || e.type === UIEvent.ROLL_OUT || e.type === UIEvent.TOUCH_CANCEL) {
       if (!this._down) return;
       this._down = false;
       this.setState(this._selected ? 'down' : 'up');
@@ -182,71 +200,9 @@ export class UIProgressBar extends UIComponent {
   }
 }
 
-/** Scrolling of a list's content: position, animated set, scroll and scroll-end events. */
-export class UIScrollPane {
-  owner: UIList;
-  private _posX = 0;
-  private _posY = 0;
-  private _tween: UITweener | null = null;
-  private _drag: { x: number; y: number; px: number; py: number } | null = null;
-
-  constructor(owner: UIList) { this.owner = owner; }
-
-  get contentWidth(): number { return this.owner._contentWidth; }
-  get contentHeight(): number { return this.owner._contentHeight; }
-  get viewWidth(): number { return this.owner.width; }
-  get viewHeight(): number { return this.owner.height; }
-  get maxPosX(): number { return Math.max(0, this.contentWidth - this.viewWidth); }
-  get maxPosY(): number { return Math.max(0, this.contentHeight - this.viewHeight); }
-  get posX(): number { return this._posX; }
-  set posX(v: number) { this.setPosX(v); }
-  get posY(): number { return this._posY; }
-  set posY(v: number) { this.setPosY(v); }
-  get percY(): number { return this.maxPosY ? this._posY / this.maxPosY : 0; }
-  get isDragging(): boolean { return !!this._drag; }
-
-  setPosX(v: number, ani = false): void { this.moveTo(v, this._posY, ani); }
-  setPosY(v: number, ani = false): void { this.moveTo(this._posX, v, ani); }
-  scrollTop(ani = false): void { this.setPosY(0, ani); }
-  scrollBottom(ani = false): void { this.setPosY(this.maxPosY, ani); }
-
-  /** Scrolls so that the list's item is in view. */
-  scrollToView(index: number, ani = false): void {
-    const it = this.owner.getChildAt(index);
-    if (!it) return;
-    const [lx, ly] = this.owner._layoutOf(it);
-    if (this.owner.horizontal) this.setPosX(lx, ani); else this.setPosY(ly, ani);
-  }
-
-  private moveTo(x: number, y: number, ani: boolean): void {
-    x = Math.max(0, Math.min(x, this.maxPosX));
-    y = Math.max(0, Math.min(y, this.maxPosY));
-    this._tween?.kill();
-    this._tween = null;
-    if (!ani) { this.apply(x, y); this.owner.event(UIEvent.SCROLL_END); return; }
-    const x0 = this._posX, y0 = this._posY;
-    this._tween = UITween.to(0, 1, 0.3).setEase(UIEaseType.CubicOut).setTarget(this)
-      .onUpdate((t) => this.apply(x0 + (x - x0) * t.value, y0 + (y - y0) * t.value))
-      .onComplete(() => { this._tween = null; this.owner.event(UIEvent.SCROLL_END); });
-  }
-
-  private apply(x: number, y: number): void {
-    if (x === this._posX && y === this._posY) return;
-    this._posX = x; this._posY = y;
-    this.owner._placeItems();
-    this.owner.event(UIEvent.SCROLL);
-  }
-
-  /** The list's pointer events drag the content. */
-  _onPointer(e: UIPointerEvent): void {
-    if (e.type === UIEvent.TOUCH_BEGIN) { this._tween?.kill(); this._tween = null; this._drag = { x: e.x, y: e.y, px: this._posX, py: this._posY }; }
-    else if (e.type === UIEvent.TOUCH_MOVE && this._drag) {
-      const d = this._drag;
-      const nx = this.owner.horizontal ? d.px - (e.x - d.x) : this._posX;
-      const ny = this.owner.horizontal ? this._posY : d.py - (e.y - d.y);
-      this.apply(Math.max(0, Math.min(nx, this.maxPosX)), Math.max(0, Math.min(ny, this.maxPosY)));
-    } else if (e.type === UIEvent.TOUCH_END && this._drag) { this._drag = null; this.owner.event(UIEvent.SCROLL_END); }
-  }
+function placeItem(this: UIList, at: [number, number], it: UIObject): void {
+  const o = this.scrollPane?._offset;
+  it.setXY(at[0] + (o ? o.x : 0), at[1] + (o ? o.y : 0));
 }
 
 /**
@@ -290,12 +246,16 @@ export class UIList extends UIComponent {
     if (cd.numItems !== undefined) this.numItems = cd.numItems;
   }
 
-  get numItems(): number { return this.numChildren; }
+  /** The scroll pane's header or footer while it shows: a child, but not an item. */
+  _isBar(o: UIObject): boolean { const sp = this.scrollPane; return !!sp && (o === sp.header || o === sp.footer); }
+
+  get numItems(): number { let n = 0; for (const c of this._children) if (!this._isBar(c)) n++; return n; }
   set numItems(n: number) {
     n = Math.max(0, n | 0);
-    while (this.numChildren > n) this.removeItemAt(this.numChildren - 1);
-    while (this.numChildren < n) { if (!this.addItem()) break; }
-    if (this.itemRenderer) for (let i = 0; i < this.numChildren; i++) this.itemRenderer(i, this.getChildAt(i)!);
+    this.scrollPane?.updateRefreshBar();
+    while (this.numItems > n) this.removeItemAt(this.numItems - 1);
+    while (this.numItems < n) { if (!this.addItem()) break; }
+    if (this.itemRenderer) for (let i = 0; i < n; i++) { const it = this.getChildAt(i); if (it) this.itemRenderer(i, it); }
     this.resizeContent();
   }
 
@@ -341,7 +301,7 @@ export class UIList extends UIComponent {
     let x = 0, y = 0, lineSize = 0, cw = 0, ch = 0, inLine = 0;
     const w = this.width, h = this.height;
     for (const it of this._children) {
-      if (!it.visible) continue;
+      if (!it.visible || this._isBar(it)) continue;
       switch (this.layout) {
         case 'column': this._layout.set(it, [0, y]); y += it.height + this.lineGap; cw = Math.max(cw, it.width); ch = y - this.lineGap; break;
         case 'row': this._layout.set(it, [x, 0]); x += it.width + this.columnGap; ch = Math.max(ch, it.height); cw = x - this.columnGap; break;
@@ -373,17 +333,38 @@ export class UIList extends UIComponent {
   /** @internal Layout position of an item (before scrolling). */
   _layoutOf(it: UIObject): [number, number] { return this._layout.get(it) ?? [it.x, it.y]; }
 
-  /** @internal Places the items at their layout position less the scroll position. */
+  /** @internal Places the items at their layout position plus the scroll pane's content offset. */
   _placeItems(): void {
-    const px = this.scrollPane?.posX ?? 0, py = this.scrollPane?.posY ?? 0;
-    for (const [it, [x, y]] of this._layout) it.setXY(x - px, y - py);
+    // runs each frame of a scroll: no entry arrays, no closures
+    this._layout.forEach(placeItem, this);
     this.changed();
+  }
+
+  /** The layout edge of the item nearest to the scroll position (x, y); a throw direction picks the next one. */
+  getSnappingPosition(x: number, y: number, dirX: number, dirY: number, out: XY): XY {
+    out.x = x; out.y = y;
+    const snap = (pos: number, dir: number, horizontal: boolean): number => {
+      let best = pos, bestD = Infinity;
+      for (const [it, [lx, ly]] of this._layout) {
+        const start = horizontal ? lx : ly, size = horizontal ? it.width : it.height;
+        // moving on (a throw towards the end) takes the item's far edge, back its near one
+        const cand = dir < 0 ? start + size : dir > 0 ? start : pos - start < size / 2 ? start : start + size;
+        if (pos < start - 1e-6 || pos > start + size + 1e-6) continue;
+        const d = Math.abs(cand - pos);
+        if (d < bestD) { bestD = d; best = cand; }
+      }
+      return best;
+    };
+    if (this.horizontal) out.x = snap(x, dirX, true); else out.y = snap(y, dirY, false);
+    return out;
   }
 
   override _onPointer(e: UIPointerEvent): void { this.scrollPane?._onPointer(e); }
 
   override dispose(): void {
     if (this._disposed) return;
+    this.scrollPane?.cancelDragging();
+    this.scrollPane?.killTween(false);
     this.itemPool.clear();
     super.dispose();
   }

@@ -6,7 +6,7 @@ import {
   UIButton, UIComponent, UIController, UIEaseType, UIProgressBar, UITransition, UITween, type UITweener,
 } from '../../platform/ui';
 import { LM } from '../../framework/res/LM';
-import { CH } from './ops';
+import { pageMap } from './ops';
 
 export type ChField = UIController | UIController[] | null;
 
@@ -16,7 +16,7 @@ const ANI_SECONDS = 0.25;
 
 /** Selects the page of the current host channel on `ch` (one controller or a list). */
 function selectChannelPage(ch: unknown): void {
-  const page = CH[LM.h] as string | undefined;
+  const page = pageMap.CH[LM.h] as string | undefined;
   if (ch instanceof UIController) ch.selectedPage = page ?? null;
   else if (Array.isArray(ch)) for (const c of ch) if (c instanceof UIController) c.selectedPage = page ?? null;
 }

@@ -23,6 +23,20 @@ export function bindField(obj: any, keys: readonly string[], member: unknown, na
   else if (Array.isArray(v)) v.push(member);
 }
 
+/** The debug build's message for a field that holds a value and so takes no child. */
+export function bindFieldMessage(name: string): string {
+  return `名为${name}的子对象没有绑定: 请将成员变量${name}设为 null 来接收它, 或设为 [] 来收集所有的${name}`;
+}
+
+/** As `bindField`, telling on the console of a field that can take no child. */
+export function bindFieldReporting(obj: any, keys: readonly string[], member: unknown, name: string): void {
+  if (keys.includes(name)) {
+    const v = obj[name];
+    if (v != null && !Array.isArray(v)) console.log(bindFieldMessage(name));
+  }
+  bindField(obj, keys, member, name);
+}
+
 // fields that the kit's own classes set are never members of a generated class
 const kitFields = new Set<string>(
   [UIComponent, UILabel, UIButton, UIProgressBar, UIList].flatMap((C) => Object.keys(new C())),
@@ -32,17 +46,18 @@ const kitFields = new Set<string>(
 function ownFields(o: object): string[] { return Object.keys(o).filter((k) => !kitFields.has(k)); }
 
 /** The construct step with a bind target: a plain nested component binds into the enclosing object. */
-function constructFromResource(this: UIComponent, target: BindTarget | null = null): void {
+export function constructFromResource(this: UIComponent, target: BindTarget | null = null): void {
   const t = target && isKitObject(this) ? target : { obj: this, keys: ownFields(this) };
   this.constructFromResource2(null, 0, t);
 }
 
-let installed = false;
+let installed: boolean | null = null;
 
-/** Replaces the kit's construct step and hooks the member binding into its build. */
-export function installBinding(): void {
-  if (installed) return;
-  installed = true;
+/** Replaces the kit's construct step and hooks the member binding into its build; `report` tells of fields that take no child. */
+export function installBinding(report = false): void {
+  if (installed === report) return;
+  installed = report;
+  const bindOne = report ? bindFieldReporting : bindField;
   UIComponent.prototype.constructFromResource = constructFromResource;
-  UIComponent.memberHook = (target: BindTarget, member, name) => bindField(target.obj, target.keys, member, name);
+  UIComponent.memberHook = (target: BindTarget, member, name) => bindOne(target.obj, target.keys, member, name);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, pixelStats, screenshotCanvas, type PageSession } from './harness';
+import { gameReady as ready, openPage, pixelStats, screenshotCanvas, type PageSession } from './harness';
 import * as Screens from '../../game/screens';
 
 const hasHud = 'HomeHUD' in Screens;
@@ -16,7 +16,6 @@ function digState(page: Page) {
       pos: [p.x, p.y, p.z] as number[],
       inPit: hole.isBottom(p),
       blocks: hole.Broken.length,
-      debris: gm.scene3D.children.filter((c: any) => c.name === 'Broken' && c.active).length,
       gold: save.gold as number,
       mask: save.hole_mask_1 as string | undefined,
       level: save.hole_layer_1 as number | undefined,
@@ -25,12 +24,6 @@ function digState(page: Page) {
   });
 }
 
-const ready = (page: Page) => page.waitForFunction(() => {
-  const gm = (window as any).__game?.GameManager?.instance;
-  const screens = (window as any).__game?.Links.screens;
-  // the loading window covers the HUD until it goes
-  return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance;
-}, null, { timeout: 60_000 });
 
 /** A finger on the empty middle of the screen, held `dx`, `dy` CSS pixels away until `done` or the limit. */
 async function hold(page: Page, dx: number, dy: number, done: () => Promise<boolean>, limitMs: number): Promise<boolean> {
@@ -64,14 +57,24 @@ describe.skipIf(!hasHud)('digging in the page', () => {
     // right on the screen is toward the stairs at the pit's west side, down is toward the pit
     expect(await hold(page, 40, 0, async () => (await digState(page)).pos[0] < -1.8, 5000)).toBe(true);
     const before = await digState(page);
-    let seenDebris = 0;
+    // debris lives a few frames: the page itself looks for it on every frame, so a slow poll misses none
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__seenDebris = 0;
+      const look = () => {
+        const n = w.__game.GameManager.instance.scene3D.children.filter((c: any) => c.name === 'Broken' && c.active).length;
+        w.__seenDebris = Math.max(w.__seenDebris, n);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
     const dug = await hold(page, 0, 40, async () => {
       const st = await digState(page);
-      seenDebris = Math.max(seenDebris, st.debris);
       return st.inPit && st.blocks <= before.blocks - 3 && st.gold >= before.gold + 3;
     }, 20_000);
     expect(dug).toBe(true);
-    expect(seenDebris).toBeGreaterThan(0);
+    // the debris prefab's first load may still be on its way when the third block goes
+    await page.waitForFunction(() => (window as any).__seenDebris > 0, null, { timeout: 10_000, polling: 100 });
     const after = await digState(page);
     expect(after.mask).toMatch(/^([0-9a-f]{1,2},){7}[0-9a-f]{1,2}$/);
     expect(after.mask).not.toBe('ff,ff,ff,ff,ff,ff,ff,ff');

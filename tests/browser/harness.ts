@@ -33,30 +33,24 @@ export function chromiumArgs(gpuProcess = false): string[] {
   return args;
 }
 
-export async function startServer(): Promise<{ server: ViteDevServer; baseUrl: string }> {
-  const server = await createServer({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1' },
-    logLevel: 'error',
-  });
-  await server.listen();
+/** The address of a listening server, or an error (the server closed). */
+async function addressOf<S extends ViteDevServer | PreviewServer>(server: S, what: string): Promise<{ server: S; baseUrl: string }> {
   const addr = server.httpServer?.address();
-  if (!addr || typeof addr === 'string') { await server.close(); throw new Error('dev server has no port'); }
+  if (!addr || typeof addr === 'string') { await server.close(); throw new Error(`${what} has no port`); }
   return { server, baseUrl: `http://127.0.0.1:${addr.port}` };
+}
+
+const serverOptions = { root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'error' as const };
+
+export async function startServer(): Promise<{ server: ViteDevServer; baseUrl: string }> {
+  const server = await createServer({ ...serverOptions, server: { port: 0, host: '127.0.0.1' } });
+  await server.listen();
+  return addressOf(server, 'dev server');
 }
 
 /** Serves the production build in dist/ (made by `npm run build`) on a free port. */
 export async function startPreview(): Promise<{ server: PreviewServer; baseUrl: string }> {
-  const server = await preview({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    preview: { port: 0, host: '127.0.0.1' },
-    logLevel: 'error',
-  });
-  const addr = server.httpServer?.address();
-  if (!addr || typeof addr === 'string') { await server.close(); throw new Error('preview server has no port'); }
-  return { server, baseUrl: `http://127.0.0.1:${addr.port}` };
+  return addressOf(await preview({ ...serverOptions, preview: { port: 0, host: '127.0.0.1' } }), 'preview server');
 }
 
 export interface PageSession {
@@ -77,6 +71,8 @@ export interface OpenOptions {
   built?: boolean;
   /** Keep chromium's GPU process (see `chromiumArgs`). */
   gpuProcess?: boolean;
+  /** A script run in the page before any of its own (page globals a test scripts). */
+  init?: string;
 }
 
 /** Serves the project, launches chromium and opens the page; collects errors from the start. */
@@ -93,6 +89,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageSession> {
       errors.push(`console: ${m.text()}${at ? ` (${at})` : ''}`);
     });
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    if (opts.init) await page.addInitScript(opts.init);
     await page.goto(baseUrl + (opts.path ?? '/'));
     const b = browser;
     return {
@@ -133,4 +130,25 @@ export function pixelStats(png: Uint8Array): PixelStats {
   }
   const mean = n ? sum / n : 0;
   return { width: img.width, height: img.height, mean, variance: n ? sum2 / n - mean * mean : 0, distinctColors: colors.size };
+}
+
+/** The game is in play at the dig site, with the HUD's joystick up and the loading window gone. */
+export const gameReady = (page: Page) => page.waitForFunction(() => {
+  const gm = (window as any).__game?.GameManager?.instance;
+  const screens = (window as any).__game?.Links.screens;
+  // the loading window covers the HUD until it goes
+  return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance;
+}, null, { timeout: 60_000 });
+
+/** Client point of the middle of a kit object: a HUD member by name, or a member of the open window of a class. */
+export function clientOf(page: Page, member: string, windowClass = ''): Promise<{ x: number; y: number }> {
+  return page.evaluate(([name, cls]) => {
+    const hud = (window as any).homeHUD;
+    const root = hud.parent;
+    const owner = cls ? root.children.find((c: any) => c.constructor.name === cls) : hud;
+    const o = owner[name];
+    const g = o.localToGlobal(o.width / 2, o.height / 2);
+    const r = document.querySelector('.ui-root')!.getBoundingClientRect();
+    return { x: r.left + (g.x * r.width) / root.width, y: r.top + (g.y * r.height) / root.height };
+  }, [member, windowClass]);
 }

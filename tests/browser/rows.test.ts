@@ -61,4 +61,26 @@ describe('every resource row in the page', () => {
     expect(changed / (after.width * after.height)).toBeGreaterThan(0.02);
     expect(s.errors).toEqual([]);
   });
+
+  it('draws the normals of a run-time mesh from the frame after they are recomputed', async () => {
+    const out = await s.page.evaluate(`(async () => {
+      const E = window.__engine;
+      const { MeshKit } = await import('/framework/model/MeshKit.ts');
+      const { ThreeView } = await import('/platform/engine/render/three-view.ts');
+      const box = E.PrimitiveMesh.createBox(1, 1, 1);
+      const pts = [];
+      for (let i = 0; i < box.positions.length; i += 3) pts.push({ x: box.positions[i], y: box.positions[i + 1], z: box.positions[i + 2] });
+      const mesh = MeshKit.Build(new E.VertexDeclaration('POSITION,NORMAL'), pts, [box.indices]);
+      const view = new ThreeView();
+      const before = Array.from(view.geometryFor(mesh).getAttribute('normal').array);
+      MeshKit.RecalculateNormals(mesh);
+      const after = Array.from(view.geometryFor(mesh).getAttribute('normal').array);
+      view.dispose();
+      view.canvas.remove();
+      return { before: before.every((x) => x === 0), after, want: Array.from(box.normals) };
+    })()`) as { before: boolean; after: number[]; want: number[] };
+    expect(out.before).toBe(true);
+    expect(out.after).toEqual(out.want);
+    expect(s.errors).toEqual([]);
+  });
 });

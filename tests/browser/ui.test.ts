@@ -4,7 +4,7 @@ import { openPage, waitForFrames, type PageSession } from './harness';
 
 describe('the UI kit over the 3D view in headless chromium', () => {
   let s: PageSession;
-  beforeAll(async () => { s = await openPage({ path: '/platform/ui/dom/demo.html', viewport: { width: 390, height: 844 } }); });
+  beforeAll(async () => { s = await openPage({ path: '/tests/support/pages/uiDemo.html', viewport: { width: 390, height: 844 } }); });
   afterAll(async () => { await s?.close(); });
 
   /** Client position of a stage point, from the kit view's placement. */

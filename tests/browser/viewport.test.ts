@@ -37,7 +37,7 @@ const ready = (page: Page) => page.waitForFunction(() => {
   const gm = (window as any).__game?.GameManager?.instance;
   const screens = (window as any).__game?.Links.screens;
   return !!gm?.hfsm_game?.isGaming() && !!gm.digsceneScript?.length && !!screens?.HomeHUD.instance?.joystick
-    && !screens.LoadingWindow.instance && !!(window as any).__dom;
+    && !screens.LoadingWindow.instance && !!(window as any).__domView;
 }, null, { timeout: 90_000 });
 
 /** Waits for two drawn frames, so that a resize has reached every view. */
@@ -50,7 +50,7 @@ function layout(page: Page): Promise<Layout> {
   return page.evaluate(() => {
     const w = window as any;
     const hud = w.__game.Links.screens.HomeHUD.instance;
-    const dom = w.__dom, st = w.__engine.stage;
+    const dom = w.__domView, st = w.__engine.stage;
     const rect = (o: any) => {
       const el: HTMLElement | null = o ? dom.elementOf(o) : null;
       if (!el) return null;
@@ -132,7 +132,7 @@ async function tapEach(page: Page, buttons: string[], touch: boolean): Promise<s
       const o = hud[n] ?? hud.getChild(n);
       w.__heard = null;
       o.onClick(null, () => { w.__heard = n; });
-      const r = (w.__dom.elementOf(o) as HTMLElement).getBoundingClientRect();
+      const r = (w.__domView.elementOf(o) as HTMLElement).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     }, name);
     if (touch) await page.touchscreen.tap(box.x, box.y);

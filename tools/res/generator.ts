@@ -8,9 +8,10 @@ import { RES_BLOCKS, catalogName } from '../../game/data/records/resRows';
 import { asciiJson } from './ascii';
 import { MESH_EXT, meshFile, sharedMeshes, type MeshName } from './mesh';
 import { colourOf, glyph, gradient, showCard, speckle, type RGBA } from './pictures';
-import { PrefabBuilder, prefabParts } from './prefabs';
+import { PrefabBuilder, prefabParts, prefabRoot } from './prefabs';
 import { baseScene } from '../scenes/content';
 import { RATE, synth } from './sounds';
+import { isNavMap, navMeshRel, withNavmesh } from '../nav/prefab';
 
 /** Prefix of every subpackage url that the generator writes under res/. */
 const RES_PREFIX = 'res/';
@@ -51,9 +52,10 @@ export function rowFiles(): RowFile[] {
 const rgba = (c: RGBA) => c.map((v) => Math.round(v * 1000) / 1000);
 const subOf = (rel: string) => rel.slice(0, rel.indexOf('/') + 1);
 
-function material(ctx: GenContext, rel: string, name: string, colour: RGBA, texture?: string, transparent = false): void {
+function material(ctx: GenContext, rel: string, name: string, colour: RGBA, texture?: string, transparent = false, tilingOffset?: number[]): void {
   const props: Record<string, any> = { name, albedoColor: rgba(colour) };
   if (texture) props.albedoTexture = texture;
+  if (tilingOffset) props.tilingOffset = tilingOffset;
   if (transparent) props.transparent = true;
   ctx.text(rel, asciiJson({ version: 'M3D:01', type: 'BasicMaterial', props }, 2));
 }
@@ -94,11 +96,16 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
   const rel = (target: string) => posix.relative(dir, target);
   const b = new PrefabBuilder({
     mesh: (m: MeshName) => rel(`${sub}mesh/${m}.${MESH_EXT}`),
-    material: (name, colour, transparent) => {
+    material: (name, colour, transparent, texture) => {
       const file = `${sub}mat/${name}.lmat`;
       if (!written.has(file)) {
         written.add(file);
-        material(ctx, file, name, colour, undefined, transparent);
+        let tex: string | undefined;
+        if (texture) {
+          tex = `tex/${texture.name}.png`;
+          ctx.png(`${sub}mat/${tex}`, texture.width, texture.height, texture.pixels);
+        }
+        material(ctx, file, name, colour, tex, transparent, texture?.tilingOffset);
       }
       return rel(file);
     },
@@ -106,7 +113,8 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
   const parts = prefabParts(f.block, f.name, b);
   let root;
   if (f.ext === 'ls') root = baseScene(b, f.name);
-  else root = b.node('Sprite3D', f.name, parts);
+  else root = { ...b.node('Sprite3D', f.name, parts), ...prefabRoot(f.block, f.name) };
+  if (isNavMap(f)) withNavmesh(root, b, rel(navMeshRel(f)));
   ctx.text(f.rel, asciiJson({ version: 'H3D:01', data: root }));
 }
 

@@ -6,11 +6,22 @@ import type { MeshName } from './mesh';
 import { sceneParts } from '../scenes/content';
 import { roleParts } from '../role/player';
 import { digParts } from '../dig/prefabs';
+import { museumParts, museumRoot } from '../museum/prefabs';
+import type { PixelFn } from '../lib/writers';
+
+/** A picture a part's material wears, and how it is tiled and offset. */
+export interface PartTexture {
+  name: string;
+  width: number;
+  height: number;
+  pixels: PixelFn;
+  tilingOffset?: [number, number, number, number];
+}
 
 /** Where a part's mesh and material files are, relative to the file being written. */
 export interface PartRefs {
   mesh(name: MeshName): string;
-  material(name: string, colour: RGBA, transparent?: boolean): string;
+  material(name: string, colour: RGBA, transparent?: boolean, texture?: PartTexture): string;
 }
 
 type V3 = [number, number, number];
@@ -31,6 +42,19 @@ export class PrefabBuilder {
       position, rotationEuler, scale, meshPath: this.refs.mesh(mesh), materials: [{ path: mat }],
     });
   }
+
+  /** A part whose material wears a generated picture (named after the picture). */
+  texturedPart(name: string, mesh: MeshName, texture: PartTexture, position: V3, scale: V3, rotationEuler: V3 = [0, 0, 0], transparent = false): NodeRecord {
+    const mat = this.refs.material('tx_' + texture.name, [1, 1, 1, 1], transparent, texture);
+    return this.node('MeshSprite3D', name, [], {
+      position, rotationEuler, scale, meshPath: this.refs.mesh(mesh), materials: [{ path: mat }],
+    });
+  }
+}
+
+/** What a prefab's root carries beyond its name (its components), or null. */
+export function prefabRoot(block: number, name: string): Partial<NodeRecord> | null {
+  return museumRoot(block, name);
 }
 
 function matName(c: RGBA, transparent: boolean): string {
@@ -75,6 +99,8 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
   if (role) return role;
   const dig = digParts(block, name, b);
   if (dig) return dig;
+  const museum = museumParts(block, name, b);
+  if (museum) return museum;
   const c = colourOf(name);
   switch (block) {
     case 1101: return propParts(name, b, c);

@@ -12,6 +12,7 @@ import { createContext } from '../lib/context';
 import { asciiJson, isAscii } from './ascii';
 import { checkRows } from './check';
 import { rowFiles, writeRows } from './generator';
+import { navmeshes } from '../nav/generator';
 import { LM } from '../../framework/res/LM';
 import { mainMeta } from '../../game/data/records/MainMeta';
 import { ResCatalog } from '../../game/core/ResCatalog';
@@ -23,9 +24,12 @@ const temp = () => { const d = mkdtempSync(join(tmpdir(), 'rows-')); temps.push(
 afterAll(() => { for (const d of temps) rmSync(d, { recursive: true, force: true }); });
 
 describe('a file for every resource row', () => {
-  it('no row of res/ is missing or of the wrong kind', () => {
-    // generate when the files are not there yet (a test run without the generate step)
-    if (checkRows(resRoot).length) writeRows(createContext('resource-rows', resRoot, projectRoot));
+  it('no row of res/ is missing or of the wrong kind', async () => {
+    // generate when the files are not there yet (a test run without the generate step); the maps name their navmeshes
+    if (checkRows(resRoot).length) {
+      writeRows(createContext('resource-rows', resRoot, projectRoot));
+      await navmeshes.run(createContext(navmeshes.name, resRoot, projectRoot));
+    }
     expect(checkRows(resRoot)).toEqual([]);
   });
 

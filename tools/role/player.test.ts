@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Engine, Hierarchy, Sprite3D } from '../../platform/engine';
 import { Animator } from '../../platform/engine/anim';
 import { B2Rigidbody } from '../../physics/B2';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 import { CoreTemp } from '../../game/core/CoreTemp';
 import { PlayerController } from '../../game/dig/player/PlayerController';
 import { PLAYER_SKIN_NODE } from '../../game/dig/player/GameLink';

@@ -16,48 +16,134 @@ const find = (n: NodeRecord, name: string) => walk(n).find((c) => c.props!.name 
 const kids = (n: NodeRecord | undefined) => (n?.child ?? []).map((c) => c.props!.name);
 const MOUNT = /Zone_.*|Zone[0-9]|Slot_.*|Decor_.*/;
 
+type V = [number, number, number];
+
+/** Every node with its world position and yaw (the maps turn nodes about y only, but for the ramp). */
+function placed(root: NodeRecord): { n: NodeRecord; at: V; yaw: number }[] {
+  const out: { n: NodeRecord; at: V; yaw: number }[] = [];
+  const visit = (n: NodeRecord, at: V, yaw: number) => {
+    for (const c of n.child ?? []) {
+      const p = (c.props!.position ?? [0, 0, 0]) as V;
+      const a = (yaw * Math.PI) / 180, cos = Math.cos(a), sin = Math.sin(a);
+      const w: V = [at[0] + p[0] * cos + p[2] * sin, at[1] + p[1], at[2] - p[0] * sin + p[2] * cos];
+      const y = yaw + ((c.props!.rotationEuler?.[1] as number) ?? 0);
+      out.push({ n: c, at: w, yaw: y });
+      visit(c, w, y);
+    }
+  };
+  visit(root, [0, 0, 0], 0);
+  return out;
+}
+const at = (root: NodeRecord, name: string) => placed(root).find((e) => e.n.props!.name === name)!.at;
+const solidCol = (n: NodeRecord) => n.components?.find((c) => c.type === 'B2PhysicsCollider' && !c.isTrigger);
+
+/** Ground distance from a point to a node's solid box (its scale is its size), or to a point node. */
+function gap(p: V, e: { n: NodeRecord; at: V; yaw: number }): number {
+  const s = (e.n.props!.scale ?? [0, 0, 0]) as V;
+  const a = (e.yaw * Math.PI) / 180, cos = Math.cos(a), sin = Math.sin(a);
+  const dx = p[0] - e.at[0], dz = p[2] - e.at[2];
+  const lx = dx * cos - dz * sin, lz = dx * sin + dz * cos;
+  const ox = Math.max(0, Math.abs(lx) - s[0] / 2), oz = Math.max(0, Math.abs(lz) - s[2] / 2);
+  return Math.hypot(ox, oz);
+}
+
+const MAPS = [['Scene1_Home', 11003], ['Scene2_Home', 11004]] as const;
+
 describe('museum maps', () => {
-  it.each([['Scene1_Home', 11003], ['Scene2_Home', 11004]])('%s holds a stand per slot row of its zones, with its children', (map, id) => {
+  it.each(MAPS)('%s holds a stand per slot row of its zones, with its children', (map, id) => {
     const root = build(11001, map);
     const zoneIds = tables.zone_temp.filter((z: any) => z.map === id).map((z: any) => z.id);
     const slots = tables.slot_temp.filter((s: any) => zoneIds.includes(s.zone)).map((s: any) => s.slot);
     expect(slots.length).toBeGreaterThan(5);
     for (const slot of slots) {
       const s = find(root, slot);
-      expect(kids(s), slot).toEqual(['lockStatus', 'info_stand', 'PlaceSite', 'cleanPos', 'itemParent', 'model']);
-      expect(kids(s!.child![5])[0]).toBe('body');
+      expect(kids(s), slot).toEqual(['lockStatus', 'info_stand', 'PlaceSite', 'cleanPos', 'itemParent', 'model', 'Unlocked', 'Complete']);
+      const body = s!.child![5].child![0];
+      expect(body.props!.name).toBe('body');
+      expect(solidCol(body)).toBeDefined();
     }
     // only zones, stands and decorations match the mount patterns, wherever the match is
     const zones = tables.zone_temp.filter((z: any) => z.map === id).map((z: any) => z.name);
     const decor = tables.ornament_temp.filter((o: any) => o.map === id && typeof o.name === 'string').map((o: any) => o.name);
     expect(names(root).filter((n) => MOUNT.test(n)).sort()).toEqual([...zones, ...slots, ...decor].sort());
+    // a closed zone has its board anchor outside the cover that keeps the player out
+    for (const z of zones.filter((n: string) => n !== 'Zone_default')) {
+      const zn = find(root, z)!;
+      expect(kids(zn)).toEqual(expect.arrayContaining(['Floor', 'ZoneLock', 'Closed', 'Opened', 'PlayAdsMoney']));
+      const closed = placed(zn).find((e) => e.n.props!.name === 'Closed')!;
+      expect(solidCol(closed.n)).toBeDefined();
+      expect(gap(placed(zn).find((e) => e.n.props!.name === 'ZoneLock')!.at, closed)).toBeGreaterThan(0.9);
+    }
   });
 
-  it('has the named sites, the door, ladder, level board and rotor; the winter entrance only on map 2', () => {
-    for (const map of ['Scene1_Home', 'Scene2_Home']) {
-      const root = build(11001, map);
-      for (const n of ['player_gallery', 'Mine_entrance', 'MoneySite', 'TicketSeller', 'HelicopterSite', 'Upgrade', 'hp_Ladder_top', 'hp_Ladder_bottom']) {
-        expect(find(root, n), `${map} ${n}`).toBeDefined();
-      }
-      expect(kids(find(root, 'Door'))).toEqual(['Door_L', 'Door_R']);
-      expect(kids(find(root, 'LevelBoard')).filter((n) => n.startsWith('num_'))).toHaveLength(4);
-      expect(kids(find(root, 'Helicopter'))).toContain('fan');
-      expect(names(root).filter((n) => n === 'dollar').length).toBeGreaterThan(1);
-      expect(!!find(root, 'Mine_entrance_winter')).toBe(map === 'Scene2_Home');
-      // the player walks into the entrance's trigger and is held by the walls
-      expect(find(root, 'Mine_entrance')!.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: true });
-      expect(find(root, 'Wall_N')!.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: false });
-      // coming back from a dig site the player stands at the entrance's x, 3.2 down, depth −4: on the
-      // mine floor, clear of the entrance's trigger, with the ladder up to the hall
-      const [ex, ey, ez] = find(root, 'Mine_entrance')!.props!.position;
-      const floor = find(root, 'MineFloor')!.props!;
-      expect(ey).toBe(-3.2);
-      expect(floor.position[1]).toBe(-3.2);
-      expect(Math.abs(ex - floor.position[0])).toBeLessThan(floor.scale[0] / 2);
-      expect(Math.abs(-4 - floor.position[2])).toBeLessThan(floor.scale[2] / 2);
-      expect(Math.abs(-4 - ez)).toBeGreaterThan(2);
-      expect(find(root, 'hp_Ladder_bottom')!.props!.position[1]).toBe(-3.2);
+  it.each(MAPS)('%s: the door, ladder, level board, rotor and sites by name; one mine entrance', (map) => {
+    const root = build(11001, map);
+    for (const n of ['player_gallery', 'MoneySite', 'TicketSeller', 'TicketSellerSite', 'HelicopterSite', 'Upgrade', 'UpgradeSite', 'hp_Ladder_top', 'hp_Ladder_bottom']) {
+      expect(find(root, n), `${map} ${n}`).toBeDefined();
     }
+    expect(kids(find(root, 'Door'))).toEqual(['Door_L', 'Door_R']);
+    expect(kids(find(root, 'LevelBoard')).filter((n) => n.startsWith('Number'))).toEqual(['Number1', 'Number2', 'Number3', 'Number4']);
+    expect(kids(find(root, 'Helicopter'))).toContain('fan');
+    expect(find(root, 'Heliport')!.child!.map((c) => c.props!.name)).toContain('Helicopter');
+    expect(names(root).filter((n) => n === 'dollar').length).toBeGreaterThan(1);
+    const winter = map === 'Scene2_Home';
+    expect([!!find(root, 'Mine_entrance'), !!find(root, 'Mine_entrance_winter')]).toEqual([!winter, winter]);
+    const entrance = find(root, winter ? 'Mine_entrance_winter' : 'Mine_entrance')!;
+    expect(entrance.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: true });
+    expect(names(root).filter((n) => n === 'Wall').length).toBeGreaterThanOrEqual(8);
+    expect(walk(root).filter((n) => n.props!.name === 'Wall').every((n) => solidCol(n))).toBe(true);
+  });
+
+  it.each(MAPS)('%s: the fixed points lie on free floor, and the way back from the dig site is on the mine floor', (map) => {
+    const root = build(11001, map);
+    const all = placed(root);
+    const obstacles = all.filter((e) => solidCol(e.n) || /^Decor_/.test(e.n.props!.name));
+    const money = at(root, 'MoneySite');
+    const door = at(root, 'Door');
+    const hall = at(root, 'HomeGround');
+    const points: [string, V][] = [
+      ['outside', [0, 0, -25]], ['money', money], ['cashier', [-3.5, 0, -13.24]], ['segway', [-3.7, 0, -7.35]],
+      ...['TicketSellerSite', 'UpgradeSite', 'HelicopterSite', 'player_gallery'].map((n): [string, V] => [n, at(root, n)]),
+    ];
+    // the queue runs from the money site back toward the door
+    for (let z = money[2]; z > door[2] + 1; z -= 1) points.push([`queue ${z}`, [money[0], 0, z]]);
+    for (const [what, p] of points) {
+      const near = obstacles.filter((o) => gap(p, o) < 1).map((o) => o.n.props!.name);
+      expect(near, `${map} ${what} at ${p}`).toEqual([]);
+    }
+    // a stand's site stands in front of its body, clear of everything else (a closed zone's cover goes when it opens)
+    for (const e of all.filter((x) => x.n.props!.name === 'PlaceSite')) {
+      expect(obstacles.filter((o) => o.n.props!.name !== 'Closed' && gap(e.at, o) < 0.8).map((o) => o.n.props!.name), `${map} PlaceSite at ${e.at}`).toEqual([]);
+    }
+    // the door in the south wall at x = 0, (0, 0, −25) just outside it; the door's local z along the wall
+    expect(door).toEqual([0, 0, -24]);
+    expect(find(root, 'Door')!.props!.rotationEuler).toEqual([0, 90, 0]);
+    expect(money[0]).toBe(0);
+    expect(hall[1]).toBe(0);
+    // coming back from a dig site the player stands at the entrance's x, 3.2 down, depth −4: on the
+    // mine floor, clear of the entrance's trigger, with the ladder up to the hall
+    const [ex, ey, ez] = at(root, map === 'Scene2_Home' ? 'Mine_entrance_winter' : 'Mine_entrance');
+    const floor = find(root, 'MineFloor')!.props!;
+    expect(ey).toBe(-3.2);
+    expect(floor.position[1]).toBe(-3.2);
+    expect(Math.abs(ex - floor.position[0])).toBeLessThan(floor.scale[0] / 2);
+    expect(Math.abs(-4 - floor.position[2])).toBeLessThan(floor.scale[2] / 2);
+    expect(Math.abs(-4 - ez)).toBeGreaterThan(2);
+    const back: V = [ex, -3.2, -4];
+    expect(obstacles.filter((o) => gap(back, o) < 0.5).map((o) => o.n.props!.name)).toEqual([]);
+    // the ladder runs along x, its lower end on its −x side; its height rule reaches the mine floor
+    // on the floor and the hall at the pit's edge
+    const lx = at(root, 'Ladder')[0];
+    const top = at(root, 'hp_Ladder_top'), bottom = at(root, 'hp_Ladder_bottom');
+    expect([top[2], bottom[2]]).toEqual([-4, -4]);
+    expect(top[0]).toBeGreaterThan(lx);
+    expect(bottom[0]).toBeLessThan(lx);
+    expect(bottom[1]).toBe(-3.2);
+    const height = (x: number) => Math.min(0, Math.max(-3.2, x - lx - 1.75));
+    expect(height(top[0])).toBe(0);
+    expect(height(bottom[0])).toBe(-3.2);
+    expect(height(ex)).toBe(-3.2);
+    expect(find(root, 'Ladder')!.components?.[0]).toMatchObject({ type: 'B2PhysicsCollider', isTrigger: true });
   });
 });
 

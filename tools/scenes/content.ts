@@ -4,7 +4,8 @@
 import type { NodeRecord } from '../../platform/engine/hierarchy';
 import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
-import { MUSEUMS, type MuseumLayout, type StandSpot } from './layout';
+import { MUSEUMS, type MuseumLayout, type StandSpot, type ZoneSpot } from './layout';
+import { MuseumPoints } from '../../game/museum/names';
 
 type V3 = [number, number, number];
 
@@ -121,88 +122,151 @@ export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
 
 // ---- a museum map ----
 
-function stand(b: PrefabBuilder, s: StandSpot): NodeRecord {
-  return point(b, s.slot, s.at, [0, s.turn, 0], [
+const GOLD: RGBA = [0.95, 0.75, 0.2, 1];
+const ROPE: RGBA = [0.75, 0.15, 0.15, 1];
+
+/** Local position of a world point under a node at `origin` (no rotation). */
+const rel = (p: V3, origin: V3): V3 => [p[0] - origin[0], p[1] - origin[1], p[2] - origin[2]];
+
+/** A solid part: its mesh size is its scale, and its collider fills it. */
+const solid = (rec: NodeRecord) => withBox(rec, [1, 1, 1], false, GROUP_WALL);
+
+function stand(b: PrefabBuilder, s: StandSpot, origin: V3): NodeRecord {
+  const post = (n: string, x: number, z: number) => b.part(n, 'cylinder', WOOD, [x, 0.4, z], [0.08, 0.8, 0.08]);
+  return point(b, s.slot, rel(s.at, origin), [0, s.turn, 0], [
     point(b, 'lockStatus', [0, 0, 2]),
     b.part('info_stand', 'box', PLATE, [1.4, 0.5, 1.2], [0.5, 0.6, 0.05]),
     point(b, 'PlaceSite', [0, 0, 2.2]),
-    point(b, 'cleanPos', [0, 0, -1.8]),
-    point(b, 'itemParent', [0, 0.5, 0]),
+    point(b, 'cleanPos', [0, 0, 1.75]),
+    point(b, 'itemParent', [0, 0.52, 0]),
     point(b, 'model', [0, 0, 0], [0, 0, 0], [
-      b.part('body', 'cylinder', STONE, [0, 0.25, 0], [2.6, 0.5, 2.6]),
+      solid(b.part('body', 'cylinder', STONE, [0, 0.25, 0], [2.6, 0.5, 2.6])),
       b.part('rim', 'cylinder', WOOD, [0, 0.52, 0], [2.7, 0.04, 2.7]),
     ]),
+    // rope posts once the stand is bought, a gold plaque once its fossil is complete
+    point(b, 'Unlocked', [0, 0, 0], [0, 0, 0], [
+      post('post_0', -1.2, -1.2), post('post_1', 1.2, -1.2),
+      b.part('rope', 'box', ROPE, [0, 0.7, -1.2], [2.4, 0.05, 0.05]),
+    ]),
+    point(b, 'Complete', [0, 0, 0], [0, 0, 0], [b.part('plaque', 'box', GOLD, [0, 0.3, 1.33], [0.9, 0.3, 0.04])]),
   ]);
+}
+
+function zone(b: PrefabBuilder, z: ZoneSpot): NodeRecord {
+  const [x0, x1, z0, z1] = z.rect;
+  const c: V3 = [(x0 + x1) / 2, 0, (z0 + z1) / 2];
+  const parts: NodeRecord[] = [b.part('Floor', 'plane', z.floor, [0, 0.01, 0], [x1 - x0, 1, z1 - z0])];
+  if (z.lock && z.closed) {
+    const [cx0, cx1, cz0, cz1] = z.closed;
+    parts.push(
+      point(b, 'ZoneLock', rel(z.lock, c)),
+      // a dim cover over the closed part; its collider keeps the player out until the zone opens
+      solid(b.part('Closed', 'box', [0.2, 0.2, 0.22, 0.55], [(cx0 + cx1) / 2 - c[0], 1.5, (cz0 + cz1) / 2 - c[2]], [cx1 - cx0, 3, cz1 - cz0], [0, 0, 0], true)),
+      point(b, 'Opened', rel(z.lock, c), [0, 0, 0], [
+        b.part('arch_l', 'box', GOLD, [-2, 1.2, 0], [0.15, 2.4, 0.15]),
+        b.part('arch_r', 'box', GOLD, [2, 1.2, 0], [0.15, 2.4, 0.15]),
+        b.part('arch_top', 'box', GOLD, [0, 2.4, 0], [4.15, 0.15, 0.15]),
+      ]),
+    );
+  }
+  if (z.adMoney) parts.push(point(b, 'PlayAdsMoney', rel(z.adMoney, c)));
+  if (z.adDiamond) parts.push(point(b, 'PlayAdsDiamond', rel(z.adDiamond, c)));
+  parts.push(...z.stands.map((s) => stand(b, s, c)), ...z.decor.map(([n, at]) => point(b, n, rel(at, c))));
+  return point(b, z.name, c, [0, 0, 0], parts);
+}
+
+/** A floor plane over a rectangle. */
+const floorOver = (b: PrefabBuilder, name: string, c: RGBA, [x0, x1, z0, z1]: [number, number, number, number], y = 0) =>
+  b.part(name, 'plane', c, [(x0 + x1) / 2, y, (z0 + z1) / 2], [x1 - x0, 1, z1 - z0]);
+
+/** A wall box between two x and two z, from y0 to y1. */
+const wallBox = (b: PrefabBuilder, c: RGBA, x0: number, x1: number, z0: number, z1: number, y0 = 0, y1 = 4) =>
+  solid(b.part('Wall', 'box', c, [(x0 + x1) / 2, (y0 + y1) / 2, (z0 + z1) / 2], [Math.max(0.3, x1 - x0), y1 - y0, Math.max(0.3, z1 - z0)]));
+
+function mineParts(b: PrefabBuilder, m: MuseumLayout): NodeRecord[] {
+  const [px0, px1, pz0, pz1] = m.mine.rect;
+  const low = MuseumPoints.mineY;
+  const L = m.mine.ladder;
+  const [ex, ey, ez] = m.mine.entrance;
+  const rim = (x0: number, x1: number, z0: number, z1: number) => wallBox(b, DARK_DIRT, x0, x1, z0, z1, low, 0);
+  return [
+    floorOver(b, 'MineFloor', DARK_DIRT, m.mine.rect, low),
+    // the pit's sides, open to the east only where the ladder comes up
+    rim(px0, px1, pz1, pz1), rim(px0, px1, pz0, pz0),
+    rim(px1, px1, pz0, L.z - L.halfWidth), rim(px1, px1, L.z + L.halfWidth, pz1),
+    // the ladder's lane, walled off from the pit floor
+    rim(L.from, px1, L.z - L.halfWidth, L.z - L.halfWidth), rim(L.from, px1, L.z + L.halfWidth, L.z + L.halfWidth),
+    b.part('tunnel', 'box', [0.2, 0.15, 0.1, 1], [ex, low + 1.2, pz0 + 0.3], [3, 2.4, 0.6]),
+    withBox(point(b, m.mine.entranceName, [ex, ey, ez]), [2.5, 2, 2.5], true, GROUP_PROP),
+  ];
+}
+
+function ladder(b: PrefabBuilder, m: MuseumLayout): NodeRecord {
+  const L = m.mine.ladder;
+  const low = MuseumPoints.mineY;
+  const run = L.to - L.from, mid = (L.from + L.to) / 2 - L.x;
+  const slope = Math.hypot(run, -low), angle = (Math.atan2(-low, run) * 180) / Math.PI;
+  const rec = point(b, 'Ladder', [L.x, 0, L.z], [0, 0, 0], [
+    b.part('ramp', 'box', WOOD, [mid, low / 2, 0], [slope, 0.1, 2 * L.halfWidth - 0.2], [0, 0, angle]),
+    b.part('rail_n', 'box', WOOD, [mid, low / 2 + 0.8, L.halfWidth - 0.15], [slope, 0.06, 0.06], [0, 0, angle]),
+    b.part('rail_s', 'box', WOOD, [mid, low / 2 + 0.8, -L.halfWidth + 0.15], [slope, 0.06, 0.06], [0, 0, angle]),
+    // the hard points lie on the ladder's axis: the top on the hall, the bottom on the mine floor
+    point(b, 'hp_Ladder_top', [L.to - L.x + 1, 0, 0]),
+    point(b, 'hp_Ladder_bottom', [L.from - L.x - 1, low, 0]),
+  ]);
+  return withBox(rec, [run, 2, 2 * L.halfWidth], true, GROUP_PROP, [mid, 0, 0]);
 }
 
 export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
   const m: MuseumLayout = MUSEUMS[name];
-  const [w, d] = m.size;
-  const solid = (rec: NodeRecord) => withBox(rec, [1, 1, 1], false, GROUP_WALL);
-  const walls = (c: RGBA) => [
-    solid(b.part('Wall_N', 'box', c, [0, 2, -d / 2], [w, 4, 0.3])),
-    solid(b.part('Wall_W', 'box', c, [-w / 2, 2, 0], [0.3, 4, d])),
-    solid(b.part('Wall_E', 'box', c, [w / 2, 2, 0], [0.3, 4, d])),
-    solid(b.part('Wall_SW', 'box', c, [-(w / 4 + 1.5), 2, d / 2], [w / 2 - 3, 4, 0.3])),
-    solid(b.part('Wall_SE', 'box', c, [w / 4 + 1.5, 2, d / 2], [w / 2 - 3, 4, 0.3])),
-  ];
-  const entrance = (name: string, at: V3) => withBox(point(b, name, at), [2.5, 2, 2.5], true, GROUP_PROP);
-  const zones = m.zones.map((z) => point(b, z.name, z.at, [0, 0, 0], [
-    b.part('Floor', 'plane', z.floor, [0, 0.01, 0], [z.size[0], 1, z.size[1]]),
-    point(b, 'ZoneLock', [0, 0, z.size[1] / 2 - 0.8], [0, 0, 0], [b.part('chain', 'box', [0.85, 0.2, 0.15, 1], [0, 0.5, 0], [z.size[0] - 0.5, 0.12, 0.12])]),
-    b.part('Closed', 'box', [0.2, 0.2, 0.22, 0.55], [0, 1.5, 0], [z.size[0] - 0.4, 3, z.size[1] - 0.4], [0, 0, 0], true),
-    point(b, 'PlayAdsMoney', [-z.size[0] / 2 + 1, 0, z.size[1] / 2 - 1.5]),
-    ...z.stands.map((s) => stand(b, s)),
-    ...z.decor.map(([n, at]) => point(b, n, at)),
-  ]));
-  // the mine floor lies 3.2 below the hall; one comes back from a dig site at depth −4 on it
-  const [x0, x1, z0, z1] = m.mine;
-  const mx = (x0 + x1) / 2, low = -3.2;
+  const [hx0, hx1, hz0, hz1] = m.hall;
+  const [px0, px1, pz0, pz1] = m.mine.rect;
+  const [qx0, qx1, qz0, qz1] = m.porch;
+  const P = m.points;
+  const d = m.doorHalf;
+  const c = m.wall;
   const ground = [
-    b.part('HomeGround', 'plane', m.ground, [(x0 - w / 2) / 2, 0, 0], [x0 + w / 2, 1, d]),
-    b.part('HomeGround_E', 'plane', m.ground, [(x1 + w / 2) / 2, 0, 0], [w / 2 - x1, 1, d]),
-    b.part('HomeGround_N', 'plane', m.ground, [mx, 0, (z0 - d / 2) / 2], [x1 - x0, 1, z0 + d / 2]),
-    b.part('HomeGround_S', 'plane', m.ground, [mx, 0, (z1 + d / 2) / 2], [x1 - x0, 1, d / 2 - z1]),
+    floorOver(b, 'HomeGround', m.ground, [px1, hx1, hz0, hz1]),
+    floorOver(b, 'HomeGround_W', m.ground, [hx0, px1, pz1, hz1]),
+    floorOver(b, 'HomeGround_SW', m.ground, [hx0, px1, hz0, pz0]),
+    // the walk outside the door, where visitors come from and go to
+    floorOver(b, 'Porch', STONE, m.porch),
   ];
-  const mineWall = (x: number, z: number, sx: number, sz: number) =>
-    solid(b.part('MineWall', 'box', DARK_DIRT, [x, low / 2, z], [sx, -low, sz]));
-  const mine = [
-    b.part('MineFloor', 'plane', DARK_DIRT, [mx, low, (z0 + z1) / 2], [x1 - x0, 1, z1 - z0]),
-    mineWall(x0 - 0.15, (z0 + z1) / 2, 0.3, z1 - z0), mineWall(x1 + 0.15, (z0 + z1) / 2, 0.3, z1 - z0),
-    mineWall(mx, z0 - 0.15, x1 - x0, 0.3), mineWall(mx, z1 + 0.15, x1 - x0, 0.3),
-    b.part('tunnel', 'box', [0.2, 0.15, 0.1, 1], [mx, low + 1.2, z0 + 0.4], [3, 2.4, 0.6]),
-    entrance('Mine_entrance', [m.winter ? mx - 1.5 : mx, low, z0 + 1.2]),
-    ...(m.winter ? [entrance('Mine_entrance_winter', [mx + 1.5, low, z0 + 1.2])] : []),
+  const walls = [
+    wallBox(b, c, hx0, hx1, hz1, hz1), wallBox(b, c, hx0, hx0, hz0, hz1), wallBox(b, c, hx1, hx1, hz0, hz1),
+    wallBox(b, c, hx0, -d, hz0, hz0), wallBox(b, c, d, hx1, hz0, hz0),
+    wallBox(b, WOOD, qx0, qx0, qz0, qz1, 0, 0.8), wallBox(b, WOOD, qx1, qx1, qz0, qz1, 0, 0.8), wallBox(b, WOOD, qx0, qx1, qz0, qz0, 0, 0.8),
   ];
+  const wing = (n: string, side: number) => point(b, n, [0, 0, 0], [0, 0, 0], [b.part('wing', 'box', WOOD, [0, 1.2, side * d / 2], [0.1, 2.4, d])]);
   return [
     ...ground,
-    ...walls(m.wall),
-    ...zones,
-    point(b, 'player_gallery', [0, 0, d / 2 - 4]),
-    point(b, 'Mine', [0, 0, 0], [0, 0, 0], mine),
-    point(b, 'MoneySite', [-4, 0, d / 2 - 6]),
-    point(b, 'TicketSeller', [-2, 0, d / 2 - 2], [0, 180, 0]),
-    point(b, 'HelicopterSite', [mx, 0, -d / 2 + 7.5]),
-    point(b, 'Upgrade', [4, 0, d / 2 - 6], [0, 180, 0]),
-    ...[-6, -5, -4, -3].map((x) => point(b, 'dollar', [x, 0, d / 2 - 8])),
-    point(b, 'Door', [0, 0, d / 2], [0, 0, 0], [
-      b.part('Door_L', 'box', WOOD, [-0.75, 1.2, 0], [1.5, 2.4, 0.1]),
-      b.part('Door_R', 'box', WOOD, [0.75, 1.2, 0], [1.5, 2.4, 0.1]),
-    ]),
-    // from the mine floor up to the hall, on the floor's south edge
-    point(b, 'Ladder', [mx, 0, z1], [0, 0, 0], [
-      b.part('rails', 'box', WOOD, [0, low / 2, -0.1], [0.8, -low, 0.1]),
-      point(b, 'hp_Ladder_top', [0, 0, 1]),
-      point(b, 'hp_Ladder_bottom', [0, low, -1]),
-    ]),
-    point(b, 'LevelBoard', [0, 0, -d / 2 + 0.5], [0, 0, 0], [
+    ...walls,
+    ...m.zones.map((z) => zone(b, z)),
+    point(b, 'player_gallery', P.player_gallery),
+    point(b, 'Mine', [0, 0, 0], [0, 0, 0], mineParts(b, m)),
+    ladder(b, m),
+    point(b, 'MoneySite', P.MoneySite),
+    point(b, 'TicketSeller', P.TicketSeller, [0, -90, 0]),
+    point(b, 'TicketSellerSite', P.TicketSellerSite),
+    point(b, 'Upgrade', P.Upgrade),
+    point(b, 'UpgradeSite', P.UpgradeSite),
+    point(b, 'HelicopterSite', P.HelicopterSite),
+    ...P.dollar.map((at) => point(b, 'dollar', at)),
+    ...m.furniture.map(([n, at, size]) => solid(b.part(n, 'box', WOOD, at, size))),
+    // the door's local z runs along the wall: its wings slide on it
+    point(b, 'Door', [0, 0, hz0], [0, 90, 0], [wing('Door_L', 1), wing('Door_R', -1)]),
+    point(b, 'LevelBoard', P.LevelBoard, [0, 0, 0], [
       b.part('board', 'box', PLATE, [0, 3, 0], [2.4, 1, 0.1]),
-      ...digits(b, 4, 3, 0.06, 0.45),
+      ...digits(b, 4, 3, 0.06, 0.45).map((r, i) => ({ ...r, props: { ...r.props, name: `Number${i + 1}` } })),
     ]),
-    point(b, 'Heliport', [mx, 0, -d / 2 + 4], [0, 0, 0], [
+    point(b, 'Heliport', P.Heliport, [0, 0, 0], [
+      b.part('pad', 'cylinder', [0.35, 0.35, 0.38, 1], [0, 0.02, 0], [5, 0.04, 5]),
       point(b, 'Helicopter', [0, 0, 0], [0, 0, 0], [
-        b.part('cabin', 'box', [0.85, 0.3, 0.2, 1], [0, 1, 0], [1.6, 1.2, 3]),
-        point(b, 'fan', [0, 1.8, 0], [0, 0, 0], [b.part('blade', 'box', METAL, [0, 0, 0], [5, 0.05, 0.3])]),
+        solid(b.part('cabin', 'box', [0.85, 0.3, 0.2, 1], [0, 1, 0], [1.6, 1.2, 3])),
+        b.part('boom', 'box', [0.85, 0.3, 0.2, 1], [0, 1.3, 2.3], [0.3, 0.3, 1.8]),
+        b.part('rotor', 'box', METAL, [0, 1.75, 0], [0.3, 0.05, 5]),
+        // the tail rotor turns about x
+        point(b, 'fan', [0.2, 1.3, 3.1], [0, 0, 0], [b.part('blade', 'box', METAL, [0, 0, 0], [0.04, 1.2, 0.15])]),
       ]),
     ]),
   ];

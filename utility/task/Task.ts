@@ -112,7 +112,8 @@ export class TaskManager {
     const key = TASK_KEY_PREFIX + id;
     const v = c.get(key);
     if (!v) {
-      c.set(key, 0);
+      if (c.setDefault) c.setDefault(key, 0);
+      else c.set(key, 0);
       return TaskState.Unexecuted;
     }
     return v as TaskState;

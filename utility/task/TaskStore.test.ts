@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Engine, EventDispatcher, LocalStorage } from '../../platform/engine';
 import { Cache } from '../../framework/save/Cache';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from '../../tests/support/saveStore';
 import { TASK_KEY_PREFIX, TaskManager, TaskState } from './Task';
 
 describe('guide tasks on the save store', () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Scene3D, Sprite3D, Vector3 } from '../../../platform/engine';
 import { B2Rigidbody } from '../../../physics/B2';
-import { startStore } from '../../../framework/save/testSupport';
+import { reloadStore, startStore, unsavedKeys } from '../../../tests/support/saveStore';
+import { Cache } from '../../../framework/save/Cache';
 import { ICache } from '../../../framework/save/ICache';
 import { NodeScript } from '../../../utility/script';
 import { CoreTemp } from '../../core/CoreTemp';
@@ -192,6 +193,7 @@ describe('cleaning', () => {
     const coins: number[] = [];
     DigWorld.ui.flyCoins = (_from, n) => { coins.push(n); };
     const gold = ICache.getGold();
+    Cache.resetChanges();
     p.hfsm_ani.goClean(s);
     expect([p.ani_name, p.move.body!.enabled, game.cameraScript.reY, p._slot_dx]).toEqual([RoleAnim.clean, false, 0, -45]);
     expect(p.water).not.toBeNull();
@@ -224,5 +226,30 @@ describe('cleaning', () => {
     expect(guide).toEqual([1, 0]);
     run(6000); // the hint's own hide was dropped with the cleaning
     expect(guide).toEqual([1, 0]);
+    // the payout was saved with it: a reload has it
+    expect(unsavedKeys()).toEqual({});
+    reloadStore();
+    expect(ICache.getGold() - gold).toBe(200);
+  });
+
+  it('a stand that is clean already ends its cleaning at once: it is still reported cleaned, but pays nothing', () => {
+    const { p, scene, game } = player(false);
+    const s = stand(scene, 0);
+    const events: string[] = [];
+    game.on(EventName.Game.CleanSlot, null, () => events.push('clean'));
+    game.on(EventName.Player.Gold, null, () => events.push('gold'));
+    const coins: number[] = [];
+    DigWorld.ui.flyCoins = (_from, n) => { coins.push(n); };
+    const gold = ICache.getGold();
+    for (let i = 0; i < 3; i++) {
+      p.hfsm_ani.goClean(s);
+      p.touchDown();
+      run(200);
+    }
+    delete DigWorld.ui.flyCoins;
+    expect(ICache.getGold()).toBe(gold);
+    expect(events).toEqual(['clean', 'clean', 'clean']);
+    expect(coins).toEqual([]);
+    expect(p.hfsm_ani.isIdle).toBe(true);
   });
 });

@@ -70,6 +70,8 @@ export class PlayerController extends ClimbingRole {
   _point = new Vector2();
   private _segway_wait = false;
   private _clean_hint = 0;
+  /** This cleaning has washed a bone; only then does it pay. */
+  private _washed = false;
 
   override onAwake(): void {
     super.onAwake();
@@ -235,6 +237,7 @@ export class PlayerController extends ClimbingRole {
     this._slot_dy = this._slot_y;
     this._slot_dx = -45;
     this.press = false;
+    this._washed = false;
     const p = rolePools();
     const id = ResCatalog.ins().get('effect_WaterWash');
     if (id) {
@@ -312,19 +315,26 @@ export class PlayerController extends ClimbingRole {
     const from = jet.transform.position;
     const hit = stand.dirtyBones().find((b) => Angle.ab(axis, V3.a2b(from, b.transform.position)) <= WASH_ANGLE);
     if (hit) {
+      this._washed = true;
       stand.cleanBone(hit);
       const splash = ResCatalog.ins().get('effect_WaterClean');
       if (splash) playEffect({ id: splash, parent: GameLink.game?.scene3D, pos: hit.transform.position.clone(), recover: 1000 });
       GameLink.vibrateShort();
     }
     if (stand.dirtyBones().length > 0) return;
-    ICache.addGold(Math.round(stand.cleanValue / 5));
+    // a stand that was clean already pays nothing: cleaning it again is no source of gold
+    const paid = this._washed;
+    this._washed = false;
+    if (paid) {
+      ICache.addGold(Math.round(stand.cleanValue / 5));
+      ICache.saveData();
+    }
     raise(EventName.Game.CleanSlot, [stand]);
-    raise(EventName.Player.Gold);
+    if (paid) raise(EventName.Player.Gold);
     GameLink.game?.cameraScript?.hfsm_camera?.goHome(1000);
     this.hfsm_ani.goIdle();
     this._slot = null;
-    DigWorld.ui.flyCoins?.({ x: Stage.width / 2, y: Stage.height / 2 }, 20);
+    if (paid) DigWorld.ui.flyCoins?.({ x: Stage.width / 2, y: Stage.height / 2 }, 20);
   }
 
   // ---- contacts ----

@@ -9,6 +9,13 @@ export class Browser {
   static pixelRatio = 1;
   static readonly inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
+  /** The device's user agent text; tests may set it. */
+  static userAgent = typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string' ? navigator.userAgent : '';
+  static get onIOS(): boolean { return /iPhone|iPad|iPod/i.test(Browser.userAgent); }
+  static get onAndroid(): boolean { return /Android/i.test(Browser.userAgent); }
+  /** A phone or tablet (touch first). */
+  static get onMobile(): boolean { return Browser.onIOS || Browser.onAndroid || /Mobile/i.test(Browser.userAgent); }
+
   /** Screen width and height in device pixels. */
   static get width(): number { return Math.round(Browser.clientWidth * Browser.pixelRatio); }
   static get height(): number { return Math.round(Browser.clientHeight * Browser.pixelRatio); }

@@ -1,6 +1,7 @@
 export * from './browser';
 export * from './event2d';
 export * from './texture';
+export * from './font';
 export * from './sprite';
 export * from './stage';
 export * from './scene';

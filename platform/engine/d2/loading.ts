@@ -44,6 +44,7 @@ Image.loadTexture = Loader2D.loadTexture;
 
 /** Loader type that makes a `Texture2D` (with readable pixels) from an image file. */
 export const TEXTURE2D = 'texture2d';
+Loader.pictureTypes.push(TEXTURE2D);
 Loader.parsers[TEXTURE2D] = async (l, raw, url) => {
   const tex = toTexture(await l._decodeImage(raw), url);
   if (tex) tex.readable = true;

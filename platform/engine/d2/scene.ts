@@ -22,7 +22,7 @@ const VIEW_TYPES: Record<string, new () => Sprite> = { Sprite, Box: Sprite, Imag
 const PROP_KEYS = new Set([
   'x', 'y', 'width', 'height', 'scaleX', 'scaleY', 'pivotX', 'pivotY', 'anchorX', 'anchorY', 'rotation', 'alpha',
   'visible', 'zOrder', 'name', 'skin', 'text', 'font', 'fontSize', 'color', 'bold', 'align', 'valign', 'wordWrap',
-  'leading', 'mouseEnabled', 'mouseThrough',
+  'leading', 'mouseEnabled', 'mouseThrough', 'sizeGrid',
 ]);
 
 export class Scene2D extends Sprite {
@@ -198,15 +198,24 @@ function pageRecord(data: any): any {
   }
 }
 
-function applyProps(node: Sprite, props: Record<string, any> | undefined, owner: Scene2D): void {
+function applyProps(node: Sprite, props: Record<string, any> | undefined, owner: Scene2D | null): void {
   if (!props) return;
   for (const [k, v] of Object.entries(props)) {
-    if (k === 'var' && typeof v === 'string') { (owner as any)[v] = node; continue; }
+    if (k === 'var' && typeof v === 'string') { if (owner) (owner as any)[v] = node; continue; }
     if (PROP_KEYS.has(k) && k in node) (node as any)[k] = v;
   }
 }
 
-function buildNode(rec: any, owner: Scene2D): Sprite {
+/**
+ * A node tree from one node record of a page or prefab file ({type, props, child}): the root is
+ * of the record's own type, as every node of a page is. Null for a record that is none.
+ */
+export function buildSprite(rec: any): Sprite | null {
+  if (!rec || typeof rec !== 'object') return null;
+  return buildNode(rec, null);
+}
+
+function buildNode(rec: any, owner: Scene2D | null): Sprite {
   const type = String(rec?.type ?? 'Sprite');
   const runtime = rec?.props?.runtime;
   const Cls: any = (runtime && ClassUtils.getClass(runtime)) || VIEW_TYPES[type] || ClassUtils.getClass(type) || Sprite;

@@ -9,6 +9,7 @@ import type { Fn } from '../handler';
 import { Vector2 } from '../math';
 import { Event2D } from './event2d';
 import { Texture2D } from './texture';
+import { BitmapFont } from './font';
 import { swapReference } from '../resource';
 import { CacheRecord, SpriteCache, type CacheContext, type CacheMode } from './cache';
 
@@ -413,9 +414,75 @@ export class Sprite extends Node {
   getCacheScale(): [number, number] { return [Sprite.cacheResolution, Sprite.cacheResolution]; }
 }
 
+/**
+ * A nine-slice grid: "top,right,bottom,left" borders in texture pixels (a fifth number, the
+ * repeat flag of some editors, is read and ignored). Null for text that is not such a grid.
+ */
+export function parseSizeGrid(text: string | null | undefined): [number, number, number, number] | null {
+  if (!text) return null;
+  const n = String(text).split(',').slice(0, 4).map((v) => Number(v));
+  if (n.length < 4 || n.some((v) => !Number.isFinite(v) || v < 0)) return null;
+  return [n[0], n[1], n[2], n[3]];
+}
+
+/** Scratch of the three bands across and down: per band source start, length, target start, length. */
+const rows = new Float64Array(12), cols = new Float64Array(12);
+
+/** The three bands of one axis: the two borders and the stretched middle. */
+function bands(size: number, a: number, b: number, dsize: number, da: number, db: number, out: Float64Array): void {
+  out[0] = 0; out[1] = a; out[2] = 0; out[3] = da;
+  out[4] = a; out[5] = size - a - b; out[6] = da; out[7] = dsize - da - db;
+  out[8] = size - b; out[9] = b; out[10] = dsize - db; out[11] = db;
+}
+
+/**
+ * The nine pieces of a texture of tw × th drawn over w × h with the grid's borders: per piece
+ * source x, y, width, height then target x, y, width, height, written into `out` (9 × 8 numbers).
+ * Borders keep their size, edges stretch along and the centre both ways; when the target is
+ * smaller than two borders they shrink in proportion. Answers the number of pieces written
+ * (empty pieces are left out).
+ */
+export function nineSlice(tw: number, th: number, w: number, h: number, grid: readonly number[], out: Float64Array): number {
+  let [top, right, bottom, left] = grid;
+  // borders never take more than the texture
+  if (left + right > tw) { const k = tw / (left + right); left *= k; right *= k; }
+  if (top + bottom > th) { const k = th / (top + bottom); top *= k; bottom *= k; }
+  let dl = left, dr = right, dt = top, db = bottom;
+  if (dl + dr > w) { const k = w / (dl + dr); dl *= k; dr *= k; }
+  if (dt + db > h) { const k = h / (dt + db); dt *= k; db *= k; }
+  bands(th, top, bottom, h, dt, db, rows);
+  bands(tw, left, right, w, dl, dr, cols);
+  let n = 0;
+  for (let r = 0; r < 12; r += 4) {
+    if (rows[r + 1] <= 0 || rows[r + 3] <= 0) continue;
+    for (let c = 0; c < 12; c += 4) {
+      if (cols[c + 1] <= 0 || cols[c + 3] <= 0) continue;
+      const o = n * 8;
+      out[o] = cols[c]; out[o + 1] = rows[r]; out[o + 2] = cols[c + 1]; out[o + 3] = rows[r + 1];
+      out[o + 4] = cols[c + 2]; out[o + 5] = rows[r + 2]; out[o + 6] = cols[c + 3]; out[o + 7] = rows[r + 3];
+      n++;
+    }
+  }
+  return n;
+}
+
 /** An image shown from a texture by url. */
 export class Image extends Sprite {
   private _skin = '';
+  private _sizeGrid = '';
+  private _grid: [number, number, number, number] | null = null;
+
+  /** Nine-slice borders "top,right,bottom,left": the picture stretches without stretching its borders. */
+  get sizeGrid(): string { return this._sizeGrid; }
+  set sizeGrid(v: string) {
+    v = v == null ? '' : String(v);
+    if (v === this._sizeGrid) return;
+    this._sizeGrid = v;
+    this._grid = parseSizeGrid(v);
+    this._contentChanged();
+  }
+  /** The parsed borders [top, right, bottom, left], or null when the image has none. */
+  get grid(): readonly number[] | null { return this._grid; }
 
   constructor(skin: string | null = null) {
     super();
@@ -468,6 +535,10 @@ export class Text extends Sprite {
    * takes the name as it is.
    */
   static setFont: (text: Text, name: string) => void = (text, name) => text._applyFont(name);
+
+  /** Makes a bitmap font known by name to every text. */
+  static registerBitmapFont(name: string, font: BitmapFont): void { BitmapFont.register(name, font); }
+  static unregisterBitmapFont(name: string): void { BitmapFont.unregister(name); }
 
   get text(): string { return this._text; }
   set text(v: string) { v = v == null ? '' : String(v); if (v !== this._text) { this._text = v; this._contentChanged(); } }

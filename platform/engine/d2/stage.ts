@@ -41,8 +41,13 @@ export class Stage extends Sprite {
   static readonly ALIGN_MIDDLE = 'middle';
   static readonly ALIGN_BOTTOM = 'bottom';
 
+  static readonly FRAME_FAST = 'fast';
+  static readonly FRAME_SLOW = 'slow';
+
   designWidth = 640;
   designHeight = 1386;
+  /** "fast" (60 frames a second) or "slow" (30). */
+  frameRate: string = Stage.FRAME_FAST;
   /** Client pixels per stage unit. */
   clientScaleX = 1;
   clientScaleY = 1;

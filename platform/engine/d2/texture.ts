@@ -15,6 +15,10 @@ export async function loadPngDecoder(): Promise<PngModule> {
   return png;
 }
 
+/** Pixel formats of 2D textures: plain images, and the two compressed ones. */
+export enum TextureFormat { R8G8B8 = 0, R8G8B8A8 = 1, ETC1RGB = 5, PVRTCRGBA_4BPPV = 12 }
+export enum WrapMode { Repeat = 0, Clamp = 1 }
+
 export class Texture2D extends Resource {
   private static _cache = new Map<string, Texture2D>();
 
@@ -23,6 +27,14 @@ export class Texture2D extends Resource {
   /** The image element, canvas or bitmap to draw (page only). */
   source: CanvasImageSource | null = null;
   readable = true;
+  format = TextureFormat.R8G8B8A8;
+  mipmap = false;
+  wrapModeU = WrapMode.Repeat;
+  wrapModeV = WrapMode.Repeat;
+  /** Compressed pixel data as handed to the graphics device (ETC1 and PVRTC). */
+  compressedData: ArrayBuffer | null = null;
+  /** Source pixels per displayed pixel (atlases made for a higher resolution). */
+  scaleRate = 1;
   private _pixels: Uint8Array | null = null;
 
   constructor(width = 0, height = 0, pixels: Uint8Array | null = null) {
@@ -71,6 +83,38 @@ export class Texture2D extends Resource {
     return t;
   }
 
+  /**
+   * A texture of compressed bytes in one of the compressed formats: no mipmaps, clamped, not
+   * readable; its size is read from the data's header (PKM for ETC1, PVR 3 for PVRTC), 0 × 0
+   * when the header is not one of them.
+   */
+  static fromCompressed(bytes: ArrayBuffer | Uint8Array, format: TextureFormat, url = ''): Texture2D {
+    const t = new Texture2D(0, 0);
+    t.format = format;
+    t.mipmap = false;
+    t.readable = false;
+    t.wrapModeU = t.wrapModeV = WrapMode.Clamp;
+    t.setCompressData(bytes);
+    t.url = url;
+    return t;
+  }
+
+  /** Hands compressed bytes to the texture, which takes its size from their header. */
+  setCompressData(bytes: ArrayBuffer | Uint8Array): void {
+    const buf = bytes instanceof ArrayBuffer ? bytes : (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    this.compressedData = buf;
+    const v = new DataView(buf);
+    const at = (i: number) => (i < buf.byteLength ? v.getUint8(i) : -1);
+    if (buf.byteLength >= 16 && at(0) === 0x50 && at(1) === 0x4b && at(2) === 0x4d && at(3) === 0x20) {
+      // PKM: sizes as 16-bit big-endian, the original ones at 12 and 14
+      this.width = v.getUint16(12, false);
+      this.height = v.getUint16(14, false);
+    } else if (buf.byteLength >= 52 && v.getUint32(0, true) === 0x03525650) {
+      this.height = v.getUint32(24, true);
+      this.width = v.getUint32(28, true);
+    }
+  }
+
   static get(url: string): Texture2D | null { return Texture2D._cache.get(url) ?? null; }
 
   static set(url: string, tex: Texture2D): Texture2D {
@@ -85,6 +129,49 @@ export class Texture2D extends Resource {
     this._pixels = null;
     this.source = null;
     if (Texture2D._cache.get(this.url) === this) Texture2D._cache.delete(this.url);
+  }
+}
+
+/**
+ * A sprite texture: a rectangle of a 2D texture (a frame of an atlas page, or all of it), with
+ * the frame's place inside its untrimmed source picture.
+ */
+export class Texture {
+  bitmap: Texture2D | null = null;
+  url = '';
+  /** The rectangle in the bitmap as fractions of its size: left, top, right, bottom. */
+  uv: [number, number, number, number] = [0, 0, 1, 1];
+  /** Size of the rectangle in pixels. */
+  width = 0;
+  height = 0;
+  /** Where the trimmed frame sits in its source picture, and the source's size. */
+  offsetX = 0;
+  offsetY = 0;
+  sourceWidth = 0;
+  sourceHeight = 0;
+
+  constructor(bitmap: Texture2D | null = null) {
+    if (bitmap) Texture.create(bitmap, 0, 0, bitmap.width, bitmap.height, 0, 0, 0, 0, this);
+  }
+
+  /** The picture to draw (page only). */
+  get source(): CanvasImageSource | null { return this.bitmap?.source ?? null; }
+
+  /**
+   * A texture of the rectangle (x, y, w, h) of the bitmap; `reuse` is set up in place of a new
+   * one. Without a source size the frame is its own source.
+   */
+  static create(bitmap: Texture2D, x: number, y: number, w: number, h: number, offsetX = 0, offsetY = 0,
+    sourceWidth = 0, sourceHeight = 0, reuse: Texture | null = null): Texture {
+    const t = reuse ?? new Texture();
+    t.bitmap = bitmap;
+    const bw = bitmap.width || 1, bh = bitmap.height || 1;
+    t.uv = [x / bw, y / bh, (x + w) / bw, (y + h) / bh];
+    t.width = w; t.height = h;
+    t.offsetX = offsetX; t.offsetY = offsetY;
+    t.sourceWidth = sourceWidth || w + offsetX;
+    t.sourceHeight = sourceHeight || h + offsetY;
+    return t;
   }
 }
 

@@ -53,16 +53,26 @@ registerMaterialKind(BasicMaterial,
   (m) => (m.enableLighting ? new THREE.MeshLambertMaterial() : new THREE.MeshBasicMaterial()),
   (m, out, view) => {
     const mat = out as THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
-    setColor(mat.color, m.albedoColor);
+    // the colour is converted to linear only when it changed
+    const c = m.albedoColor, last = (mat.userData.albedo ??= new Float64Array([NaN, NaN, NaN]));
+    if (last[0] !== c.r || last[1] !== c.g || last[2] !== c.b) {
+      last[0] = c.r; last[1] = c.g; last[2] = c.b;
+      setColor(mat.color, c);
+    }
     const transparent = m.transparent || m.renderQueue > 2500;
     mat.transparent = transparent;
-    mat.opacity = m.albedoColor.a;
+    mat.opacity = c.a;
     mat.depthWrite = !transparent;
     const map = view.textureFor(m.albedoTexture, m);
     if (map) {
+      // the texture's uv matrix is worked out here when the tiling moves, not by three.js on every draw
       const t = m.tilingOffset;
-      map.repeat.set(t.x, t.y);
-      map.offset.set(t.z, t.w);
+      if (map.repeat.x !== t.x || map.repeat.y !== t.y || map.offset.x !== t.z || map.offset.y !== t.w || map.userData.laid !== true) {
+        map.repeat.set(t.x, t.y);
+        map.offset.set(t.z, t.w);
+        map.updateMatrix();
+        map.userData.laid = true;
+      }
     }
     if (mat.map !== map) { mat.map = map; mat.needsUpdate = true; }
   });
@@ -103,7 +113,7 @@ function rawPixels(t: any): { width: number; height: number; data: Uint8Array } 
   return null;
 }
 
-interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; used: number }
+interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; version: number; used: number }
 interface MaterialEntry { material: THREE.Material; kind: MaterialKind; lit: boolean; used: number }
 
 /** The three.js side of one draw batch, kept while the batch lives. */
@@ -367,7 +377,7 @@ export class ThreeView implements View {
 
   geometryFor(mesh: Mesh): THREE.BufferGeometry {
     let g = this.geometries.get(mesh);
-    if (g && (g.positions !== mesh.positions || g.indices !== mesh.indices || g.subCount !== mesh.subMeshes.length)) {
+    if (g && (g.positions !== mesh.positions || g.indices !== mesh.indices || g.subCount !== mesh.subMeshes.length || g.version !== mesh.version)) {
       g.geometry.dispose(); // the mesh got new data
       g = undefined;
     }
@@ -382,7 +392,7 @@ export class ThreeView implements View {
       geometry.setIndex(new THREE.BufferAttribute(mesh.indices, 1));
       mesh.subMeshes.forEach((s, i) => geometry.addGroup(s.start, s.count, i));
       geometry.computeBoundingSphere();
-      g = { geometry, positions: mesh.positions, indices: mesh.indices, subCount: mesh.subMeshes.length, used: 0 };
+      g = { geometry, positions: mesh.positions, indices: mesh.indices, subCount: mesh.subMeshes.length, version: mesh.version, used: 0 };
       this.geometries.set(mesh, g);
     }
     g.used = this.frameNo;
@@ -422,6 +432,7 @@ export class ThreeView implements View {
       texture.wrapS = texture.wrapT = THREE.RepeatWrapping;
       // Our uvs have v = 0 at the top row of the image, which is how pixels are uploaded unflipped.
       texture.flipY = false;
+      texture.matrixAutoUpdate = false;
       texture.needsUpdate = true;
       e = { texture, image, used: 0 };
       this.textures.set(owner, e);

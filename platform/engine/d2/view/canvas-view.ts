@@ -2,7 +2,7 @@
 // (offset and client scale), and the window's pointer, key and resize events fed to the stage.
 import { Engine } from '../../engine';
 import { Browser } from '../browser';
-import { ColorFilter, Matrix2D, Sprite, Text, type GraphicsCommand } from '../sprite';
+import { ColorFilter, Image, Matrix2D, Sprite, Text, nineSlice, type GraphicsCommand } from '../sprite';
 import { Stage, type StageRenderer } from '../stage';
 import type { Texture2D } from '../texture';
 import { CacheCanvas, type CacheContext } from '../cache';
@@ -19,11 +19,25 @@ export interface View2DOptions {
    * a page's window turns with the device, so the stage stays upright (centred by its alignment).
    */
   turnCanvas?: boolean;
+  /**
+   * Stage children of at least this z order are drawn on a second canvas, over what lies
+   * above the stage's canvas in the page (the UI kit's view); default 99.
+   */
+  topZOrder?: number;
+  /** CSS z-index of that top canvas; default 30. */
+  topZIndex?: number;
 }
+
+/** The pieces of one nine-slice drawing, reused by every draw. */
+const slices = new Float64Array(9 * 8);
 
 export class CanvasView2D implements StageRenderer {
   readonly canvas: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D;
+  /** The canvas of the stage's top children (hints, toasts), above the kit's view. */
+  readonly topCanvas: HTMLCanvasElement;
+  readonly topCtx: CanvasRenderingContext2D;
+  readonly topZOrder: number;
   /** Frames actually drawn (a frame without changes is skipped). */
   drawCount = 0;
   private _dirty = true;
@@ -35,14 +49,12 @@ export class CanvasView2D implements StageRenderer {
 
   constructor(readonly stage: Stage, opts: View2DOptions = {}) {
     this._maxRatio = opts.maxPixelRatio ?? 2;
-    this.canvas = document.createElement('canvas');
-    const st = this.canvas.style;
-    st.position = 'fixed';
-    st.pointerEvents = 'none';
-    st.zIndex = String(opts.zIndex ?? 10);
-    st.transformOrigin = '0 0';
-    (opts.container ?? document.body).appendChild(this.canvas);
+    const container = opts.container ?? document.body;
+    this.canvas = layerCanvas(container, opts.zIndex ?? 10);
     this.ctx = this.canvas.getContext('2d')!;
+    this.topZOrder = opts.topZOrder ?? 99;
+    this.topCanvas = layerCanvas(container, opts.topZIndex ?? 30);
+    this.topCtx = this.topCanvas.getContext('2d')!;
     Text.measure = (text, font, size, bold) => {
       this.ctx.font = fontOf(font, size, bold);
       return this.ctx.measureText(text).width;
@@ -94,20 +106,21 @@ export class CanvasView2D implements StageRenderer {
     this._ratio = Math.min(this._maxRatio, Math.max(1, Browser.pixelRatio));
     // caches are drawn at the canvas' pixels per stage unit
     Sprite.cacheResolution = Math.max(1, s.clientScaleX * this._ratio);
-    const c = this.canvas;
-    c.width = Math.max(1, Math.round(s.canvasWidth * this._ratio));
-    c.height = Math.max(1, Math.round(s.canvasHeight * this._ratio));
-    const st = c.style;
-    st.width = `${s.canvasWidth}px`;
-    st.height = `${s.canvasHeight}px`;
-    if (s.canvasRotation) {
-      st.left = `${Browser.clientWidth - s.offset.y}px`;
-      st.top = `${s.offset.x}px`;
-      st.transform = 'rotate(90deg)';
-    } else {
-      st.left = `${s.offset.x}px`;
-      st.top = `${s.offset.y}px`;
-      st.transform = '';
+    for (const c of [this.canvas, this.topCanvas]) {
+      c.width = Math.max(1, Math.round(s.canvasWidth * this._ratio));
+      c.height = Math.max(1, Math.round(s.canvasHeight * this._ratio));
+      const st = c.style;
+      st.width = `${s.canvasWidth}px`;
+      st.height = `${s.canvasHeight}px`;
+      if (s.canvasRotation) {
+        st.left = `${Browser.clientWidth - s.offset.y}px`;
+        st.top = `${s.offset.x}px`;
+        st.transform = 'rotate(90deg)';
+      } else {
+        st.left = `${s.offset.x}px`;
+        st.top = `${s.offset.y}px`;
+        st.transform = '';
+      }
     }
     this._dirty = true;
   }
@@ -117,12 +130,18 @@ export class CanvasView2D implements StageRenderer {
     if (!this._dirty && !stage._globalRepaintGet && !stage._globalRepaintSet) return;
     this._dirty = false;
     this.drawCount++;
-    const g = this.ctx;
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, this.canvas.width, this.canvas.height);
     const k = this.canvas.width / Math.max(1, stage.width);
     const m = new Matrix2D(k, 0, 0, this.canvas.height / Math.max(1, stage.height), 0, 0);
-    for (const c of stage.drawOrder) this.drawSprite(c, m, 1);
+    const order = stage.drawOrder;
+    this.drawLayer(this.ctx, order, m, false);
+    this.drawLayer(this.topCtx, order, m, true);
+  }
+
+  /** The stage children of one canvas: those under the top z order, or those at or over it. */
+  private drawLayer(g: CanvasRenderingContext2D, order: readonly Sprite[], m: Matrix2D, top: boolean): void {
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, g.canvas.width, g.canvas.height);
+    for (const c of order) if ((c.zOrder >= this.topZOrder) === top) this.drawSprite(c, m, 1, g);
     g.globalAlpha = 1;
   }
 
@@ -147,7 +166,17 @@ export class CanvasView2D implements StageRenderer {
     const tex = sp.texture;
     if (tex) {
       const src = this.sourceOf(tex);
-      if (src) g.drawImage(filter ? this.filteredOf(src, filter) : src, 0, 0, sp.width, sp.height);
+      if (src) {
+        const img = filter ? this.filteredOf(src, filter) : src;
+        const grid = sp instanceof Image ? sp.grid : null;
+        if (!grid) g.drawImage(img, 0, 0, sp.width, sp.height);
+        else {
+          const n = nineSlice(tex.width, tex.height, sp.width, sp.height, grid, slices);
+          for (let i = 0; i < n * 8; i += 8) {
+            g.drawImage(img, slices[i], slices[i + 1], slices[i + 2], slices[i + 3], slices[i + 4], slices[i + 5], slices[i + 6], slices[i + 7]);
+          }
+        }
+      }
     }
     if (sp instanceof Text && sp.text) this.drawText(sp, filter, g);
     for (const c of sp.drawOrder) this.drawSprite(c, m, alpha, g);
@@ -226,6 +255,7 @@ export class CanvasView2D implements StageRenderer {
     this._off.length = 0;
     if (this.stage.renderer === this) this.stage.renderer = null;
     this.canvas.remove();
+    this.topCanvas.remove();
   }
 }
 
@@ -284,6 +314,18 @@ export class PageCacheCanvas extends CacheCanvas {
     this.element.width = Math.max(1, Math.ceil(width));
     this.element.height = Math.max(1, Math.ceil(height));
   }
+}
+
+/** A canvas fixed over the page at a z-index, letting the pointer through. */
+function layerCanvas(container: HTMLElement, zIndex: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  const st = c.style;
+  st.position = 'fixed';
+  st.pointerEvents = 'none';
+  st.zIndex = String(zIndex);
+  st.transformOrigin = '0 0';
+  container.appendChild(c);
+  return c;
 }
 
 function fontOf(font: string, size: number, bold: boolean): string {

@@ -2,13 +2,15 @@
 // cache and a store that has forgotten everything.
 import { Engine, LocalStorage, MemoryStorage } from '../../platform/engine';
 import { defaultSaveRecord } from '../../game/data/records/il5';
-import { Cache } from './Cache';
-import type { SaveRecord } from './Cache';
+import { Cache } from '../../framework/save/Cache';
+import type { SaveRecord } from '../../framework/save/Cache';
 
-/** Memory storage that counts writes per key. */
+/** Memory storage that counts writes per key; while `refuse` is set every write throws, as a full store does. */
 export class CountingStorage extends MemoryStorage {
   writes = new Map<string, number>();
+  refuse = false;
   setItem(key: string, value: string): void {
+    if (this.refuse) throw new Error('QuotaExceededError');
     super.setItem(key, value);
     this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
   }
@@ -42,4 +44,24 @@ export function startStore(stored?: unknown, record?: SaveRecord): CountingStora
 export function storedJSON(storage: MemoryStorage, key = Cache.key()): any {
   const t = storage.getItem(key);
   return t == null ? null : JSON.parse(t);
+}
+
+/**
+ * A reload of the page: the store forgets everything and starts again on what the storage
+ * holds (writes still waiting are lost, as they would be).
+ */
+export function reloadStore(record: SaveRecord = defaultSaveRecord() as unknown as SaveRecord): void {
+  Cache._reset();
+  Engine.loader.cacheRes(Cache.url(), record);
+  Cache.i(STORE_CFG);
+  Cache.loadRecord();
+}
+
+/**
+ * The changes of player values (the store's `set`, `add` and `sub`) that no save request
+ * followed within their frame, by key, since the last `Cache.resetChanges()`. Call it after
+ * the frame's work; a play of the game that saves all it earns and spends gives {}.
+ */
+export function unsavedKeys(): Record<string, number> {
+  return Object.fromEntries(Cache.unsavedChanges());
 }

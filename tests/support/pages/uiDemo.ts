@@ -1,12 +1,12 @@
-// A page of the kit over the 3D view: the demo scene in 3D and, over it, the test package's
+// A test page of the kit over the 3D view: the demo scene in 3D and, over it, the test package's
 // window opened centred by the screen layer. Its button plays the click sound and fills the
 // bar. Counts drawn frames in `window.__frames`.
-import { Engine, Loader, SoundManager, SoundRecorder, Stage, type Node } from '../../engine';
-import { installView } from '../../engine/render';
-import { ThreeView } from '../../engine/render/three-view';
-import { fitFromStage } from '../../engine/d2/view/canvas-view';
-import { UIConfig, UIRoot, type UIButton, type UIProgressBar, type UITransition } from '..';
-import { DomView, startDomView } from '.';
+import { Engine, Loader, SoundManager, SoundRecorder, Stage, type Node } from '../../../platform/engine';
+import { installView } from '../../../platform/engine/render';
+import { ThreeView } from '../../../platform/engine/render/three-view';
+import { fitFromStage } from '../../../platform/engine/d2/view/canvas-view';
+import { UIConfig, UIRoot, type UIButton, type UIProgressBar, type UITransition } from '../../../platform/ui';
+import { DomView, startDomView } from '../../../platform/ui/dom';
 import { ScreenLayer } from '../../../screens/layer';
 import { LM, ResRecord } from '../../../framework/res/LM';
 

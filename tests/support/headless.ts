@@ -1,29 +1,34 @@
 // Prepares the game to run headless from the real resource files, as the start-up would:
 // resources generated when missing, the packed-mesh reader, the engine on the project root,
 // a memory save store, the tables, the resource manager, the pools, the scene patches and the
-// planar physics. Used by the first-start tests and the dig-site bench.
+// planar physics with the mesh helpers. Used by the first-start tests and the dig-site bench.
 import { join } from 'node:path';
 import { Engine } from '../../platform/engine';
 import { LM } from '../../framework/res/LM';
 import { Mem } from '../../framework/pool/Mem';
 import { MeshRead } from '../../framework/model/MeshRead';
-import { startStore } from '../../framework/save/testSupport';
+import { startStore } from './saveStore';
 import { M2 } from '../../framework/start/M2';
 import { Lao } from '../../framework/patch/Lao';
 import { checkRows } from '../../tools/res/check';
 import { writeRows } from '../../tools/res/generator';
+import { navmeshes } from '../../tools/nav/generator';
 import { createContext } from '../../tools/lib/context';
-import { mainMeta } from '../data/records/MainMeta';
-import { CoreTemp } from './CoreTemp';
-import { Links } from './links';
-import { framePools } from './start';
+import { mainMeta } from '../../game/data/records/MainMeta';
+import { CoreTemp } from '../../game/core/CoreTemp';
+import { Links } from '../../game/core/links';
+import { framePools } from '../../game/core/start';
 import '../../platform/physics2d';
 import '../../physics';
+import '../../physics/mesh';
 import '../../framework';
 
 export async function prepareHeadlessGame(projectRoot: string): Promise<void> {
   const resRoot = join(projectRoot, 'res');
-  if (checkRows(resRoot).length) writeRows(createContext('resource-rows', resRoot, projectRoot));
+  if (checkRows(resRoot).length) {
+    writeRows(createContext('resource-rows', resRoot, projectRoot));
+    await navmeshes.run(createContext(navmeshes.name, resRoot, projectRoot));
+  }
   MeshRead._ME(); // the generated meshes are packed model files
   Engine.loader.rootPath = projectRoot;
   Engine.init(640, 1386);

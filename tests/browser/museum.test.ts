@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, type PageSession } from './harness';
+import * as Screens from '../../game/screens';
+
+const hasHud = 'HomeHUD' in Screens;
+const SAVE_KEY = 'tp_save_tessaport';
+
+const ready = (page: Page, place: 'dig' | 'map') => page.waitForFunction((p) => {
+  const gm = (window as any).__game?.GameManager?.instance;
+  const screens = (window as any).__game?.Links.screens;
+  const there = p === 'dig' ? !!gm?.digsceneScript?.length : !!gm?.mapScript;
+  // the transition screen takes the touches while it is up
+  return !!gm?.hfsm_game?.isGaming() && there && !!screens.HomeHUD.instance?.joystick && !screens.LoadingWindow.instance && !screens.TransitionScreen.instance;
+}, place, { timeout: 90_000 });
+
+/** What the museum's loop depends on, read in the page. */
+function state(page: Page) {
+  return page.evaluate(() => {
+    const w = window as any;
+    const gm = w.__game.GameManager.instance;
+    const p = gm.player?.transform.position;
+    const find = (n: any, name: string): any => {
+      for (const c of n?.children ?? []) { if (c.name === name) return c; const f = find(c, name); if (f) return f; }
+      return null;
+    };
+    const script = (n: any, cls: string) => n?.components?.find((c: any) => c.constructor.name === cls) ?? null;
+    const stand = script(find(gm.map, 'Slot_Triceratops'), 'ExhibitStand');
+    const save = JSON.parse(localStorage.getItem('tp_save_tessaport') ?? '{}').total_type ?? {};
+    const record = JSON.parse(localStorage.getItem('found_fossils') ?? '{}');
+    const ph = stand?.fossil?.placeholder('Triceratops_0_0');
+    const at = (n: any) => (n ? [n.transform.position.x, n.transform.position.z] : null);
+    return {
+      pos: (p ? [p.x, p.y, p.z] : null) as number[] | null,
+      trans: (gm.playerScript?.move?.trans ?? 0) as number,
+      place: gm.map?.name ?? gm.digscene?.map((n: any) => n.name).join(),
+      birth: at(gm.digsceneScript?.[gm.digsceneScript.length - 1]?.hp_Birth),
+      board: at(stand?.board?.sp3),
+      boneSite: at(stand?.bone_site?.sp3),
+      placeSite: at(stand?.PlaceSite),
+      boneOnSkeleton: (ph?.numChildren ?? 0) as number,
+      standState: save.stand_state_0 as number | undefined,
+      gold: save.gold as number,
+      bone: record.Triceratops_0_0 as number | undefined,
+    };
+  });
+}
+
+/**
+ * Drags the joystick so that the player walks to each point in turn. A drag moves the player
+ * against its direction, turned by the mover's `trans`; the drag is corrected as he goes.
+ */
+async function steer(page: Page, points: [number, number][], limitMs = 25_000): Promise<boolean> {
+  const cx = 195, cy = 450, r = 45;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx + 2, cy + 2);
+  let ok = true;
+  for (const [x, z] of points) {
+    const end = Date.now() + limitMs;
+    for (;;) {
+      const s = await state(page);
+      // no player: the walk led to another place
+      if (!s.pos) return page.mouse.up().then(() => true);
+      const wx = x - s.pos[0], wz = z - s.pos[2], d = Math.hypot(wx, wz);
+      if (d < 0.3) break;
+      if (Date.now() > end) { ok = false; console.warn('stuck at', s.pos, 'for', [x, z]); break; }
+      // world = −R(trans)·drag, so drag = −R(−trans)·world
+      const c = Math.cos(s.trans), sn = Math.sin(s.trans);
+      const ux = wx / d, uz = wz / d;
+      const dx = -(ux * c + uz * sn), dy = -(-ux * sn + uz * c);
+      await page.mouse.move(cx + dx * r, cy + dy * r);
+      await page.waitForTimeout(40);
+    }
+    if (!ok) break;
+  }
+  await page.mouse.up();
+  return ok;
+}
+
+describe.skipIf(!hasHud)('the museum loop in the page', () => {
+  describe('from the dig site with a bone in hand', () => {
+    let s: PageSession;
+    beforeAll(async () => { s = await openPage({ viewport: { width: 390, height: 844 } }); });
+    afterAll(async () => { await s?.close(); });
+
+    it('walks home over the birth point, then onto the stand\'s bone site: the bone goes onto the skeleton and stays placed', async () => {
+      const page = s.page;
+      await ready(page, 'dig');
+      // the save of a player who bought the first stand, was told to go home and has one bone dug up
+      await page.evaluate(() => {
+        const { PlayerData } = (window as any).__game;
+        PlayerData.set('stand_state_0', 1);
+        PlayerData.set('guide_task_Guide2Home', 2);
+      });
+      await page.waitForTimeout(500);
+      await page.evaluate(() => localStorage.setItem('found_fossils', JSON.stringify({ Triceratops_0_0: 1 })));
+      await page.reload();
+      await ready(page, 'dig');
+      const dig = await state(page);
+      expect([dig.standState, dig.bone]).toEqual([1, 1]);
+      const [bx, bz] = dig.birth!;
+      // the player arrives on the birth point: only a walk onto it leads home
+      expect(await steer(page, [[bx, bz + 2.5], [bx, bz]])).toBe(true);
+      await ready(page, 'map');
+      const home = await state(page);
+      expect(home.place).toBe('Scene1_Home');
+      expect(home.pos![1]).toBe(-3.2);
+      await page.waitForFunction(() => {
+        const gm = (window as any).__game.GameManager.instance;
+        return gm.scene3D.children.some((c: any) => c.components.some((k: any) => k.constructor.name === 'BoneSite'));
+      }, null, { timeout: 10_000 });
+      const site = (await state(page)).boneSite;
+      expect(site).not.toBeNull();
+      // along the mine floor, up the ladder's lane to the hall, and onto the site in front of the stand
+      const [px, pz] = site!;
+      expect(await steer(page, [[home.pos![0] + 1.5, -4], [-13, -4], [px, pz]])).toBe(true);
+      await page.waitForFunction(() => JSON.parse(localStorage.getItem('found_fossils') ?? '{}').Triceratops_0_0 === 2, null, { timeout: 10_000 });
+      await page.waitForTimeout(800);
+      const placed = await state(page);
+      expect([placed.bone, placed.boneOnSkeleton, placed.standState]).toEqual([2, 1, 1]);
+      expect(s.errors).toEqual([]);
+
+      await page.reload();
+      await ready(page, 'dig');
+      expect((await state(page)).bone).toBe(2);
+      await page.evaluate(() => (window as any).__game.GameManager.instance.hfsm_game.goLoadHome());
+      await ready(page, 'map');
+      await page.waitForFunction(() => {
+        const gm = (window as any).__game.GameManager.instance;
+        const find = (n: any, name: string): any => {
+          for (const c of n?.children ?? []) { if (c.name === name) return c; const f = find(c, name); if (f) return f; }
+          return null;
+        };
+        return (find(gm.scene3D, 'Triceratops_0_0')?.numChildren ?? 0) === 1;
+      }, null, { timeout: 10_000 });
+      expect(s.errors).toEqual([]);
+    });
+  });
+
+  describe('a fresh start in the museum', () => {
+    let s: PageSession;
+    beforeAll(async () => { s = await openPage({ viewport: { width: 390, height: 844 } }); });
+    afterAll(async () => { await s?.close(); });
+
+    it('standing on the Triceratops board pays its 200 gold, and the stand\'s bone site appears', async () => {
+      const page = s.page;
+      await ready(page, 'dig');
+      await page.evaluate(() => (window as any).__game.GameManager.instance.hfsm_game.goLoadHome());
+      await ready(page, 'map');
+      await page.waitForFunction(() => {
+        const gm = (window as any).__game.GameManager.instance;
+        return gm.scene3D.children.some((c: any) => c.name === 'lockStatus');
+      }, null, { timeout: 10_000 });
+      const start = await state(page);
+      expect([start.gold, start.standState ?? 0]).toEqual([200, 0]);
+      const [bx, bz] = start.board!;
+      expect(await steer(page, [[start.pos![0] + 1.5, -4], [-13, -4], [bx, bz]])).toBe(true);
+      await page.waitForFunction(() => {
+        const save = JSON.parse(localStorage.getItem('tp_save_tessaport') ?? '{}').total_type ?? {};
+        return save.stand_state_0 === 1;
+      }, null, { timeout: 15_000 });
+      await page.waitForTimeout(600);
+      const paid = await state(page);
+      expect([paid.gold, paid.standState, paid.board]).toEqual([0, 1, null]);
+      expect(paid.boneSite).toEqual(paid.placeSite);
+      expect(s.errors).toEqual([]);
+    });
+  });
+});
