@@ -9,6 +9,7 @@ import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
 import { devtoolPrefabs } from './devtools/prefabs';
+import { meshHelpers } from './mesh/generator';
 import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
@@ -21,5 +22,6 @@ export const generators: Generator[] = [
   hintPrefabs,
   compressedPictures,
   devtoolPrefabs,
+  meshHelpers,
   recordPrefabs,
 ];

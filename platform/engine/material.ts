@@ -46,6 +46,16 @@ export class BasicMaterial extends Material {
   tilingOffset = new Vector4(1, 1, 0, 0);
   /** Whether lights shade it; off, it shows its albedo as is. */
   enableLighting = true;
+  static readonly CULL_NONE = 0;
+  static readonly CULL_FRONT = 1;
+  static readonly CULL_BACK = 2;
+  /** Faces left out: back faces by default; CULL_NONE draws both. */
+  cull = BasicMaterial.CULL_BACK;
+  /** Depth comparison as an OpenGL depth-function value: 513 less, 515 less or equal (default), 519 always. */
+  depthFunc = 515;
+  /** Cut out by alpha: pixels of alpha below `alphaTestValue` are not drawn. */
+  alphaTest = false;
+  alphaTestValue = 0.5;
   private _transparent = false;
 
   /** Transparent materials blend and draw in the transparent queue. */
@@ -76,5 +86,9 @@ export class BasicMaterial extends Material {
     dest.albedoTexture = this.albedoTexture;
     dest.tilingOffset.copy(this.tilingOffset);
     dest.enableLighting = this.enableLighting;
+    dest.cull = this.cull;
+    dest.depthFunc = this.depthFunc;
+    dest.alphaTest = this.alphaTest;
+    dest.alphaTestValue = this.alphaTestValue;
   }
 }

@@ -49,6 +49,12 @@ function setMatrix(out: THREE.Matrix4, m: Matrix4x4): void {
   out.set(e[0], e[1], e[2], e[3], e[4], e[5], e[6], e[7], e[8], e[9], e[10], e[11], e[12], e[13], e[14], e[15]);
 }
 
+/** OpenGL depth-function values (GL_NEVER … GL_ALWAYS) to three.js depth modes. */
+const DEPTH_FUNCS: Record<number, THREE.DepthModes> = {
+  512: THREE.NeverDepth, 513: THREE.LessDepth, 514: THREE.EqualDepth, 515: THREE.LessEqualDepth,
+  516: THREE.GreaterDepth, 517: THREE.NotEqualDepth, 518: THREE.GreaterEqualDepth, 519: THREE.AlwaysDepth,
+};
+
 registerMaterialKind(BasicMaterial,
   (m) => (m.enableLighting ? new THREE.MeshLambertMaterial() : new THREE.MeshBasicMaterial()),
   (m, out, view) => {
@@ -63,6 +69,12 @@ registerMaterialKind(BasicMaterial,
     mat.transparent = transparent;
     mat.opacity = c.a;
     mat.depthWrite = !transparent;
+    const side = m.cull === BasicMaterial.CULL_NONE ? THREE.DoubleSide : m.cull === BasicMaterial.CULL_FRONT ? THREE.BackSide : THREE.FrontSide;
+    // no culling is one draw with both faces, as a render state, not three.js's two passes
+    if (mat.side !== side) { mat.side = side; mat.forceSinglePass = side === THREE.DoubleSide; mat.needsUpdate = true; }
+    mat.depthFunc = DEPTH_FUNCS[m.depthFunc] ?? THREE.LessEqualDepth;
+    const cutoff = m.alphaTest ? m.alphaTestValue : 0;
+    if (mat.alphaTest !== cutoff) { mat.alphaTest = cutoff; mat.needsUpdate = true; }
     const map = view.textureFor(m.albedoTexture, m);
     if (map) {
       // the texture's uv matrix is worked out here when the tiling moves, not by three.js on every draw
