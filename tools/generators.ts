@@ -5,6 +5,8 @@ import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
+import { shaderBundle } from './shaders/bundle';
+import { skeletonSample } from './skeleton/sample';
 import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
@@ -18,6 +20,8 @@ export const generators: Generator[] = [
   uiPackages,
   gamePictures,
   scenePages,
+  shaderBundle,
+  skeletonSample,
   navmeshes,
   hintPrefabs,
   compressedPictures,
