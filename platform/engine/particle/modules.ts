@@ -4,6 +4,16 @@
 // given as at most four keys.
 import { Vector3, Vector4 } from '../math';
 
+/** A point or direction of the emission step: a class of its own whose fields only ever hold numbers (written in place). */
+export class Point3 {
+  x = 0;
+  y = 0;
+  z = 0;
+}
+
+/** Sets a point's fields (inlined where it is used). */
+function set3(o: Point3, x: number, y: number, z: number): void { o.x = x; o.y = y; o.z = z; }
+
 /** Keys of the lifetime gradients and curves the shader reads. */
 export const MAX_KEYS = 4;
 
@@ -49,8 +59,8 @@ export class ParticleShape {
   /** 0: along the shape's direction; 1: fully random. */
   randomDirection = 0;
 
-  /** Writes a start position and a unit direction from five random numbers. */
-  generate(pos: Vector3, dir: Vector3, r: Float64Array): void {
+  /** Writes a start position and a direction from five random numbers. */
+  generate(pos: Point3, dir: Point3, r: Float64Array): void {
     const t = this.enabled ? this.type : ShapeType.Point;
     switch (t) {
       case ShapeType.Sphere:
@@ -58,35 +68,35 @@ export class ParticleShape {
         unitVector(r[0], r[1], dir);
         if (t === ShapeType.Hemisphere && dir.y < 0) dir.y = -dir.y;
         const d = this.shell ? this.radius : this.radius * Math.cbrt(r[2]);
-        pos.setValue(dir.x * d, dir.y * d, dir.z * d);
+        set3(pos, dir.x * d, dir.y * d, dir.z * d);
         break;
       }
       case ShapeType.Cone: {
         const a = r[0] * Math.PI * 2, d = this.shell ? 1 : Math.sqrt(r[1]);
         const x = Math.cos(a) * d, y = Math.sin(a) * d;
-        pos.setValue(x * this.radius, y * this.radius, 0);
+        set3(pos, x * this.radius, y * this.radius, 0);
         const s = Math.sin((this.angle * Math.PI) / 180);
-        dir.setValue(x * s, y * s, Math.cos((this.angle * Math.PI) / 180));
+        set3(dir, x * s, y * s, Math.cos((this.angle * Math.PI) / 180));
         break;
       }
       case ShapeType.Box:
-        pos.setValue((r[0] - 0.5) * this.box.x, (r[1] - 0.5) * this.box.y, (r[2] - 0.5) * this.box.z);
-        dir.setValue(0, 0, 1);
+        set3(pos, (r[0] - 0.5) * this.box.x, (r[1] - 0.5) * this.box.y, (r[2] - 0.5) * this.box.z);
+        set3(dir, 0, 0, 1);
         break;
       case ShapeType.Circle: {
         const a = r[0] * Math.PI * 2, d = this.shell ? this.radius : this.radius * Math.sqrt(r[1]);
-        dir.setValue(Math.cos(a), 0, Math.sin(a));
-        pos.setValue(dir.x * d, 0, dir.z * d);
+        set3(dir, Math.cos(a), 0, Math.sin(a));
+        set3(pos, dir.x * d, 0, dir.z * d);
         break;
       }
       default:
-        pos.setValue(0, 0, 0);
-        dir.setValue(0, 1, 0);
+        set3(pos, 0, 0, 0);
+        set3(dir, 0, 1, 0);
     }
     if (this.randomDirection > 0) {
       const k = this.randomDirection;
       unitVector(r[3], r[4], scratch);
-      dir.setValue(dir.x + (scratch.x - dir.x) * k, dir.y + (scratch.y - dir.y) * k, dir.z + (scratch.z - dir.z) * k);
+      set3(dir, dir.x + (scratch.x - dir.x) * k, dir.y + (scratch.y - dir.y) * k, dir.z + (scratch.z - dir.z) * k);
     }
   }
 
@@ -96,11 +106,11 @@ export class ParticleShape {
   }
 }
 
-const scratch = new Vector3();
+const scratch = new Point3();
 
-function unitVector(a: number, b: number, out: Vector3): void {
+function unitVector(a: number, b: number, out: Point3): void {
   const z = 2 * a - 1, t = b * Math.PI * 2, s = Math.sqrt(Math.max(0, 1 - z * z));
-  out.setValue(s * Math.cos(t), z, s * Math.sin(t));
+  set3(out, s * Math.cos(t), z, s * Math.sin(t));
 }
 
 /** A constant velocity added over the lifetime, in the system's space. */

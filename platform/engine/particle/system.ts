@@ -12,7 +12,7 @@ import {
 } from './layout';
 import {
   ColorOverLifetime, Emission, ParticleShape, Range, RotationOverLifetime, SizeOverLifetime, TextureSheetAnimation,
-  VelocityOverLifetime, MAX_KEYS,
+  VelocityOverLifetime, MAX_KEYS, Point3,
 } from './modules';
 
 /** Data the view uploads: a float array and the spans (start, count in floats) changed since the last upload. */
@@ -67,7 +67,7 @@ export function particleIds(): Record<keyof typeof SV, number> {
   return ids;
 }
 
-const pos = new Vector3(), dir = new Vector3();
+const pos = new Point3(), dir = new Point3();
 const rand5 = new Float64Array(5), randWrite = new Float64Array(9), oneRandom = new Float64Array(1);
 const noop = (): void => {};
 
@@ -362,12 +362,12 @@ export class ParticleSystem {
   }
 
   /** Adds a particle to the per-vertex layout (swappable); false when the ring is full. */
-  addParticle(position: Vector3, direction: Vector3, time: number): boolean {
+  addParticle(position: Point3 | Vector3, direction: Point3 | Vector3, time: number): boolean {
     return this._writeParticle(position, direction, time, -1, false);
   }
 
   /** Adds a particle to the per-particle (instanced) layout (swappable); false when the ring is full. */
-  addParticleInstanced(position: Vector3, direction: Vector3, time: number): boolean {
+  addParticleInstanced(position: Point3 | Vector3, direction: Point3 | Vector3, time: number): boolean {
     return this._writeParticle(position, direction, time, -1, false);
   }
 
@@ -375,7 +375,7 @@ export class ParticleSystem {
    * Writes the particle at the first free slot of the ring, into each of its vertices. `slot`
    * is the fourth start-rotation float when the layout has one.
    */
-  _writeParticle(position: Vector3, direction: Vector3, time: number, slot: number, normalize: boolean): boolean {
+  _writeParticle(position: Point3 | Vector3, direction: Point3 | Vector3, time: number, slot: number, normalize: boolean): boolean {
     const n = this._bufferMaxParticles;
     if (!n || !this._layout) return false;
     const next = (this._firstFreeElement + 1) % n;
@@ -492,11 +492,13 @@ export class ParticleSystem {
     const time = this._timeValue;
     time.value = this._currentTime;
     if (sv.getValue(id.CurrentTime) !== time) sv.setValue(id.CurrentTime, time);
-    vec3At(sv, id.WorldPosition).copy(t.position);
-    quatAt(sv, id.WorldRotation).copy(t.rotation);
-    const s = t.scale;
-    vec3At(sv, id.PositionScale).copy(s);
-    vec3At(sv, id.SizeScale).copy(s);
+    // typed arrays, written element by element: numbers stored into vector objects would be boxed every frame
+    const p = t.position, q = t.rotation, s = t.scale;
+    const wp = floatsAt(sv, id.WorldPosition, 3), wq = floatsAt(sv, id.WorldRotation, 4);
+    const ps = floatsAt(sv, id.PositionScale, 3), ss = floatsAt(sv, id.SizeScale, 3);
+    wp[0] = p.x; wp[1] = p.y; wp[2] = p.z;
+    wq[0] = q.x; wq[1] = q.y; wq[2] = q.z; wq[3] = q.w;
+    ps[0] = ss[0] = s.x; ps[1] = ss[1] = s.y; ps[2] = ss[2] = s.z;
   }
 
   /** The values and defines of the settings and modules (after a change of them). */
@@ -573,9 +575,9 @@ function vec3At(sv: ShaderData, id: number): Vector3 {
   return v;
 }
 
-function quatAt(sv: ShaderData, id: number): Quaternion {
-  let v = sv.getVector(id);
-  if (!(v instanceof Quaternion)) sv.setVector(id, (v = new Quaternion()));
+function floatsAt(sv: ShaderData, id: number, n: number): Float32Array {
+  let v = sv.getValue(id);
+  if (!(v instanceof Float32Array) || v.length !== n) sv.setValue(id, (v = new Float32Array(n)));
   return v;
 }
 
