@@ -5,7 +5,8 @@
 //   onAwake    once, the first time the component is on a node that is in the scene;
 //   onEnable   each time it becomes enabled and in the scene (after onAwake the first time);
 //   onStart    once, before its first onUpdate (the frame after it was enabled);
-//   onUpdate / onLateUpdate   each frame while enabled and in the scene;
+//   onUpdate / onLateUpdate   each frame while enabled and in the scene, unless it sleeps
+//              (`sleepFrames`, until `wakeFrames` or until it leaves the scene);
 //   onDisable  when it leaves the scene, is deactivated, disabled or destroyed while enabled;
 //   onDestroy  when destroyed, only if onAwake ran (a component never woken has nothing to undo).
 import { EventDispatcher } from './events';
@@ -38,7 +39,7 @@ export class ScriptRunner {
     this.compact();
   }
 
-  /** onStart of newly enabled components, then onUpdate of every started one. */
+  /** onStart of newly enabled components, then onUpdate of every started one that is awake. */
   update(): void {
     if (this._pending.length) {
       const pending = this._pending;
@@ -49,21 +50,28 @@ export class ScriptRunner {
         c.onStart();
       }
     }
-    this.each((c) => c.onUpdate());
-  }
-
-  lateUpdate(): void {
-    this.each((c) => c.onLateUpdate());
-  }
-
-  private each(fn: (c: Component) => void): void {
     const list = this._list;
     const n = list.length; // components added during the pass wait for the next frame
     this._iterating++;
     try {
       for (let i = 0; i < n; i++) {
         const c = list[i];
-        if (c && c._started && c._runner === this) fn(c);
+        if (c && c._started && !c._sleeping && c._runner === this) c.onUpdate();
+      }
+    } finally {
+      this._iterating--;
+      this.compact();
+    }
+  }
+
+  lateUpdate(): void {
+    const list = this._list;
+    const n = list.length;
+    this._iterating++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const c = list[i];
+        if (c && c._started && !c._sleeping && c._runner === this) c.onLateUpdate();
       }
     } finally {
       this._iterating--;
@@ -317,6 +325,8 @@ export class Component {
   _isEnabledInScene = false;
   _runner: ScriptRunner | null = null;
   _runIndex = -1;
+  /** Skipped by the frame steps; it keeps its place in its runner's order. */
+  _sleeping = false;
 
   get owner(): Node | null { return this._owner; }
   get destroyed(): boolean { return this._destroyed; }
@@ -330,6 +340,18 @@ export class Component {
     if (this._destroyed || !this._owner?.activeInHierarchy || !this._awaked) return;
     if (v) this._enableNow(); else this._deactivate();
   }
+
+  /**
+   * Stops onUpdate and onLateUpdate while the component has nothing to do; everything else
+   * (onStart when due, events, enable and disable) goes on. It wakes with `wakeFrames`, or
+   * when it leaves the scene (it decides again after it comes back).
+   */
+  sleepFrames(): void { if (this._isEnabledInScene) this._sleeping = true; }
+
+  /** Frame steps again, from this frame on if its runner has not passed it yet. */
+  wakeFrames(): void { this._sleeping = false; }
+
+  get sleepingFrames(): boolean { return this._sleeping; }
 
   // Lifecycle methods, empty by default; subclasses override what they need.
   onAwake(): void {}
@@ -364,6 +386,7 @@ export class Component {
   _deactivate(): void {
     if (!this._isEnabledInScene) return;
     this._isEnabledInScene = false;
+    this._sleeping = false;
     this._runner?.remove(this);
     this.onDisable();
   }
