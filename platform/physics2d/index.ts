@@ -6,7 +6,9 @@
 import * as planck from 'planck';
 
 export class b2Vec2 {
-  constructor(public x = 0, public y = 0) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare x: number; declare y: number;
+  constructor(x = 0, y = 0) { this.x = x; this.y = y; }
   Set(x: number, y: number): this { this.x = x; this.y = y; return this; }
   SetZero(): this { this.x = 0; this.y = 0; return this; }
   Length(): number { return Math.hypot(this.x, this.y); }
