@@ -20,6 +20,7 @@ export class StageLoop {
   private _running = false;
   private _manualMs: number | null = null;
   private _handle: any = null;
+  private _scenes: Scene3D[] | null = [];
 
   /** Wall clock in ms (swappable). */
   now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -50,9 +51,19 @@ export class StageLoop {
     this.loader._update();
     const delta = this.timer.delta;
     // deferred calls made by scripts run right after the pass that made them, in this frame
-    for (const s of Scene3D.activeScenes.slice()) {
-      if (s.activeInHierarchy) s._update(delta);
-      this.timer.flushLater();
+    // a copy: scenes may come and go during the pass (kept between frames, unless a pass nests)
+    const scenes = this._scenes ?? [];
+    this._scenes = null;
+    for (const s of Scene3D.activeScenes) scenes.push(s);
+    try {
+      for (let i = 0; i < scenes.length; i++) {
+        const s = scenes[i];
+        if (s.activeInHierarchy) s._update(delta);
+        this.timer.flushLater();
+      }
+    } finally {
+      scenes.length = 0;
+      this._scenes = scenes;
     }
     const r = this.stage?._runner;
     if (r) { r.update(); r.lateUpdate(); this.timer.flushLater(); }
