@@ -18,8 +18,6 @@ const times = {
   _last_time: 0,
   _delta: 16.66667,
   avg_d: 50,
-  fix_d: 16.66667,
-  pc: 10000,
 };
 
 export class FPS {
@@ -39,8 +37,8 @@ export class FPS {
   declare static _last_time: number;
   declare static _delta: number;
   declare static avg_d: number;
-  declare static fix_d: number;
-  declare static pc: number;
+  static fix_d = 16.66667;
+  static pc = 10000;
   static d_arr: number[] = [];
   static max_length = 10;
   static fps_arr: number[] = [];

@@ -113,11 +113,19 @@ describe('component lifecycle', () => {
     log.length = 0;
     frame();
     expect(log).toEqual(['a.update', 'c.update', 'a.late', 'c.late']);
+    expect(scene._runner!.count).toBe(3); // a, its waker and c: the sleeper is out of the list
     wake = true;
     log.length = 0;
     frame();
     expect(log).toEqual(['a.update', 'b.update', 'c.update', 'a.late', 'b.late', 'c.late']);
     wake = false;
+    // woken by a script after its place: the update pass has passed it, the late pass has not
+    class LateWaker extends Script3D { onUpdate() { b.wakeFrames(); this.destroy(); } }
+    nodes[2].addComponent(LateWaker); // enabled last: it runs after c
+    b.sleepFrames();
+    log.length = 0;
+    frame();
+    expect(log).toEqual(['a.update', 'c.update', 'a.late', 'b.late', 'c.late']);
     b.sleepFrames();
     expect(b.sleepingFrames).toBe(true);
     log.length = 0;

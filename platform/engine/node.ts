@@ -13,18 +13,31 @@ import { EventDispatcher } from './events';
 
 export type ComponentClass<T extends Component = Component> = new () => T;
 
-/** Runs the per-frame steps of the components enabled under one host (a 3D scene or the stage). */
+/**
+ * Runs the per-frame steps of the components enabled under one host (a 3D scene or the stage),
+ * in the order they were enabled. A sleeping component leaves the list and, woken, goes back to
+ * its place in that order: if the pass under way has not reached its place yet, it runs in it.
+ */
 export class ScriptRunner {
   private _list: (Component | null)[] = [];
   private _pending: Component[] = [];
   private _iterating = 0;
   private _holes = false;
+  /** Enabling order: each component's number, kept while it sleeps. */
+  private _seq = 0;
+  /** The pass under way: where it is, and its end (what is enabled during it waits a frame). */
+  private _at = 0;
+  private _end = 0;
+  /** Woken during a nested pass: put back once the passes are over. */
+  private _waking: Component[] = [];
 
+  /** Components taking frames (the awake ones). */
   get count(): number { return this._list.reduce((n, c) => n + (c ? 1 : 0), 0); }
 
   add(c: Component): void {
     if (c._runner === this) return;
     c._runner = this;
+    c._runSeq = ++this._seq;
     c._runIndex = this._list.length;
     this._list.push(c);
     if (!c._started) this._pending.push(c);
@@ -32,14 +45,44 @@ export class ScriptRunner {
 
   remove(c: Component): void {
     if (c._runner !== this) return;
-    this._list[c._runIndex] = null;
+    if (c._runIndex >= 0) {
+      this._list[c._runIndex] = null;
+      this._holes = true;
+    }
     c._runner = null;
+    c._runIndex = -1;
+    this.compact();
+  }
+
+  /** Takes a sleeping component out of the list; it keeps its runner and its number. */
+  _sleep(c: Component): void {
+    if (c._runner !== this || c._runIndex < 0) return;
+    this._list[c._runIndex] = null;
     c._runIndex = -1;
     this._holes = true;
     this.compact();
   }
 
-  /** onStart of newly enabled components, then onUpdate of every started one that is awake. */
+  /** Puts a woken component back at its place. */
+  _wake(c: Component): void {
+    if (c._runner !== this || c._runIndex >= 0 || c._sleeping) return;
+    if (this._iterating > 1) { if (!this._waking.includes(c)) this._waking.push(c); return; }
+    const list = this._list;
+    let p = list.length;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i];
+      if (o && o._runSeq > c._runSeq) { p = i; break; }
+    }
+    list.splice(p, 0, c);
+    for (let i = p; i < list.length; i++) { const o = list[i]; if (o) o._runIndex = i; }
+    if (this._iterating) {
+      // placed before the one running now: the pass has passed it; either way the end moves on
+      if (p <= this._at) this._at++;
+      this._end++;
+    }
+  }
+
+  /** onStart of newly enabled components, then onUpdate of every started one. */
   update(): void {
     if (this._pending.length) {
       const pending = this._pending;
@@ -50,45 +93,49 @@ export class ScriptRunner {
         c.onStart();
       }
     }
-    const list = this._list;
-    const n = list.length; // components added during the pass wait for the next frame
-    this._iterating++;
-    try {
-      for (let i = 0; i < n; i++) {
-        const c = list[i];
-        if (c && c._started && !c._sleeping && c._runner === this) c.onUpdate();
-      }
-    } finally {
-      this._iterating--;
-      this.compact();
-    }
+    this.pass(false);
   }
 
   lateUpdate(): void {
-    const list = this._list;
-    const n = list.length;
+    this.pass(true);
+  }
+
+  private pass(late: boolean): void {
+    const at = this._at, end = this._end;
     this._iterating++;
+    this._at = 0;
+    this._end = this._list.length; // components added during the pass wait for the next frame
     try {
-      for (let i = 0; i < n; i++) {
-        const c = list[i];
-        if (c && c._started && !c._sleeping && c._runner === this) c.onLateUpdate();
+      for (; this._at < this._end; this._at++) {
+        const c = this._list[this._at];
+        if (!c || !c._started || c._runner !== this) continue;
+        if (late) c.onLateUpdate(); else c.onUpdate();
       }
     } finally {
       this._iterating--;
+      this._at = at;
+      this._end = end;
       this.compact();
     }
   }
 
   private compact(): void {
-    if (this._iterating || !this._holes) return;
-    const list = this._list;
-    let j = 0;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (c) { c._runIndex = j; list[j++] = c; }
+    if (this._iterating) return;
+    if (this._holes) {
+      const list = this._list;
+      let j = 0;
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i];
+        if (c) { c._runIndex = j; list[j++] = c; }
+      }
+      list.length = j;
+      this._holes = false;
     }
-    list.length = j;
-    this._holes = false;
+    if (this._waking.length) {
+      const w = this._waking;
+      this._waking = [];
+      for (const c of w) this._wake(c);
+    }
   }
 }
 
@@ -325,8 +372,9 @@ export class Component {
   _isEnabledInScene = false;
   _runner: ScriptRunner | null = null;
   _runIndex = -1;
-  /** Skipped by the frame steps; it keeps its place in its runner's order. */
+  /** Out of its runner's list until woken; `_runSeq` keeps its place in the order. */
   _sleeping = false;
+  _runSeq = 0;
 
   get owner(): Node | null { return this._owner; }
   get destroyed(): boolean { return this._destroyed; }
@@ -346,10 +394,18 @@ export class Component {
    * (onStart when due, events, enable and disable) goes on. It wakes with `wakeFrames`, or
    * when it leaves the scene (it decides again after it comes back).
    */
-  sleepFrames(): void { if (this._isEnabledInScene) this._sleeping = true; }
+  sleepFrames(): void {
+    if (!this._isEnabledInScene || this._sleeping) return;
+    this._sleeping = true;
+    this._runner?._sleep(this);
+  }
 
-  /** Frame steps again, from this frame on if its runner has not passed it yet. */
-  wakeFrames(): void { this._sleeping = false; }
+  /** Frame steps again, from this frame on if its runner has not passed its place yet. */
+  wakeFrames(): void {
+    if (!this._sleeping) return;
+    this._sleeping = false;
+    this._runner?._wake(this);
+  }
 
   get sleepingFrames(): boolean { return this._sleeping; }
 
