@@ -68,6 +68,10 @@ export class StageLoop {
     const r = this.stage?._runner;
     if (r) { r.update(); r.lateUpdate(); this.timer.flushLater(); }
     this.render();
+    // changes no view applied (a headless run has none): applied here, so the lists stay
+    // current and nodes that left or were destroyed are let go of
+    const all = Scene3D.activeScenes;
+    for (let i = 0; i < all.length; i++) if (all[i]._sceneRenders.pending) all[i]._sceneRenders.update();
   }
 
   /** The draw step (replaceable). */
