@@ -74,35 +74,35 @@ export async function allocationMeter(): Promise<AllocationMeter | null> {
 }
 
 /**
- * The median over `reps` stretches in which no collection ran of what `stretch` returns; each
+ * What `stretch` returns for each of up to `reps` stretches in which no collection ran; each
  * stretch follows `before` and a full collection (the process gives the young generation room
  * enough, --min-semi-space-size).
  */
-export async function withoutCollection(stretch: () => number, reps: number, before?: () => void | Promise<void>): Promise<number> {
-  if (!gc) return NaN;
+export async function withoutCollection<T>(stretch: () => T, reps: number, before?: () => void | Promise<void>): Promise<T[]> {
+  if (!gc) return [];
   await watchCollections();
-  const per: number[] = [];
-  for (let r = 0; r < reps * 3 && per.length < reps; r++) {
+  const kept: T[] = [];
+  for (let r = 0; r < reps * 3 && kept.length < reps; r++) {
     await before?.();
     gc();
     await new Promise((done) => setTimeout(done, 0)); // the observer reports the collection just made
     const seen = collections;
     const v = stretch();
     await new Promise((done) => setTimeout(done, 0));
-    if (collections === seen) per.push(v);
+    if (collections === seen) kept.push(v);
   }
-  return median(per);
+  return kept;
 }
 
 /** Bytes allocated per call of `run` over `n` calls (the median of `reps` stretches without a collection). */
 export async function allocationPerCall(run: () => void, n: number, reps: number, before?: () => void | Promise<void>): Promise<number> {
   const m = await allocationMeter();
   if (!m) return NaN;
-  return withoutCollection(() => {
+  return median(await withoutCollection(() => {
     const start = m.read();
     for (let i = 0; i < n; i++) run();
     return (m.read() - start - m.cost) / n;
-  }, reps, before);
+  }, reps, before));
 }
 
 export const us = (ms: number): string => `${(ms * 1000).toFixed(1)} us`;

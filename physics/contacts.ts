@@ -14,26 +14,34 @@ type Family = 'Trigger' | 'Collision';
 const TRIGGER = ['onTriggerEnter', 'onTriggerExit', 'onTriggerStay'] as const;
 const COLLISION = ['onCollisionEnter', 'onCollisionExit', 'onCollisionStay'] as const;
 
-/** The owner's script components that are in the scene, into `out` (emptied first). */
-function scriptsOf(sp: any, out: Script3D[]): Script3D[] {
-  out.length = 0;
-  if (!sp) return out;
+/**
+ * The owner's script components that are in the scene, into `out` from index 0; returns how
+ * many. The lists are counted, never emptied (an emptied list lets go of its storage and the
+ * next touch would allocate it again); `release` clears the entries used.
+ */
+function scriptsOf(sp: any, out: (Script3D | null)[]): number {
+  let n = 0;
+  if (!sp) return 0;
   if (Array.isArray(sp._scripts)) {
-    for (const s of sp._scripts) out.push(s);
-    return out;
+    for (const s of sp._scripts) out[n++] = s;
+    return n;
   }
   const comps = sp._components;
   if (comps) for (let i = 0; i < comps.length; i++) {
     const c = comps[i];
-    if (c instanceof Script3D && c._isEnabledInScene && !c.destroyed) out.push(c);
+    if (c instanceof Script3D && c._isEnabledInScene && !c.destroyed) out[n++] = c;
   }
-  return out;
+  return n;
+}
+
+function release(list: unknown[], n: number): void {
+  for (let i = 0; i < n; i++) list[i] = null;
 }
 
 /** Script lists of the deliveries in progress, one per nesting depth (a handler may deliver again). */
-const deliveryLists: Script3D[][] = [];
+const deliveryLists: (Script3D | null)[][] = [];
 let deliveryDepth = 0;
-const handlesList: Script3D[] = [];
+const handlesList: (Script3D | null)[] = [];
 
 /** Whether any of the owner's scripts handles the family (overrides one of its three handlers). */
 function handles(sp: any, fam: Family): boolean {
@@ -41,13 +49,13 @@ function handles(sp: any, fam: Family): boolean {
   if (typeof flag === 'boolean') return flag;
   const p = Script3D.prototype as any;
   const names = fam === 'Trigger' ? TRIGGER : COLLISION;
-  const scripts = scriptsOf(sp, handlesList);
+  const n = scriptsOf(sp, handlesList);
   let yes = false;
-  for (let i = 0; i < scripts.length && !yes; i++) {
-    const s = scripts[i] as any;
+  for (let i = 0; i < n && !yes; i++) {
+    const s = handlesList[i] as any;
     if (s[names[0]] !== p[names[0]] || s[names[1]] !== p[names[1]] || s[names[2]] !== p[names[2]]) yes = true;
   }
-  scripts.length = 0;
+  release(handlesList, n);
   return yes;
 }
 
@@ -74,7 +82,7 @@ export class B2ContactListener {
   private _ended2: B2Collision[] = [];
   private _postFunc2: { run(): void }[] = [];
   /** The touching contacts of a stay pass (a copy: handlers may end contacts). */
-  private _stayList: b2Contact[] | null = [];
+  private _stayList: (b2Contact | null)[] | null = [];
   _CL: (Set<any> | undefined)[] | null = [];
   _CL2: (Set<any> | undefined)[] | null = [];
   _CF: any[] | null = [];
@@ -164,10 +172,10 @@ export class B2ContactListener {
     const f = B2PhysicsSimulation.frame();
     const list = this._stayList ?? [];
     this._stayList = null;
-    const touching = this._cFC!;
-    for (let i = 0; i < touching.length; i++) list.push(touching[i]);
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
+    const touching = this._cFC!, count = touching.length;
+    for (let i = 0; i < count; i++) list[i] = touching[i];
+    for (let i = 0; i < count; i++) {
+      const c = list[i]!;
       const a = this.gTA(c), b = this.gTB(c);
       if (!a || !b || a.destroyed || b.destroyed || a._inner || b._inner) continue;
       let r = this._cU?.gCNoC(a, b);
@@ -177,7 +185,7 @@ export class B2ContactListener {
       this._eSc(r, a, b, 2);
       this._eSc(r, b, a, 2);
     }
-    list.length = 0;
+    release(list, count);
     this._stayList = list;
   }
 
@@ -208,22 +216,23 @@ export class B2ContactListener {
   /** One delivery to one side: kind 0 enter, 1 exit, 2 stay. */
   _eSc(r: B2Collision, side: any, other: any, kind: number): void {
     const s = side?.owner;
-    const scripts = scriptsOf(s, (deliveryLists[deliveryDepth] ??= []));
-    if (!scripts.length) return;
+    const scripts = (deliveryLists[deliveryDepth] ??= []);
+    const n = scriptsOf(s, scripts);
+    if (!n) return;
     deliveryDepth++;
     try {
       if (r._isTrigger) {
         if (!handles(s, 'Trigger')) return;
         const name = TRIGGER[kind];
-        for (let i = 0; i < scripts.length; i++) (scripts[i] as any)[name](other);
+        for (let i = 0; i < n; i++) (scripts[i] as any)[name](other);
       } else {
         if (!handles(s, 'Collision')) return;
         const name = COLLISION[kind];
-        for (let i = 0; i < scripts.length; i++) { r.other = other; (scripts[i] as any)[name](r); }
+        for (let i = 0; i < n; i++) { r.other = other; (scripts[i] as any)[name](r); }
       }
     } finally {
       deliveryDepth--;
-      scripts.length = 0;
+      release(scripts, n);
     }
   }
 
@@ -251,10 +260,10 @@ export class B2ContactListener {
     const dm = B2PhysicsSimulation._dm ?? [];
     for (const p of bodies.slice()) {
       if (p._inner || p.destroyed) continue;
-      const scripts = scriptsOf(p.owner, handlesList);
+      const ns = scriptsOf(p.owner, handlesList);
       let wants = false;
-      for (let k = 0; k < scripts.length && !wants; k++) if ((scripts[k] as any)._onphy) wants = true;
-      scripts.length = 0;
+      for (let k = 0; k < ns && !wants; k++) if ((handlesList[k] as any)._onphy) wants = true;
+      release(handlesList, ns);
       if (!wants) continue;
       const body = p._btColliderObject;
       if (!body || !this._CL || !this._CL2) continue;

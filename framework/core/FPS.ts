@@ -4,51 +4,35 @@ import { Engine } from '../../platform/engine';
 
 const FAST = 8.33333;
 
-// The times written every frame live in an object of their own: a class with this many statics
-// keeps them in a dictionary, where each fraction stored is a new heap number.
-const times = {
-  _start: 0,
-  _start_last: 0,
-  _end: -1,
-  _cost: -1,
-  _cost_cul: 0,
-  _cost_phy_tr: 0,
-  _cost_phy_sim: 0,
-  _cost_phy_up: 0,
-  _last_time: 0,
-  _delta: 16.66667,
-  avg_d: 50,
-};
-
 export class FPS {
   /** Wall clock in ms; replaceable so tests can drive it. */
   static now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
   static lc = 0;
+  static _start = 0;
+  static _start_last = 0;
+  static _end = -1;
+  static _cost = -1;
+  static _cost_cul = 0;
+  static _cost_phy_tr = 0;
+  static _cost_phy_sim = 0;
+  static _cost_phy_up = 0;
   static max_fd = 100;
-  declare static _start: number;
-  declare static _start_last: number;
-  declare static _end: number;
-  declare static _cost: number;
-  declare static _cost_cul: number;
-  declare static _cost_phy_tr: number;
-  declare static _cost_phy_sim: number;
-  declare static _cost_phy_up: number;
-  declare static _last_time: number;
-  declare static _delta: number;
-  declare static avg_d: number;
-  static fix_d = 16.66667;
-  static pc = 10000;
   static d_arr: number[] = [];
   static max_length = 10;
   static fps_arr: number[] = [];
   static _last_push_frame = -1;
+  static _last_time = 0;
+  static _delta = 16.66667;
+  static avg_d = 50;
+  static fix_d = 16.66667;
   static _f12 = 0;
   static max_delta = 50;
   static low_performance_limit_fps = 35;
   static is_low_performance = false;
   static use_engine_timer = true;
   static phy_use_avg_fps = false;
+  static pc = 10000;
 
   /** Records this frame's time; later calls in the same frame do nothing. */
   static pushFPS(): void {
@@ -80,9 +64,4 @@ export class FPS {
   static get delta(): number { return FPS.phy_use_avg_fps ? FPS.avg_d : FPS._delta; }
 
   static clear(): void { FPS.fps_arr.length = 0; }
-}
-
-// plain-looking statics over the kept object (enumerable, as the other fields are)
-for (const k of Object.keys(times) as (keyof typeof times)[]) {
-  Object.defineProperty(FPS, k, { enumerable: true, configurable: true, get: () => times[k], set: (v: number) => { times[k] = v; } });
 }

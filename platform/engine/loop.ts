@@ -20,7 +20,7 @@ export class StageLoop {
   private _running = false;
   private _manualMs: number | null = null;
   private _handle: any = null;
-  private _scenes: Scene3D[] | null = [];
+  private _scenes: (Scene3D | null)[] | null = [];
 
   /** Wall clock in ms (swappable). */
   now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -51,18 +51,20 @@ export class StageLoop {
     this.loader._update();
     const delta = this.timer.delta;
     // deferred calls made by scripts run right after the pass that made them, in this frame
-    // a copy: scenes may come and go during the pass (kept between frames, unless a pass nests)
+    // a copy: scenes may come and go during the pass (kept between frames, unless a pass nests;
+    // counted, not emptied: an emptied list lets go of its storage and would allocate again)
     const scenes = this._scenes ?? [];
     this._scenes = null;
-    for (const s of Scene3D.activeScenes) scenes.push(s);
+    let n = 0;
+    for (const s of Scene3D.activeScenes) scenes[n++] = s;
     try {
-      for (let i = 0; i < scenes.length; i++) {
-        const s = scenes[i];
+      for (let i = 0; i < n; i++) {
+        const s = scenes[i]!;
         if (s.activeInHierarchy) s._update(delta);
         this.timer.flushLater();
       }
     } finally {
-      scenes.length = 0;
+      for (let i = 0; i < n; i++) scenes[i] = null;
       this._scenes = scenes;
     }
     const r = this.stage?._runner;
