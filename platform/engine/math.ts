@@ -111,6 +111,8 @@ export class Vector3 {
 }
 
 export class Vector4 {
+  /** The default tiling and offset: (1, 1, 0, 0). */
+  static readonly TILING: Readonly<Vector4> = Object.freeze(new Vector4(1, 1, 0, 0));
   // declared, not defined: a field defined as undefined first would box every number stored in it
   declare x: number; declare y: number; declare z: number; declare w: number;
   constructor(x = 0, y = 0, z = 0, w = 0) { this.x = x; this.y = y; this.z = z; this.w = w; }
