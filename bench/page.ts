@@ -1,9 +1,9 @@
 // Benchmark in chromium with software GL, printed as a ratio measured in this one run: the main-
 // thread time of a page frame at the dig site (the game's frame with the three.js view, plus the
 // UI kit's DOM view) against a plain three.js page drawing the same meshes with one material each
-// (one mesh object per sprite with copies of the three.js materials our view uses, under the same
-// lights and fog, moved where the game's sprites moved, three.js updating the matrices and
-// culling). Frames of the two
+// (one mesh object per sprite with the shader materials our view draws it with, moved where the
+// game's sprites moved, three.js updating the matrices and culling; a pixel check makes sure the
+// two draw the same picture). Frames of the two
 // take turns on the display's refresh, in interleaved repetitions; the medians are compared.
 import { openPage } from '../tests/browser/harness';
 
@@ -43,10 +43,18 @@ try {
     const ours = () => { drive(); E.loop.step(16.667); dom.sync(); };
     for (let i = 0; i < 60; i++) ours();
 
-    // The plain page: the same meshes, one object per sprite, each with copies of the very
-    // three.js materials our view draws it with (same shader, colour, texture and tiling, fog),
-    // under the same lights and fog, so that the ratio measures the engine, not a cheaper shader.
+    // The plain page: the same meshes, one three.js object per sprite, each drawn with the very
+    // shader materials our view draws it with when not instanced (same programs, textures,
+    // lights and fog: the view keeps those in uniforms the materials share), so that the ratio
+    // measures the engine, not a cheaper shader. One frame without instancing hands them out.
     const THREE = await import(/* @vite-ignore */ '/node_modules/three/build/three.module.js' as string);
+    const threshold = view.options.instanceThreshold;
+    view.options.instanceThreshold = Infinity;
+    E.loop.render();
+    const single = new Map<any, any[]>();
+    for (const f of view.lastFrames) for (const b of f.batches) { const m = view.mirrors.get(b); if (m?.mats?.[0]) single.set(b, m.mats[0].slice()); }
+    view.options.instanceThreshold = threshold;
+    E.loop.render();
     const canvas = document.createElement('canvas');
     Object.assign(canvas.style, { position: 'absolute', left: view.canvas.style.left, top: view.canvas.style.top });
     document.body.appendChild(canvas);
@@ -55,29 +63,14 @@ try {
     renderer.setSize(view.fit.width, view.fit.height, true);
     const srgb = (out: any, c: any) => out.setRGB(c.r, c.g, c.b, THREE.SRGBColorSpace);
     const scene = new THREE.Scene();
-    const frame0 = view.lastFrames[0], es = frame0.scene;
-    scene.add(new THREE.AmbientLight(srgb(new THREE.Color(), es.ambientColor), Math.PI));
-    for (const l of frame0.lights) {
-      if (l.constructor.name !== 'DirectionLight') continue; // the only lights the view draws
-      const d = new THREE.DirectionalLight(srgb(new THREE.Color(), l.color), l.intensity * Math.PI);
-      const w = l.transform.worldMatrix.elements;
-      d.position.set(w[2], w[6], w[10]).normalize();
-      scene.add(d, d.target);
-    }
-    if (es.enableFog) scene.fog = new THREE.Fog(srgb(new THREE.Color(), es.fogColor), es.fogStart, es.fogStart + es.fogRange);
-    const copies = new Map<any, any>();
-    const copyOf = (em: any) => {
-      let c = copies.get(em);
-      if (!c) copies.set(em, (c = view.materialFor(em).clone()));
-      return c;
-    };
+    const frame0 = view.lastFrames[0];
     const m4 = new THREE.Matrix4();
     let sprites = 0;
     const follow: { sp: any; o: any; seen: number }[] = [];
     for (const f of view.lastFrames) {
       for (const b of f.batches) {
-        const g = view.geometryFor(b.mesh);
-        const mats = b.materials.slice(0, b.mesh.subMeshes.length).map(copyOf);
+        const g = view.geometryFor(b.mesh), mats = single.get(b);
+        if (!mats?.length) continue;
         for (const sp of b.sprites) {
           const o = new THREE.Mesh(g, mats.length === 1 ? mats[0] : mats);
           m4.set(...(sp.transform.worldMatrix.elements as number[]));
