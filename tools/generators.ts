@@ -5,10 +5,13 @@ import { resourceRows } from './res/generator';
 import { uiPackages } from './ui/generator';
 import { gamePictures } from './ui-game/generator';
 import { scenePages } from './scenes/pages';
+import { shaderBundle } from './shaders/bundle';
+import { skeletonSample } from './skeleton/sample';
 import { navmeshes } from './nav/generator';
 import { hintPrefabs } from './hint/prefab';
 import { compressedPictures } from './sn/generator';
 import { devtoolPrefabs } from './devtools/prefabs';
+import { meshHelpers } from './mesh/generator';
 import { recordPrefabs } from './record/prefab';
 
 export const generators: Generator[] = [
@@ -17,9 +20,12 @@ export const generators: Generator[] = [
   uiPackages,
   gamePictures,
   scenePages,
+  shaderBundle,
+  skeletonSample,
   navmeshes,
   hintPrefabs,
   compressedPictures,
   devtoolPrefabs,
+  meshHelpers,
   recordPrefabs,
 ];

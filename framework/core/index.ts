@@ -9,3 +9,4 @@ export * from './CoScript';
 export * from './CoLoad';
 export * from './Btn';
 export * from './FwEvents';
+export * from './Z';

@@ -119,6 +119,8 @@ function now(): number { return FPS.now(); }
 /** The engine's 3D module itself: the shader includes patched first, then the module is up. */
 function startModule3D(width: number, height: number): void {
   laoCall('_i3a');
+  // the engine's own includes and built-in shaders register here, through the add-pass step
+  Engine.start3D();
   Engine3D.started = true;
   Engine3D.settings.width = width;
   Engine3D.settings.height = height;

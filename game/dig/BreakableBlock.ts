@@ -32,7 +32,7 @@ export interface Digger {
 const reachOut = { distance: 0, angle: 0 };
 
 /** The first mesh of a node tree, the node itself first. */
-function firstMesh(node: Node): MeshSprite3D | null {
+export function firstMesh(node: Node): MeshSprite3D | null {
   if (node instanceof MeshSprite3D) return node;
   for (const c of node.children) {
     const m = firstMesh(c);

@@ -14,7 +14,7 @@ import { DigWorld } from '../dig/DigWorld';
 import { CleanBanner } from '../screens/widgets';
 import type { ExhibitStand } from './ExhibitStand';
 import { cleanTime, isDirty, setCleanTime, setDirty } from './saved';
-import { above, createBanner, disposeBanner, playerDistXZS, thePlayer, vibrate, wakePlayer } from './world';
+import { above, createBanner, disposeBanner, followBanner, hideBanner, playerDistXZS, thePlayer, vibrate, wakePlayer } from './world';
 
 /** ms after a cleaning until the fossil is dirty again, when the remote value gives none. */
 export const CLEAN_AGAIN_MS = 300000;
@@ -143,14 +143,12 @@ export class CleaningSite extends TriggerProp {
   }
 
   private hideBanner(): void {
-    const b = this.bannerBtn;
-    if (b && !b.isDisposed && b.visible) b.hide();
+    hideBanner(this.bannerBtn);
   }
 
   override onUpdate(): void {
     super.onUpdate();
-    const b = this.bannerBtn;
-    if (b && b.visible && !b.isDisposed) b.follow(DigWorld.camera(), this.sp3);
+    followBanner(this.bannerBtn, this.sp3);
     if (!this.enableDis || !this.timeout()) return;
     if (playerDistXZS(this.sp3) < 1 && isDirty(this.standId())) this.showBanner();
     else this.hideBanner();

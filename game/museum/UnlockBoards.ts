@@ -23,7 +23,7 @@ import { WorldProp } from '../dig/WorldProp';
 import { GoldOfferBanner } from '../screens/widgets';
 import { MuseumProps } from './hooks';
 import { StandState, goldPaid, openZone, setGoldPaid, setStandState } from './saved';
-import { addAt, createBanner, disposeBanner, spawn, thePlayer, vibrate, wakePlayer } from './world';
+import { addAt, createBanner, disposeBanner, followBanner, spawn, thePlayer, vibrate, wakePlayer } from './world';
 
 /** Gold taken per pay step: a hundredth of the price, at least 1, never more than the rest. */
 export function payStep(total: number, paid: number): number {
@@ -166,8 +166,7 @@ export class PayOverTimeProp extends WorldProp {
 
   override onUpdate(): void {
     super.onUpdate();
-    const b = this.bannerBtn;
-    if (b && b.visible && !b.isDisposed) b.follow(DigWorld.camera(), this.sp3);
+    followBanner(this.bannerBtn, this.sp3);
   }
 
   override onDestroy(): void {

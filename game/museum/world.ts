@@ -61,6 +61,25 @@ export function createBanner<T extends HomeBanner>(cls: { Create(path: string, s
   }
 }
 
+/** What the props ask of their world-space banners. */
+export interface PropBanner {
+  visible: boolean;
+  isDisposed: boolean;
+  show(): void;
+  hide(): void;
+  follow(camera: any, node: any, offsetY?: number): void;
+}
+
+/** A shown banner stays over its node on screen. */
+export function followBanner(b: PropBanner | null | undefined, node: Node): void {
+  if (b && b.visible && !b.isDisposed) b.follow(DigWorld.camera(), node);
+}
+
+/** A shown banner pops out. */
+export function hideBanner(b: PropBanner | null | undefined): void {
+  if (b && !b.isDisposed && b.visible) b.hide();
+}
+
 /** A banner's tweens stop now and it goes on the next frame. */
 export function disposeBanner(b: HomeBanner | null | undefined): void {
   if (!b || b.isDisposed) return;

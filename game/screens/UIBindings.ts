@@ -92,7 +92,7 @@ export namespace Home {
     static Path = path('Home', 'BannerBtnClean');
     declare progress: UIProgressBar | null; lab_title: Text = null;
   }
-  export class BannerBtnDecoration extends HomeBanner { static Path = path('Home', 'BannerBtnDecoration'); img_icon: Img = null; }
+  export class BannerBtnDecoration extends HomeBanner { static Path = path('Home', 'BannerBtnDecoration'); img_icon: Img = null; lab_gold: Text = null; }
   export class BannerBtnRecruit extends HomeBanner {
     static Path = path('Home', 'BannerBtnRecruit');
     lab_title: Text = null; declare progress: UIProgressBar | null; bar: Bar = null;

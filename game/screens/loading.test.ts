@@ -61,8 +61,11 @@ describe('loading scene', () => {
 
   it('warms a list of shader variants in the form the material service reads', () => {
     const list = JSON.parse(new LoadingWindow().shader);
-    const variants = Object.values(list).flatMap((s: any) => Object.values(s).flat()) as any[];
-    expect(variants.length).toBeGreaterThan(40);
+    // shader name → variants, with no package level
+    expect(Object.fromEntries(Object.entries(list).map(([k, v]: [string, any]) => [k, v.length])))
+      .toEqual({ BlitScreen: 1, BLINNPHONG: 8, Unlit: 4, PARTICLESHURIKEN: 31 });
+    for (const vs of Object.values(list) as any[][]) expect(new Set(vs.map((v) => JSON.stringify(v))).size).toBe(vs.length);
+    const variants = Object.values(list).flat() as any[];
     for (const v of variants) expect(v).toMatchObject({ passIndex: 0, subShaderIndex: 0, defineNames: expect.any(Array) });
   });
 });

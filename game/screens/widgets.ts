@@ -6,6 +6,7 @@
 import { Engine, Vector3, type Node } from '../../platform/engine';
 import { UIComponent, UIRoot, type UIController } from '../../platform/ui';
 import { create, onClick } from '../../screens/layer';
+import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
 import { Str } from '../../framework/color/str';
 import { TR3 } from '../../framework/transform/TR3';
@@ -15,7 +16,8 @@ import { TaskState } from '../../utility/task/Task';
 import { lerp, time2Countdown } from '../../utility/helpers';
 import { GameManager } from '../core/GameManager';
 import { EventName } from '../core/EventName';
-import { CoreTemp } from '../core/CoreTemp';
+import { CoreTemp, type OrnamentTemp } from '../core/CoreTemp';
+import { HostManager } from '../core/HostManager';
 import { PlayerData } from '../core/PlayerData';
 import { CacheKey } from '../core/CacheKey';
 import { BoostTimes } from '../core/Tuning';
@@ -522,6 +524,25 @@ export class OneTimeButton extends Home.BtnOneTime {
     hub().event(EventName.AI.VisitorGo);
   }
 }
+
+/** A reward paid by a banner: added and saved, the counter's event, icons flying from the banner to the counter. */
+export const REWARD_ICONS = 20;
+function payReward(b: HomeBanner, kind: 'gold' | 'diamond'): void {
+  const h = hud();
+  if (kind === 'gold') {
+    ICache.addGold(b.amount);
+    ICache.saveData();
+    hub().event(EventName.Player.Gold);
+    Anim.boomFly(Home.moneynewstroke, centreOf(b as any), centreOf(h?.banner_gold), null, REWARD_ICONS);
+  } else {
+    ICache.addDiamond(b.amount);
+    ICache.saveData();
+    hub().event(EventName.Player.Diamond);
+    Anim.boomFly(Home.diamondnewstroke, centreOf(b as any), centreOf(h?.banner_diamond), null, REWARD_ICONS);
+  }
+  b.callBack?.();
+}
+
 /** Gold for a video, offered by an unlock board to a player who is short of it. */
 export class GoldOfferBanner extends Home.BannerBtnGoldOffer {
   override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
@@ -529,16 +550,23 @@ export class GoldOfferBanner extends Home.BannerBtnGoldOffer {
     setText(this.lab_gold, Str.toGold(add));
   }
 
+  override onBtnClick(): void { payReward(this, 'gold'); }
+}
+
+/** The ride offered by the museum's segway: the first of a save is free, later ones cost a video. */
+export class SegwayBanner extends Home.BannerSegway {
+  override show(): void {
+    const paid = Cache.get(CacheKey.first_segway) === 1;
+    if (this.img_video) this.img_video.visible = paid;
+    this.is_video = paid;
+    super.show();
+  }
+
   override onBtnClick(): void {
-    ICache.addGold(this.amount);
-    ICache.saveData();
-    GameManager.ins().event(EventName.Player.Gold);
-    const to = (Links.screens.HomeHUD.instance as any)?.banner_gold;
-    Anim.boomFly(Home.moneynewstroke, centreOf(this as any), centreOf(to), null, 20);
-    this.callBack?.();
+    PlayerData.set(CacheKey.first_segway, 1);
+    hub().event(B.Segway, [true, BoostTimes.segway()]);
   }
 }
-export class SegwayBanner extends Home.BannerSegway {}
 
 // the museum's banners
 /** Offers the cleaning of a dirty skeleton; the click sends the player to clean its stand. */
@@ -552,6 +580,55 @@ export class CleanBanner extends Home.BannerBtnClean {
     if (this.stand) machine?.goClean?.(this.stand);
   }
 }
-export class DecorBanner extends Home.BannerBtnDecoration {}
-export class DiamondAdBanner extends Home.BannerBtnDiamond {}
-export class GoldAdBanner extends Home.BannerBtnGold {}
+
+/** The toast of a purchase that lacks diamonds. */
+export const NO_DIAMONDS_TEXT = '砖石不足';
+
+/** Sells a decoration for diamonds; no video. */
+export class DecorBanner extends Home.BannerBtnDecoration {
+  override is_video = false;
+  /** The decoration's row. */
+  temp: OrnamentTemp | null = null;
+
+  initTemp(row: OrnamentTemp): void {
+    this.temp = row;
+    setText(this.lab_gold, Str.toGold(Number(row?.diamond) || 0));
+  }
+
+  override onBtnClick(): void {
+    const row = this.temp;
+    if (!row) return;
+    const key = CacheKey.ornament + row.id;
+    // bought already (a second press before the board went): nothing is taken twice
+    if (Cache.get(key) === 1) return;
+    const price = Number(row.diamond) || 0;
+    if ((Number(ICache.getDiamond()) || 0) < price) {
+      HostManager.mainCH?.showToast(NO_DIAMONDS_TEXT);
+      return;
+    }
+    ICache.useDiamond(price);
+    PlayerData.set(key, 1);
+    hub().event(EventName.Player.Diamond);
+    hub().event(EventName.Game.UnlockOrnament, row);
+  }
+}
+
+/** Diamonds for a video, offered by a zone's ad-reward prop. */
+export class DiamondAdBanner extends Home.BannerBtnDiamond {
+  override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
+    super.init(add, callBack);
+    setText(this.lab_add, Str.toGold(add));
+  }
+
+  override onBtnClick(): void { payReward(this, 'diamond'); }
+}
+
+/** Gold for a video, offered by a zone's ad-reward prop. */
+export class GoldAdBanner extends Home.BannerBtnGold {
+  override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
+    super.init(add, callBack);
+    setText(this.lab_gold, '+' + add);
+  }
+
+  override onBtnClick(): void { payReward(this, 'gold'); }
+}

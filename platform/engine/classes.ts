@@ -3,6 +3,8 @@
 export type AnyClass = new (...args: any[]) => any;
 
 export class ClassUtils {
+  /** The prefix of the engine's own class names ("eng.Name"). */
+  static readonly PREFIX = 'eng';
   private static _classes = new Map<string, AnyClass>();
   private static _names = new Map<AnyClass, string>();
 

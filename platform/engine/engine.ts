@@ -5,6 +5,7 @@ import { Loader } from './loader';
 import { StageLoop } from './loop';
 import { Node } from './node';
 import { Camera } from './camera';
+import { registerBuiltinShaders } from './shaders';
 
 const timer = new Timer();
 const loader = new Loader();
@@ -31,6 +32,14 @@ export const Engine = {
   },
 
   get initialized(): boolean { return !!stage; },
+
+  /**
+   * The engine's 3D start: registers its include and built-in shaders (once) through the
+   * add-pass step, so that a step replaced before this sees every built-in pass.
+   */
+  start3D(): void {
+    registerBuiltinShaders();
+  },
 
   /** Makes the root node of the stage (replaceable). */
   createStage(_designWidth: number, _designHeight: number): Node {

@@ -18,7 +18,7 @@ import { EventDispatcher } from './events';
 import { Handler } from './handler';
 import { ClassUtils } from './classes';
 import { Hierarchy, folderOf, resolvePath } from './hierarchy';
-import { Material, BasicMaterial } from './material';
+import { Material, BasicMaterial, EffectMaterial, TrailMaterial, UnlitMaterial } from './material';
 import { Mesh } from './mesh';
 import './model'; // mesh files may be binary model files
 import { Resource } from './resource';
@@ -600,8 +600,7 @@ export class Loader extends EventDispatcher {
     if (!cls || !(cls.prototype instanceof Material || cls === Material)) throw new Error(`unknown material type: ${json?.type}`);
     const base = folderOf(url);
     const props = json.props ?? {};
-    const keys: readonly string[] = (cls as any).textureKeys ?? [];
-    const texUrls = keys.filter((k) => typeof props[k] === 'string').map((k) => resolvePath(base, props[k]));
+    const texUrls = Material.texturePaths(cls as any, props).map((p) => resolvePath(base, p));
     await this._loadAll(texUrls);
     const m = new cls() as Material;
     m.url = url;
@@ -627,3 +626,6 @@ export class Loader extends EventDispatcher {
 
 ClassUtils.regClass('Material', Material);
 ClassUtils.regClass('BasicMaterial', BasicMaterial);
+ClassUtils.regClass('UnlitMaterial', UnlitMaterial);
+ClassUtils.regClass('EffectMaterial', EffectMaterial);
+ClassUtils.regClass('TrailMaterial', TrailMaterial);

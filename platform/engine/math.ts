@@ -107,6 +107,8 @@ export class Vector3 {
 }
 
 export class Vector4 {
+  /** The default tiling and offset: (1, 1, 0, 0). */
+  static readonly TILING: Readonly<Vector4> = Object.freeze(new Vector4(1, 1, 0, 0));
   constructor(public x = 0, public y = 0, public z = 0, public w = 0) {}
   setValue(x: number, y: number, z: number, w: number): this { this.x = x; this.y = y; this.z = z; this.w = w; return this; }
   clone(): Vector4 { return new Vector4(this.x, this.y, this.z, this.w); }

@@ -73,6 +73,25 @@ export class MeshRenderer {
     this._changed();
   }
 
+  /**
+   * The renderer's own copies of its materials: a shared material is copied on first read as
+   * name + "(Instance)" and the copy replaces it in the list; set the list back to change it.
+   */
+  get materials(): Material[] {
+    const own = this._materials;
+    let copied = false;
+    const list = own.map((m) => {
+      if (m.name.endsWith('(Instance)')) return m;
+      copied = true;
+      const c = m.clone();
+      c.name = m.name + '(Instance)';
+      return c;
+    });
+    if (copied) this.sharedMaterials = list;
+    return list.slice();
+  }
+  set materials(list: Material[]) { this.sharedMaterials = list; }
+
   /** The draw batch may change: the scene's render list looks again. */
   _changed(): void {
     this._boundsDirty = true;

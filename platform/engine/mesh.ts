@@ -216,6 +216,26 @@ export class PrimitiveMesh {
     return new Mesh().setData({ name: 'box', positions: pos, normals: nor, uvs: uv, indices: idx });
   }
 
+  /** A sphere centred at the origin, of `rings` bands and `segments` slices. */
+  static createSphere(radius = 0.5, segments = 32, rings = 16): Mesh {
+    const pos: number[] = [], nor: number[] = [], uv: number[] = [], idx: number[] = [];
+    for (let r = 0; r <= rings; r++) {
+      const v = r / rings, phi = v * Math.PI;
+      for (let s = 0; s <= segments; s++) {
+        const u = s / segments, th = u * Math.PI * 2;
+        const x = -Math.cos(th) * Math.sin(phi), y = Math.cos(phi), z = Math.sin(th) * Math.sin(phi);
+        pos.push(x * radius, y * radius, z * radius);
+        nor.push(x, y, z);
+        uv.push(u, v);
+      }
+    }
+    for (let r = 0; r < rings; r++) for (let s = 0; s < segments; s++) {
+      const a = r * (segments + 1) + s, b = a + segments + 1;
+      idx.push(a, b, a + 1, a + 1, b, b + 1);
+    }
+    return new Mesh().setData({ name: 'sphere', positions: pos, normals: nor, uvs: uv, indices: idx });
+  }
+
   /** A horizontal plane (normal +Y) centred at the origin. */
   static createPlane(width = 1, depth = 1): Mesh {
     const hx = width / 2, hz = depth / 2;

@@ -13,6 +13,24 @@ import type { Camera } from './camera';
 import type { LightSprite } from './light';
 import type { CullRender } from './culling';
 import type { Node } from './node';
+import type { TrailSprite3D } from './trail';
+
+/** What a renderer offers the sub-mesh step: the colour write mask and the draw itself. */
+export interface DrawState {
+  colorMask(r: boolean, g: boolean, b: boolean, a: boolean): void;
+  drawSubMesh(mesh: Mesh, index: number): void;
+}
+
+function drawSubMesh(state: DrawState, mesh: Mesh, index: number): void {
+  state.drawSubMesh(mesh, index);
+}
+
+/** The engine's sub-mesh rendering: one draw of one sub-mesh (swappable; renderers call it per draw once replaced). */
+export const SubMeshRender = {
+  render: drawSubMesh as (state: DrawState, mesh: Mesh, index: number) => void,
+  /** Whether `render` was replaced, so that renderers must go through it. */
+  get wrapped(): boolean { return SubMeshRender.render !== drawSubMesh; },
+};
 
 /** Mesh sprites that share a mesh, a material list and a layer. */
 export interface Batch {
@@ -69,6 +87,8 @@ export class SceneRenders {
   /** Active cameras and lights of the scene, in the order they entered it. */
   readonly cameras: Camera[] = [];
   readonly lights: LightSprite[] = [];
+  /** Active trail sprites, in the order they entered. */
+  readonly trails: TrailSprite3D[] = [];
   /** The renders culling tests: every active mesh and trail sprite's renderer. */
   readonly renders: CullRender[] = [];
   /** Bumped whenever a batch is made or dropped. */
@@ -125,7 +145,10 @@ export class SceneRenders {
     n._renders = this;
     switch (n._renderKind) {
       case RenderKind.Mesh: this.placeMesh(n as MeshNode); this.keepRender(n); break;
-      case RenderKind.Trail: this.keepRender(n); break;
+      case RenderKind.Trail:
+        this.keepRender(n);
+        if (!this.trails.includes(n as unknown as TrailSprite3D)) this.trails.push(n as unknown as TrailSprite3D);
+        break;
       case RenderKind.Camera: if (!this.cameras.includes(n as unknown as Camera)) this.cameras.push(n as unknown as Camera); break;
       case RenderKind.Light: if (!this.lights.includes(n as unknown as LightSprite)) this.lights.push(n as unknown as LightSprite); break;
     }
@@ -137,7 +160,7 @@ export class SceneRenders {
     n._renders = null;
     switch (n._renderKind) {
       case RenderKind.Mesh: this.unbatch(n as MeshNode); this.dropRender(n); break;
-      case RenderKind.Trail: this.dropRender(n); break;
+      case RenderKind.Trail: this.dropRender(n); removeFrom(this.trails, n as unknown as TrailSprite3D); break;
       case RenderKind.Camera: removeFrom(this.cameras, n as unknown as Camera); break;
       case RenderKind.Light: removeFrom(this.lights, n as unknown as LightSprite); break;
     }

@@ -7,11 +7,12 @@ export class TestMaterial extends BasicMaterial {
   static readonly CULL_BACK = 2;
   /** 0 opaque. */
   renderMode = 0;
-  specularColor = new Color(0, 0, 0, 0);
-  cull = TestMaterial.CULL_BACK;
 
   constructor(r = 255, g = 255, b = 255, a = 255) {
     super();
+    // the engine material keeps these in its shader values
+    this.specularColor = new Color(0, 0, 0, 0);
+    this.cull = TestMaterial.CULL_BACK;
     this.enableLighting = true;
     this.setColor255(r, g, b, a);
   }

@@ -16,6 +16,7 @@ import { ScreenItemLayer } from '../screen';
 import { BannerMoney, CurrencyBanner, FlyPattern, JsU } from '../ui';
 import { D, DevL, DScene, P, TestMaterial } from '.';
 import { registerLineView } from './view';
+import { meshDemo } from '../../physics/mesh/demo';
 
 const w = window as any;
 w.__frames = 0;
@@ -146,4 +147,6 @@ coinsLabel.valign = 'middle';
 coinsButton.on(Event2D.CLICK, null, () => fly(gold + 1500, gold % 2 ? FlyPattern.Ring : FlyPattern.Fireworks, 16));
 
 w.__tools = { W, D, DevL, P, stage, scene, cam, box, post, joy, banner, fly, layer: () => ScreenItemLayer.inst };
+// the mesh helpers: ribbon, followers, sliced box, world texts and the camera quad
+w.__tools.mesh = meshDemo(scene, cam, (d) => { w.__tools.meshReady = d; });
 Engine.loop.start();

@@ -53,16 +53,17 @@ describe('the page in headless chromium', () => {
 
   it('follows the scene graph: destroyed blocks are no longer drawn, one by one or a whole batch', async () => {
     const before = await nextStats(await waitForFrames(s.page, 1));
-    const batchSize = await s.page.evaluate(() => {
+    const { batchSize, at } = await s.page.evaluate(() => {
       const batches = window.__view.lastFrames[0].batches;
       const lone = batches.find((b) => !b.instanced && b.sprites.length > 1)!;
       lone.sprites[0].destroy();
       const inst = batches.find((b) => b.instanced)!;
       const n = inst.sprites.length;
       for (const sp of inst.sprites) sp.destroy();
-      return n;
+      // frames may have been drawn since `before`: the one to look at follows the destroy
+      return { batchSize: n, at: window.__frames };
     });
-    const after = await nextStats(before.frames);
+    const after = await nextStats(at);
     // one lone block and one instanced draw fewer; every block is a 12-triangle box
     expect(after.drawCalls).toBe(before.drawCalls - 2);
     expect(after.triangles).toBe(before.triangles - (1 + batchSize) * 12);

@@ -16,7 +16,7 @@ const PAD: RGBA = [0.95, 0.82, 0.35, 0.55];
 const LOCK: RGBA = [0.45, 0.45, 0.5, 1];
 
 /** A prop trigger over a square of the floor. */
-function trigger(size: number): ComponentRecord {
+export function trigger(size: number): ComponentRecord {
   return {
     type: 'B2PhysicsCollider', isTrigger: true, collisionGroup: GROUP_PROP, canCollideWith: MEETS_ROLE,
     shapes: [{ type: 'BoxColliderShape', size: [size, 1, size], center: [0, 0, 0] }],

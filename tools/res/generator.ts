@@ -90,7 +90,7 @@ function rowMaterial(ctx: GenContext, f: RowFile): void {
   material(ctx, f.rel, f.name, colour, tex);
 }
 
-function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
+function prefab(ctx: GenContext, f: RowFile, written: Set<string>, rows: ReadonlyMap<string, RowFile>): void {
   const dir = posix.dirname(f.rel);
   const sub = subOf(f.rel);
   const rel = (target: string) => posix.relative(dir, target);
@@ -109,6 +109,10 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
       }
       return rel(file);
     },
+    row: (name) => {
+      const r = rows.get(name);
+      return r ? rel(r.rel) : null;
+    },
   });
   const parts = prefabParts(f.block, f.name, b);
   let root;
@@ -122,13 +126,15 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>): void {
 export function writeRows(ctx: GenContext): void {
   const files = rowFiles();
   const written = new Set<string>();
+  const catalogued = new Set(RES_BLOCKS.filter((b) => b.catalogued).map((b) => b.first));
+  const byName = new Map(files.filter((f) => catalogued.has(f.block)).map((f) => [f.name, f] as const));
   const meshes = sharedMeshes();
   for (const sub of new Set(files.map((f) => subOf(f.rel)))) {
     for (const [n, d] of Object.entries(meshes)) ctx.bytes(`${sub}mesh/${n}.${MESH_EXT}`, meshFile(d));
   }
   for (const f of files) {
     switch (f.ext) {
-      case 'lh': case 'ls': prefab(ctx, f, written); break;
+      case 'lh': case 'ls': prefab(ctx, f, written, byName); break;
       case 'lmat': rowMaterial(ctx, f); break;
       case 'png': ctx.png(f.rel, 128, 128, showCard(f.name)); break;
       case 'wav': ctx.wav(f.rel, synth(f.name, ctx.random.fork(f.name)), RATE); break;

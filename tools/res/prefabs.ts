@@ -7,6 +7,7 @@ import { sceneParts } from '../scenes/content';
 import { roleParts } from '../role/player';
 import { digParts } from '../dig/prefabs';
 import { museumParts, museumRoot } from '../museum/prefabs';
+import { museumPropParts, museumPropRoot } from '../museum/props';
 import type { PixelFn } from '../lib/writers';
 
 /** A picture a part's material wears, and how it is tiled and offset. */
@@ -22,6 +23,8 @@ export interface PartTexture {
 export interface PartRefs {
   mesh(name: MeshName): string;
   material(name: string, colour: RGBA, transparent?: boolean, texture?: PartTexture): string;
+  /** The file of a catalogued row (a material row, say), or null when there is none. */
+  row?(catalogName: string): string | null;
 }
 
 type V3 = [number, number, number];
@@ -43,6 +46,15 @@ export class PrefabBuilder {
     });
   }
 
+  /** A part in the material of a resource row; null when the row has no file here. */
+  rowPart(name: string, mesh: MeshName, rowName: string, position: V3, scale: V3, rotationEuler: V3 = [0, 0, 0]): NodeRecord | null {
+    const mat = this.refs.row?.(rowName);
+    if (!mat) return null;
+    return this.node('MeshSprite3D', name, [], {
+      position, rotationEuler, scale, meshPath: this.refs.mesh(mesh), materials: [{ path: mat }],
+    });
+  }
+
   /** A part whose material wears a generated picture (named after the picture). */
   texturedPart(name: string, mesh: MeshName, texture: PartTexture, position: V3, scale: V3, rotationEuler: V3 = [0, 0, 0], transparent = false): NodeRecord {
     const mat = this.refs.material('tx_' + texture.name, [1, 1, 1, 1], transparent, texture);
@@ -54,7 +66,7 @@ export class PrefabBuilder {
 
 /** What a prefab's root carries beyond its name (its components), or null. */
 export function prefabRoot(block: number, name: string): Partial<NodeRecord> | null {
-  return museumRoot(block, name);
+  return museumPropRoot(block, name) ?? museumRoot(block, name);
 }
 
 function matName(c: RGBA, transparent: boolean): string {
@@ -93,6 +105,8 @@ function walls(b: PrefabBuilder, w: number, d: number, h: number, c: RGBA): Node
 
 /** The children of a prefab by its block and name. */
 export function prefabParts(block: number, name: string, b: PrefabBuilder): NodeRecord[] {
+  const prop = museumPropParts(block, name, b);
+  if (prop) return prop;
   const own = sceneParts(block, name, b);
   if (own) return own;
   const role = roleParts(block, name, b);
@@ -115,7 +129,6 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
     case 1401: return [0, 1, 2, 3].map((k) => b.part(`bit_${k}`, 'box', [c[0], c[1], c[2], 0.8],
       [Math.cos(k * 1.57) * 0.3, 0.2 + 0.1 * k, Math.sin(k * 1.57) * 0.3], [0.12, 0.12, 0.12], [0, 20 * k, 0], true));
     case 1600:
-      if (name === 'board') return [b.part('post', 'box', WOOD, [0, 0.6, 0], [0.12, 1.2, 0.12]), b.part('plate', 'box', [0.95, 0.92, 0.82, 1], [0, 1.3, 0], [1.2, 0.6, 0.06])];
       if (/Tree/.test(name)) return [b.part('trunk', 'cylinder', WOOD, [0, 0.6, 0], [0.25, 1.2, 0.25]), b.part('crown', 'box', [0.3, 0.6, 0.3, 1], [0, 1.6, 0], [1.1, 1, 1.1])];
       if (/Bench/.test(name)) return [b.part('seat', 'box', WOOD, [0, 0.45, 0], [1.6, 0.1, 0.5]), b.part('leg_l', 'box', GREY, [-0.7, 0.22, 0], [0.08, 0.45, 0.45]), b.part('leg_r', 'box', GREY, [0.7, 0.22, 0], [0.08, 0.45, 0.45])];
       if (/Rock|Ice/.test(name)) return [b.part('rock', 'box', c, [0, 0.35, 0], [0.9, 0.7, 0.8], [8, 25, -6])];
@@ -129,16 +142,13 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
 function propParts(name: string, b: PrefabBuilder, c: RGBA): NodeRecord[] {
   switch (name) {
     case 'dollar': case 'Coin_AdProp': return [b.part('coin', 'cylinder', GOLD, [0, 0.05, 0], [0.4, 0.08, 0.4])];
-    case 'Prop_Segway': return [b.part('deck', 'box', GREY, [0, 0.15, 0], [0.5, 0.08, 0.8]), b.part('pole', 'cylinder', GREY, [0, 0.6, -0.3], [0.06, 0.9, 0.06])];
     case 'Sensor_WeaponPower': case 'Site_HireWorker': return [b.part('pad', 'plane', [c[0], c[1], c[2], 0.7], [0, 0.02, 0], [2, 1, 2], [0, 0, 0], true)];
     default: return [b.part('post', 'box', WOOD, [0, 0.5, 0], [0.1, 1, 0.1]), b.part('plate', 'box', c, [0, 1.1, 0], [1, 0.5, 0.06])];
   }
 }
 
-/** A fossil model: a plinth with bones; a piece: one bone. */
+/** A fossil model: a plinth with bones (the pieces are the museum props'). */
 function fossilParts(name: string, b: PrefabBuilder): NodeRecord[] {
-  const piece = /_\d+_\d+$/.test(name);
-  if (piece) return [b.part('bone', 'bone', BONE, [0, 0.1, 0], [0.16, 0.6, 0.16], [0, 0, 90])];
   return [
     b.part('plinth', 'cylinder', [0.7, 0.68, 0.65, 1], [0, 0.25, 0], [2, 0.5, 2]),
     b.part('spine', 'bone', BONE, [0, 1.1, 0], [0.18, 1.4, 0.18], [0, 0, 90]),

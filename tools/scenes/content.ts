@@ -6,6 +6,7 @@ import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
 import { MUSEUMS, type MuseumLayout, type StandSpot, type ZoneSpot } from './layout';
 import { MuseumPoints } from '../../game/museum/names';
+import { decorPoint } from '../museum/props';
 
 type V3 = [number, number, number];
 
@@ -171,7 +172,7 @@ function zone(b: PrefabBuilder, z: ZoneSpot): NodeRecord {
   }
   if (z.adMoney) parts.push(point(b, 'PlayAdsMoney', rel(z.adMoney, c)));
   if (z.adDiamond) parts.push(point(b, 'PlayAdsDiamond', rel(z.adDiamond, c)));
-  parts.push(...z.stands.map((s) => stand(b, s, c)), ...z.decor.map(([n, at]) => point(b, n, rel(at, c))));
+  parts.push(...z.stands.map((s) => stand(b, s, c)), ...z.decor.map(([n, at]) => decorPoint(b, n, rel(at, c))));
   return point(b, z.name, c, [0, 0, 0], parts);
 }
 

@@ -5,3 +5,4 @@ export type { DefaultSaveRecord, ItemRow, UserItemRow, UserTaskRow, TaskRow } fr
 export { resRows, catalogName, RES_BLOCKS } from './resRows';
 export type { ResRow, ResBlock } from './resRows';
 export * from './resNames';
+export { FossilPartMaterials, BONE_MATERIAL, ROCK_MATERIAL } from './fossilParts';

@@ -7,3 +7,4 @@ export * from './stage';
 export * from './scene';
 export * from './loading';
 export * from './cache';
+export * from './skeleton';

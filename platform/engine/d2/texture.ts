@@ -36,6 +36,8 @@ export class Texture2D extends Resource {
   /** Source pixels per displayed pixel (atlases made for a higher resolution). */
   scaleRate = 1;
   private _pixels: Uint8Array | null = null;
+  /** Bumped when the pixels change in place (a drawn-on canvas): views upload them again. */
+  _version = 0;
 
   constructor(width = 0, height = 0, pixels: Uint8Array | null = null) {
     super();
@@ -48,6 +50,12 @@ export class Texture2D extends Resource {
   getPixels(): Uint8Array {
     if (!this._pixels) this._pixels = readSourcePixels(this.source, this.width, this.height);
     return this._pixels;
+  }
+
+  /** Takes new pixels (RGBA rows from the top) or, without, re-reads the source; views upload again. */
+  setPixels(pixels: Uint8Array | null = null): void {
+    this._pixels = pixels;
+    this._version++;
   }
 
   /** The RGBA value of one pixel as [r, g, b, a] in 0 to 255; zeros outside. */

@@ -1,6 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import * as THREE from 'three';
-import { applyBaked, bakedChunk, bakedTexture } from './baked';
+import { bakedTexture } from './baked';
+import { UTILS_INCLUDE } from '../shaders/glsl';
+import { LIT_VS, SHADOW_VS } from '../shaders/lit';
+import { UNLIT_VS } from '../shaders/unlit';
 
 describe('baked skinning in the view', () => {
   it('uploads half-float and 8-bit animation textures unfiltered, without mipmaps', () => {
@@ -10,18 +13,16 @@ describe('baked skinning in the view', () => {
     for (const t of [half, bytes]) expect([t.magFilter, t.minFilter, t.generateMipmaps, t.flipY]).toEqual([THREE.NearestFilter, THREE.NearestFilter, false, false]);
   });
 
-  it('swaps the vertex start of a material for the skinned position and normal', () => {
-    const m = new THREE.MeshLambertMaterial();
-    const u = { u_SimpleAnimatorTexture: { value: new THREE.Texture() }, u_SimpleAnimatorTextureSize: { value: 4 }, u_SimpleAnimatorParams: { value: new THREE.Vector4() } };
-    applyBaked(m, u, true);
-    const shader: any = { uniforms: {}, vertexShader: 'void main() {\n#include <beginnormal_vertex>\n#include <begin_vertex>\n}', fragmentShader: '' };
-    m.onBeforeCompile(shader, null as any);
-    expect(shader.uniforms.u_SimpleAnimatorTextureSize).toBe(u.u_SimpleAnimatorTextureSize);
-    expect(shader.vertexShader).not.toContain('#include <begin_vertex>');
-    expect(shader.vertexShader).toContain('vec3 transformed = (bakedSkinMatrix() * vec4(position, 1.0)).xyz;');
-    expect(shader.vertexShader).toContain('hi * 255.0 - 127.0 + lo');
-    expect(m.customProgramCacheKey()).toBe('baked-sbf');
-    expect(bakedChunk(false)).not.toContain('vec4 lo');
+  it('skins position and normal from the animation texture in the lit, caster and unlit sources', () => {
+    for (const vs of [LIT_VS, SHADOW_VS, UNLIT_VS]) {
+      expect(vs).toContain('#include "Utils.glsl"');
+      expect(vs).toContain('mat4 bakedSkinMatrix()');
+      expect(vs).toMatch(/#ifdef SIMPLEBAKEDSKINNEDMESH[\s\S]*position = (skinTransform|bakedSkinMatrix\(\)) \* position;/);
+    }
+    expect(LIT_VS).toContain('normal = (skinTransform * vec4(normal, 0.0)).xyz;');
+    // the 8-bit form reads an upper and a lower half; half floats read the texel as it is
+    const sbf = UTILS_INCLUDE.slice(UTILS_INCLUDE.indexOf('#ifdef SBF', UTILS_INCLUDE.indexOf('for (int c')));
+    expect(sbf).toMatch(/^#ifdef SBF[\s\S]*hi \* 255\.0 - 127\.0 \+ lo[\s\S]*#else[\s\S]*m\[c\] = texture2D\(u_SimpleAnimatorTexture, uv\);/);
   });
 
   it('addresses the four texels of a bone in the frame row, upper and lower halves in the 8-bit form', () => {

@@ -3,18 +3,29 @@
 // between frames with the scenes' draw batches: a batch whose sprite list changed is mirrored
 // again, and otherwise only the matrices of sprites that moved are written. Our culling pass
 // decides per camera which sprites draw; an instanced batch draws only its visible instances.
+// Every material is drawn from its engine shader's registered sources (programs.ts): direction,
+// point and spot lights and fog reach the shaders as shared uniforms, and a direction or spot light
+// with `shadow` first draws its casters' shadow-caster pass into a shadow map.
 //
 // Our matrices are row-major (element (r, c) at 4r + c); three.js stores column-major but its
 // `Matrix4.set` takes row-major arguments, so `set(...elements)` is the transpose at the boundary.
 import * as THREE from 'three';
 import type { Scene3D } from '../scene3d';
 import type { Camera } from '../camera';
-import type { LightSprite } from '../light';
+import { DirectionLight, PointLight, SpotLight, type LightSprite } from '../light';
 import type { Mesh } from '../mesh';
-import { BasicMaterial, type Material } from '../material';
+import type { Material } from '../material';
 import { SimpleSkinnedMeshSprite3D, type MeshSprite3D } from '../mesh-sprite';
-import { applyBaked, bakedTexture, type BakedUniforms } from './baked';
+import type { TrailSprite3D } from '../trail';
+import { TRAIL_STRIDE } from '../trail';
+import { bakedTexture, type BakedUniforms } from './baked';
 import type { Color, Matrix4x4 } from '../math';
+import { Shader3D, type ShaderPass } from '../shader';
+import { SubMeshRender, type DrawState } from '../render-list';
+import { Engine } from '../engine';
+import { MAX_DIRECTION_LIGHTS, MAX_POINT_LIGHTS, MAX_SPOT_LIGHTS } from '../shaders';
+import { ViewPrograms, type MaterialEntry, type Uniforms } from './programs';
+import { batchVariants, forwardPasses, lightBits, recordVariant, variantOf, type DrawVariant } from './variants';
 import { Camera as EngineCamera } from '../camera';
 import { FrustumCulling } from '../culling';
 import { cappedPixelRatio, DESIGN_HEIGHT, DESIGN_WIDTH, fitToWindow, type Fit } from './fit';
@@ -24,19 +35,26 @@ import {
   type Batch, type RenderStats, type SceneFrame, type WalkOptions,
 } from './walk';
 
-/** Makes the three.js material for an engine material class; render/ registers its own kinds. */
+/** Makes a three.js material for an engine material class that does not draw through its shader (developer tools). */
 export type MaterialFactory = (m: Material) => THREE.Material;
-/** Copies the engine material's settings into its three.js material, every frame. */
+/** Copies the engine material's settings into its three.js material, once a frame. */
 export type MaterialSync = (m: Material, out: THREE.Material, view: ThreeView) => void;
-
 interface MaterialKind { cls: abstract new (...a: any[]) => Material; create: MaterialFactory; sync: MaterialSync }
 const materialKinds: MaterialKind[] = [];
 
-/** Registers how a material class is drawn; later registrations win for their subclasses. */
+/**
+ * Registers a material class drawn by a three.js material of its own instead of its engine
+ * shader (debug drawing such as wire frames); later registrations win for their subclasses.
+ */
 export function registerMaterialKind<T extends Material>(
   cls: abstract new (...a: any[]) => T, create: (m: T) => THREE.Material, sync: (m: T, out: THREE.Material, view: ThreeView) => void,
 ): void {
   materialKinds.unshift({ cls, create: create as MaterialFactory, sync: sync as MaterialSync });
+}
+
+function kindOf(m: Material): MaterialKind | null {
+  for (let i = 0; i < materialKinds.length; i++) if (m instanceof materialKinds[i].cls) return materialKinds[i];
+  return null;
 }
 
 /** Engine colours are sRGB values; three.js works in linear. */
@@ -48,34 +66,6 @@ function setMatrix(out: THREE.Matrix4, m: Matrix4x4): void {
   const e = m.elements;
   out.set(e[0], e[1], e[2], e[3], e[4], e[5], e[6], e[7], e[8], e[9], e[10], e[11], e[12], e[13], e[14], e[15]);
 }
-
-registerMaterialKind(BasicMaterial,
-  (m) => (m.enableLighting ? new THREE.MeshLambertMaterial() : new THREE.MeshBasicMaterial()),
-  (m, out, view) => {
-    const mat = out as THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
-    // the colour is converted to linear only when it changed
-    const c = m.albedoColor, last = (mat.userData.albedo ??= new Float64Array([NaN, NaN, NaN]));
-    if (last[0] !== c.r || last[1] !== c.g || last[2] !== c.b) {
-      last[0] = c.r; last[1] = c.g; last[2] = c.b;
-      setColor(mat.color, c);
-    }
-    const transparent = m.transparent || m.renderQueue > 2500;
-    mat.transparent = transparent;
-    mat.opacity = c.a;
-    mat.depthWrite = !transparent;
-    const map = view.textureFor(m.albedoTexture, m);
-    if (map) {
-      // the texture's uv matrix is worked out here when the tiling moves, not by three.js on every draw
-      const t = m.tilingOffset;
-      if (map.repeat.x !== t.x || map.repeat.y !== t.y || map.offset.x !== t.z || map.offset.y !== t.w || map.userData.laid !== true) {
-        map.repeat.set(t.x, t.y);
-        map.offset.set(t.z, t.w);
-        map.updateMatrix();
-        map.userData.laid = true;
-      }
-    }
-    if (mat.map !== map) { mat.map = map; mat.needsUpdate = true; }
-  });
 
 function isSource(x: any): boolean {
   return typeof x === 'object' && x !== null && (
@@ -114,7 +104,6 @@ function rawPixels(t: any): { width: number; height: number; data: Uint8Array } 
 }
 
 interface GeometryEntry { geometry: THREE.BufferGeometry; positions: Float32Array; indices: ArrayLike<number>; subCount: number; version: number; used: number }
-interface MaterialEntry { material: THREE.Material; kind: MaterialKind; lit: boolean; used: number }
 
 /** The three.js side of one draw batch, kept while the batch lives. */
 interface BatchMirror {
@@ -125,12 +114,19 @@ interface BatchMirror {
   /** Frame it was last drawn in. */
   seen: number;
   scene: THREE.Scene;
-  mats: THREE.Material[];
+  /** The variants its materials were picked for, and its materials by forward pass and sub-mesh. */
+  variants: DrawVariant[] | null;
+  mats: THREE.Material[][];
+  /** Shadow-caster materials by sub-mesh (null: that sub-mesh casts none). */
+  casters: (THREE.Material | null)[];
+  /** Whether the batch's renders cast shadows. */
+  casts: boolean;
   geometry: THREE.BufferGeometry | null;
   /** Transform change counts of the sprites as last written, by sprite index. */
   changes: number[];
-  /** One draw object per sprite (not instanced). */
+  /** One draw object per sprite (not instanced), and one more per sprite for each further forward pass. */
   objects: THREE.Mesh[];
+  extras: THREE.Mesh[][];
   /** Instanced: the draw object, the sprites' matrices (column-major, by sprite index), and what the buffer holds. */
   mesh: THREE.InstancedMesh | null;
   matrices: Float32Array | null;
@@ -139,18 +135,39 @@ interface BatchMirror {
   stale: boolean;
 }
 
+/** The three.js side of a trail sprite: a ribbon rebuilt from the trail's points when they change. */
+interface TrailMirror {
+  trail: TrailSprite3D;
+  mesh: THREE.Mesh;
+  positions: Float32Array;
+  offsets: Float32Array;
+  uvs: Float32Array;
+  seen: number;
+}
+
+/** A light's shadow map and the camera it is drawn from. */
+interface ShadowMap {
+  target: THREE.WebGLRenderTarget;
+  camera: THREE.OrthographicCamera | THREE.PerspectiveCamera;
+  matrix: THREE.Matrix4;
+  params: THREE.Vector4;
+}
+
 interface SceneMirror {
   scene: THREE.Scene;
-  ambient: THREE.AmbientLight;
-  fog: THREE.Fog;
   mirrors: BatchMirror[];
-  lights: { light: LightSprite; d: THREE.DirectionalLight; seen: number }[];
+  trails: TrailMirror[];
+  dirShadow: ShadowMap | null;
+  spotShadow: ShadowMap | null;
 }
 
 /** Frames a cached GPU object may go unused before it is released. */
 const KEEP_FRAMES = 300;
 
 const clearColor = new THREE.Color();
+const scratchColor = new THREE.Color();
+const m4 = new THREE.Matrix4();
+const v3a = new THREE.Vector3(), v3b = new THREE.Vector3();
 
 /** Writes a row-major engine matrix as 16 column-major floats at `o`. */
 function writeColumns(out: Float32Array, o: number, m: Matrix4x4): void {
@@ -160,6 +177,44 @@ function writeColumns(out: Float32Array, o: number, m: Matrix4x4): void {
   out[o + 8] = e[2]; out[o + 9] = e[6]; out[o + 10] = e[10]; out[o + 11] = e[14];
   out[o + 12] = e[3]; out[o + 13] = e[7]; out[o + 14] = e[11]; out[o + 15] = e[15];
 }
+
+/** Linear light colour times intensity. */
+function lightColor(out: THREE.Vector3, l: LightSprite): void {
+  scratchColor.setRGB(l.color.r, l.color.g, l.color.b, THREE.SRGBColorSpace);
+  out.set(scratchColor.r * l.intensity, scratchColor.g * l.intensity, scratchColor.b * l.intensity);
+}
+
+/** The direction a light shines in: its forward axis, -Z of its world matrix. */
+function lightDirection(out: THREE.Vector3, l: LightSprite): THREE.Vector3 {
+  const w = l.transform.worldMatrix.elements;
+  return out.set(-w[2], -w[6], -w[10]).normalize();
+}
+
+function lightPosition(out: THREE.Vector3, l: LightSprite): THREE.Vector3 {
+  const w = l.transform.worldMatrix.elements;
+  return out.set(w[3], w[7], w[11]);
+}
+
+const vec3s = (n: number) => Array.from({ length: n }, () => new THREE.Vector3());
+
+/** The draw state three.js offers the sub-mesh step: colour writes of the material drawn next. */
+class ThreeDrawState implements DrawState {
+  material: THREE.Material | null = null;
+  private mask = true;
+  colorMask(r: boolean, g: boolean, b: boolean, a: boolean): void { this.mask = r || g || b || a; }
+  drawSubMesh(): void { if (this.material) this.material.colorWrite = this.mask; }
+  /** After the draw, the mask the step left is what the next draw starts from. */
+  after(): void { if (this.material) this.material.colorWrite = this.mask; this.material = null; }
+}
+const drawState = new ThreeDrawState();
+
+function beforeSubMesh(this: THREE.Mesh, _r: unknown, _s: unknown, _c: unknown, _g: unknown, material: THREE.Material, group: THREE.Group | { materialIndex?: number } | null): void {
+  drawState.material = material;
+  const mesh = this.userData.engineMesh as Mesh | undefined;
+  if (mesh) SubMeshRender.render(drawState, mesh, (group as { materialIndex?: number } | null)?.materialIndex ?? 0);
+}
+function afterSubMesh(): void { drawState.after(); }
+const noop = () => {};
 
 export interface ThreeViewOptions extends Partial<WalkOptions> {
   canvas?: HTMLCanvasElement;
@@ -179,19 +234,22 @@ export class ThreeView implements View {
   fit: Fit;
   /** The walk of the last frame (the scenes' own frames, refilled each frame). */
   readonly lastFrames: SceneFrame[] = [];
+  readonly programs: ViewPrograms;
 
   private scenes = new WeakMap<Scene3D, SceneMirror>();
   private liveScenes: SceneMirror[] = [];
   /** Draw objects of single sprites, kept with the sprite. */
   private objects = new WeakMap<MeshSprite3D, THREE.Mesh>();
   /** Baked sprites' own materials (skinned from their animation texture) and uniforms. */
-  private baked = new WeakMap<MeshSprite3D, { src: THREE.Material[]; mats: THREE.Material[]; uniforms: BakedUniforms; pixels: object }>();
+  private baked = new WeakMap<MeshSprite3D, { src: DrawVariant[]; mats: THREE.Material[]; casters: (THREE.Material | null)[]; uniforms: BakedUniforms; pixels: object }>();
   private mirrors = new Map<Batch, BatchMirror>();
   private cameras = new WeakMap<Camera, THREE.Camera>();
   private geometries = new Map<Mesh, GeometryEntry>();
-  private materials = new Map<Material, MaterialEntry>();
-  private textures = new Map<object, { texture: THREE.Texture; image: object; used: number }>();
+  private textures = new Map<object, { texture: THREE.Texture; image: object; version: number; used: number }>();
+  private kinds = new Map<Material, { material: THREE.Material; frame: number }>();
   private frameNo = 0;
+  /** Whether the sub-mesh step was replaced when the draw objects were last set up. */
+  private masked = false;
   private onResize = () => this.resize();
 
   constructor(opts: ThreeViewOptions = {}) {
@@ -203,11 +261,51 @@ export class ThreeView implements View {
     this.renderer = new THREE.WebGLRenderer({ canvas: this.canvas, antialias: false, preserveDrawingBuffer: true });
     this.renderer.info.autoReset = false;
     this.renderer.autoClear = false;
+    this.programs = new ViewPrograms(this.renderer, (t, owner) => this.textureFor(t, owner));
+    this.initShared();
+    Engine.start3D();
     this.fit = fitToWindow(1, 1, this.designWidth, this.designHeight);
     EngineCamera.screenWidth = this.designWidth;
     EngineCamera.screenHeight = this.designHeight;
     this.resize();
     window.addEventListener('resize', this.onResize);
+  }
+
+  /** The camera and scene uniforms every material shares. */
+  private initShared(): void {
+    const u = (name: string, value: unknown) => {
+      const x = this.programs.sharedUniform(name);
+      x.value = value;
+      (x as any).needsUpdate = undefined;
+    };
+    for (const n of ['u_View', 'u_Projection', 'u_ViewProjection', 'u_ShadowMatrix', 'u_SpotShadowMatrix']) u(n, new THREE.Matrix4());
+    for (const n of ['u_CameraPos', 'u_CameraDirection', 'u_CameraUp', 'u_AmbientColor', 'u_FogColor']) u(n, new THREE.Vector3());
+    u('u_FogParams', new THREE.Vector2());
+    u('u_ShadowParams', new THREE.Vector4());
+    u('u_SpotShadowParams', new THREE.Vector4());
+    u('u_ShadowMap', null);
+    u('u_SpotShadowMap', null);
+    u('u_DirectionLightCount', 0);
+    u('u_DirectionLightDirection', vec3s(MAX_DIRECTION_LIGHTS));
+    u('u_DirectionLightColor', vec3s(MAX_DIRECTION_LIGHTS));
+    u('u_PointLightCount', 0);
+    u('u_PointLightPosition', vec3s(MAX_POINT_LIGHTS));
+    u('u_PointLightColor', vec3s(MAX_POINT_LIGHTS));
+    u('u_PointLightRange', new Float32Array(MAX_POINT_LIGHTS));
+    u('u_SpotLightCount', 0);
+    u('u_SpotLightPosition', vec3s(MAX_SPOT_LIGHTS));
+    u('u_SpotLightDirection', vec3s(MAX_SPOT_LIGHTS));
+    u('u_SpotLightColor', vec3s(MAX_SPOT_LIGHTS));
+    u('u_SpotLightRange', new Float32Array(MAX_SPOT_LIGHTS));
+    u('u_SpotLightCos', new Float32Array(MAX_SPOT_LIGHTS));
+    u('u_Time', 0);
+  }
+
+  /** Programs three.js has built so far. */
+  get programCount(): number { return this.renderer.info.programs?.length ?? 0; }
+
+  compile(pass: ShaderPass, defineNames: readonly string[]): boolean {
+    return this.programs.compile(pass, defineNames);
   }
 
   /**
@@ -231,19 +329,24 @@ export class ThreeView implements View {
     this.frameNo++;
     const r = this.renderer;
     r.info.reset();
+    r.setRenderTarget(null);
     r.setScissorTest(false);
     r.setClearColor(0x000000, 1);
     r.clear(true, true, true);
+    const masked = SubMeshRender.wrapped;
+    if (masked !== this.masked) this.remask(masked);
     const frames = this.lastFrames;
     for (let i = 0; i < scenes.length; i++) frames[i] = walkScene(scenes[i], this.options);
     fit(frames, scenes.length);
     for (let i = 0; i < frames.length; i++) {
       const f = frames[i];
-      const scene = this.syncScene(f);
+      const e = this.syncScene(f);
       for (let k = 0; k < f.cameras.length; k++) {
         const cam = f.cameras[k];
         const c3 = this.syncCamera(cam);
         this.cull(cam, f);
+        if (k === 0) this.drawShadows(e, f, cam);
+        this.cameraUniforms(cam);
         const vp = cam.normalizedViewport, W = this.fit.width, H = this.fit.height;
         // three.js viewports start at the bottom left; ours at the top left
         const x = vp.x * W, w = vp.z * W, h = vp.w * H, y = H - (vp.y * H + h);
@@ -252,7 +355,7 @@ export class ThreeView implements View {
         r.setScissorTest(true);
         r.setClearColor(setColor(clearColor, cam.clearColor), cam.clearColor.a);
         r.clear(true, true, false);
-        r.render(scene, c3);
+        r.render(e.scene, c3);
       }
     }
     r.setScissorTest(false);
@@ -261,6 +364,18 @@ export class ThreeView implements View {
     this.stats.frames++;
     this.sweep();
     if (this.frameNo % 60 === 0) this.collect();
+  }
+
+  /** The camera uniforms of a camera (or of a light's shadow camera). */
+  private cameraUniforms(cam: Camera): void {
+    const sh = this.programs.shared;
+    setMatrix(sh.u_View.value, cam.viewMatrix);
+    setMatrix(sh.u_Projection.value, cam.projectionMatrix);
+    setMatrix(sh.u_ViewProjection.value, cam.projectionViewMatrix);
+    const w = cam.transform.worldMatrix.elements;
+    sh.u_CameraPos.value.set(w[3], w[7], w[11]);
+    sh.u_CameraDirection.value.set(-w[2], -w[6], -w[10]).normalize();
+    sh.u_CameraUp.value.set(w[1], w[5], w[9]).normalize();
   }
 
   /**
@@ -274,7 +389,11 @@ export class ThreeView implements View {
       if (!m) continue;
       const sprites = m.batch.sprites;
       if (!m.instanced) {
-        for (let k = 0; k < sprites.length; k++) m.objects[k].visible = sprites[k].meshRenderer._renderMark === mark;
+        for (let k = 0; k < sprites.length; k++) {
+          const v = sprites[k].meshRenderer._renderMark === mark;
+          m.objects[k].visible = v;
+          for (let p = 0; p < m.extras.length; p++) m.extras[p][k].visible = v;
+        }
         continue;
       }
       const vis = m.visible!;
@@ -298,59 +417,173 @@ export class ThreeView implements View {
     }
   }
 
-  private syncScene(f: SceneFrame): THREE.Scene {
+  private syncScene(f: SceneFrame): SceneMirror {
     let e = this.scenes.get(f.scene);
     if (!e) {
       const scene = new THREE.Scene();
       scene.matrixAutoUpdate = false;
       // every object's world matrix is written here: three.js need not walk the scene for it
       scene.matrixWorldAutoUpdate = false;
-      const ambient = new THREE.AmbientLight();
-      scene.add(ambient);
-      e = { scene, ambient, fog: new THREE.Fog(0xffffff), mirrors: [], lights: [] };
+      e = { scene, mirrors: [], trails: [], dirShadow: null, spotShadow: null };
       this.scenes.set(f.scene, e);
       this.liveScenes.push(e);
     }
-    const s = f.scene;
-    // Physically based lights: intensity pi gives a white light the brightness of the colour itself.
-    setColor(e.ambient.color, s.ambientColor);
-    e.ambient.intensity = Math.PI;
+    const s = f.scene, sh = this.programs.shared;
+    sh.u_Time.value = Engine.timer.currTimer / 1000;
+    setColor(scratchColor, s.ambientColor);
+    sh.u_AmbientColor.value.set(scratchColor.r, scratchColor.g, scratchColor.b);
     if (s.enableFog) {
-      setColor(e.fog.color, s.fogColor);
-      e.fog.near = s.fogStart;
-      e.fog.far = s.fogStart + s.fogRange;
-      e.scene.fog = e.fog;
-    } else e.scene.fog = null;
-
-    for (let i = 0; i < f.lights.length; i++) {
-      const l = f.lights[i];
-      if (isDirectional(l)) this.syncLight(e, l); // point and spot lights are not drawn yet
-    }
-    for (let i = 0; i < f.batches.length; i++) this.syncBatch(e, f.batches[i]);
-    return e.scene;
+      setColor(scratchColor, s.fogColor);
+      sh.u_FogColor.value.set(scratchColor.r, scratchColor.g, scratchColor.b);
+      sh.u_FogParams.value.set(s.fogStart, Math.max(1e-4, s.fogRange));
+    } else sh.u_FogParams.value.set(0, 0);
+    this.syncLights(f.lights);
+    const bits = lightBits(f.lights);
+    for (let i = 0; i < f.batches.length; i++) this.syncBatch(e, f.batches[i], bits);
+    for (let i = 0; i < f.trails.length; i++) this.syncTrail(e, f.trails[i]);
+    return e;
   }
 
-  private syncLight(e: SceneMirror, l: LightSprite): void {
-    let rec = null;
-    for (let i = 0; i < e.lights.length; i++) if (e.lights[i].light === l) { rec = e.lights[i]; break; }
-    if (!rec) {
-      const d = new THREE.DirectionalLight();
-      d.matrixAutoUpdate = false;
-      d.target.matrixAutoUpdate = false;
-      e.scene.add(d, d.target);
-      rec = { light: l, d, seen: 0 };
-      e.lights.push(rec);
+  /** The scene's lights into the shared light uniforms (the first of each kind with shadow gets a map). */
+  private syncLights(lights: readonly LightSprite[]): void {
+    const sh = this.programs.shared;
+    let nd = 0, np = 0, ns = 0;
+    for (let i = 0; i < lights.length; i++) {
+      const l = lights[i];
+      if (l instanceof SpotLight) {
+        if (ns >= MAX_SPOT_LIGHTS) continue;
+        lightPosition(sh.u_SpotLightPosition.value[ns], l);
+        lightDirection(sh.u_SpotLightDirection.value[ns], l);
+        lightColor(sh.u_SpotLightColor.value[ns], l);
+        sh.u_SpotLightRange.value[ns] = Math.max(1e-4, l.range);
+        sh.u_SpotLightCos.value[ns] = Math.cos((Math.min(179, Math.max(1, l.spotAngle)) * Math.PI) / 360);
+        ns++;
+      } else if (l instanceof PointLight) {
+        if (np >= MAX_POINT_LIGHTS) continue;
+        lightPosition(sh.u_PointLightPosition.value[np], l);
+        lightColor(sh.u_PointLightColor.value[np], l);
+        sh.u_PointLightRange.value[np] = Math.max(1e-4, l.range);
+        np++;
+      } else if (l instanceof DirectionLight) {
+        if (nd >= MAX_DIRECTION_LIGHTS) continue;
+        lightDirection(sh.u_DirectionLightDirection.value[nd], l);
+        lightColor(sh.u_DirectionLightColor.value[nd], l);
+        nd++;
+      }
     }
-    rec.seen = this.frameNo;
-    const d = rec.d;
-    setColor(d.color, l.color);
-    d.intensity = l.intensity * Math.PI;
-    // It shines along its forward axis (-Z of its world matrix), from afar onto the origin.
-    const w = l.transform.worldMatrix.elements;
-    d.position.set(w[2], w[6], w[10]).normalize();
-    d.updateMatrix();
-    d.matrixWorld.copy(d.matrix);
-    d.target.matrixWorld.identity();
+    sh.u_DirectionLightCount.value = nd;
+    sh.u_PointLightCount.value = np;
+    sh.u_SpotLightCount.value = ns;
+  }
+
+  /** The first direction light and the first spot light with `shadow` draw their casters into their maps. */
+  private drawShadows(e: SceneMirror, f: SceneFrame, cam: Camera): void {
+    const sh = this.programs.shared;
+    sh.u_ShadowParams.value.w = 0;
+    sh.u_SpotShadowParams.value.w = 0;
+    let dir: DirectionLight | null = null, spot: SpotLight | null = null;
+    for (let i = 0; i < f.lights.length; i++) {
+      const l = f.lights[i];
+      if (!l.shadow) continue;
+      if (l instanceof SpotLight) { if (!spot) spot = l; } else if (l instanceof DirectionLight && !dir) dir = l;
+    }
+    if (!dir && !spot) return;
+    this.casterMaterials(e, true);
+    if (dir) {
+      const m = (e.dirShadow = this.shadowMap(e.dirShadow, dir, false));
+      const c = m.camera as THREE.OrthographicCamera, d = Math.max(1, dir.shadowDistance);
+      // a box of the shadow distance around the middle of the view, seen along the light
+      const w = cam.transform.worldMatrix.elements;
+      v3a.set(w[3] - w[2] * d * 0.5, w[7] - w[6] * d * 0.5, w[11] - w[10] * d * 0.5);
+      lightDirection(v3b, dir);
+      c.left = c.bottom = -d / 2; c.right = c.top = d / 2; c.near = 0; c.far = d * 3;
+      c.position.copy(v3a).addScaledVector(v3b, -d * 1.5);
+      c.up.set(Math.abs(v3b.y) > 0.99 ? 1 : 0, Math.abs(v3b.y) > 0.99 ? 0 : 1, 0);
+      c.lookAt(v3a);
+      this.renderShadow(e, m, dir);
+      sh.u_ShadowMap.value = m.target.texture;
+      sh.u_ShadowMatrix.value.copy(m.matrix);
+      sh.u_ShadowParams.value.copy(m.params);
+    }
+    if (spot) {
+      const m = (e.spotShadow = this.shadowMap(e.spotShadow, spot, true));
+      const c = m.camera as THREE.PerspectiveCamera;
+      c.fov = Math.min(170, Math.max(1, spot.spotAngle));
+      c.aspect = 1; c.near = Math.max(0.05, spot.range * 0.01); c.far = Math.max(c.near + 0.1, spot.range);
+      lightPosition(v3a, spot);
+      lightDirection(v3b, spot);
+      c.position.copy(v3a);
+      c.up.set(Math.abs(v3b.y) > 0.99 ? 1 : 0, Math.abs(v3b.y) > 0.99 ? 0 : 1, 0);
+      c.lookAt(v3b.add(v3a));
+      this.renderShadow(e, m, spot);
+      sh.u_SpotShadowMap.value = m.target.texture;
+      sh.u_SpotShadowMatrix.value.copy(m.matrix);
+      sh.u_SpotShadowParams.value.copy(m.params);
+    }
+    this.casterMaterials(e, false);
+  }
+
+  private shadowMap(m: ShadowMap | null, l: LightSprite, perspective: boolean): ShadowMap {
+    const size = Math.max(64, Math.min(4096, l.shadowResolution | 0));
+    if (m && (m.target.width !== size || (m.camera instanceof THREE.PerspectiveCamera) !== perspective)) { m.target.dispose(); m = null; }
+    if (!m) {
+      const target = new THREE.WebGLRenderTarget(size, size, { minFilter: THREE.NearestFilter, magFilter: THREE.NearestFilter, depthBuffer: true });
+      const camera = perspective ? new THREE.PerspectiveCamera() : new THREE.OrthographicCamera();
+      m = { target, camera, matrix: new THREE.Matrix4(), params: new THREE.Vector4() };
+    }
+    m.params.set(perspective ? 0.0015 : 0.003, 1 / size, Math.max(0, Math.min(1, l.shadowStrength)), 1);
+    return m;
+  }
+
+  /** Draws the casters (objects whose renders cast shadows) from the light into its map. */
+  private renderShadow(e: SceneMirror, m: ShadowMap, _l: LightSprite): void {
+    const r = this.renderer, c = m.camera, sh = this.programs.shared;
+    c.updateMatrixWorld(true);
+    c.updateProjectionMatrix();
+    sh.u_View.value.copy(c.matrixWorldInverse);
+    sh.u_Projection.value.copy(c.projectionMatrix);
+    m.matrix.multiplyMatrices(c.projectionMatrix, c.matrixWorldInverse);
+    sh.u_ViewProjection.value.copy(m.matrix);
+    r.setRenderTarget(m.target);
+    r.setScissorTest(false);
+    r.setViewport(0, 0, m.target.width, m.target.height);
+    r.setClearColor(0xffffff, 1);
+    r.clear(true, true, false);
+    c.layers.mask = 0xffffffff;
+    r.render(e.scene, c);
+    r.setRenderTarget(null);
+  }
+
+  /** Swaps every draw object's materials for their shadow casters (on) or back (off); non-casters hide. */
+  private casterMaterials(e: SceneMirror, on: boolean): void {
+    for (let i = 0; i < e.mirrors.length; i++) {
+      const m = e.mirrors[i];
+      if (m.seen !== this.frameNo) continue;
+      const cast = m.casts && m.casters.some((x) => x);
+      if (m.instanced) {
+        const im = m.mesh!;
+        if (on) { im.userData.shown = im.visible; im.visible = cast && im.visible; im.material = cast ? (m.casters as THREE.Material[]) : m.mats[0]; } else { im.visible = im.userData.shown; im.material = m.mats[0]; }
+        continue;
+      }
+      for (let k = 0; k < m.objects.length; k++) {
+        const o = m.objects[k];
+        if (on) { o.userData.shown = o.visible; o.userData.mats = o.material; o.visible = cast && o.visible; if (cast) o.material = this.casterOf(m, k); } else { o.visible = o.userData.shown; o.material = o.userData.mats; }
+      }
+      for (let p = 0; p < m.extras.length; p++) for (let k = 0; k < m.extras[p].length; k++) {
+        const o = m.extras[p][k];
+        if (on) { o.userData.shown = o.visible; o.visible = false; } else o.visible = o.userData.shown;
+      }
+    }
+    for (let i = 0; i < e.trails.length; i++) {
+      const t = e.trails[i].mesh;
+      if (on) { t.userData.shown = t.visible; t.visible = false; } else t.visible = t.userData.shown;
+    }
+  }
+
+  private casterOf(m: BatchMirror, k: number): THREE.Material[] {
+    const sp = m.batch.sprites[k];
+    const b = sp instanceof SimpleSkinnedMeshSprite3D && sp.simpleAnimatorTexture ? this.baked.get(sp) : undefined;
+    return (b ? b.casters : m.casters) as THREE.Material[];
   }
 
   private syncCamera(c: Camera): THREE.Camera {
@@ -381,6 +614,8 @@ export class ThreeView implements View {
       geometry.setAttribute('position', new THREE.BufferAttribute(mesh.positions, 3));
       if (mesh.normals) geometry.setAttribute('normal', new THREE.BufferAttribute(mesh.normals, 3));
       if (mesh.uvs) geometry.setAttribute('uv', new THREE.BufferAttribute(mesh.uvs, 2));
+      if (mesh.uvs1) geometry.setAttribute('uv1', new THREE.BufferAttribute(mesh.uvs1, 2));
+      if (mesh.colors) geometry.setAttribute('color', new THREE.BufferAttribute(mesh.colors, 4));
       // bone indices and weights, read by baked skinning
       if (mesh.boneIndices) geometry.setAttribute('skinIndex', new THREE.BufferAttribute(mesh.boneIndices, 4));
       if (mesh.boneWeights) geometry.setAttribute('skinWeight', new THREE.BufferAttribute(mesh.boneWeights, 4));
@@ -394,31 +629,16 @@ export class ThreeView implements View {
     return g.geometry;
   }
 
-  materialFor(m: Material): THREE.Material {
-    let e = this.materials.get(m);
-    const lit = m instanceof BasicMaterial ? m.enableLighting : true;
-    if (e && e.lit !== lit) { e.material.dispose(); e = undefined; }
-    if (!e) {
-      const kind = materialKinds.find((k) => m instanceof k.cls);
-      const material = kind ? kind.create(m) : new THREE.MeshLambertMaterial({ color: 0xff00ff });
-      e = { material, kind: kind ?? { cls: Object as any, create: () => material, sync: () => {} }, lit, used: 0 };
-      this.materials.set(m, e);
-    }
-    if (e.used !== this.frameNo) {
-      e.used = this.frameNo;
-      e.kind.sync(m, e.material, this);
-    }
-    return e.material;
-  }
-
-  /** One three.js texture per (texture, material) so that each material keeps its own tiling. */
-  textureFor(t: unknown, owner: Material): THREE.Texture | null {
+  /** One three.js texture per engine texture (tiling is the shader's); re-uploaded when its pixels change. */
+  textureFor(t: unknown, _owner?: Material): THREE.Texture | null {
     const src = textureSource(t);
     const raw = src ? null : rawPixels(t);
     const image: object | null = src ?? raw?.data ?? null; // stable identity for the cache check
     if (!image) return null;
-    let e = this.textures.get(owner);
+    const key = t as object;
+    let e = this.textures.get(key);
     if (e && e.image !== image) { e.texture.dispose(); e = undefined; }
+    const version = (t as { _version?: number })._version ?? 0;
     if (!e) {
       const texture = raw
         ? new THREE.DataTexture(raw.data, raw.width, raw.height, THREE.RGBAFormat)
@@ -429,8 +649,11 @@ export class ThreeView implements View {
       texture.flipY = false;
       texture.matrixAutoUpdate = false;
       texture.needsUpdate = true;
-      e = { texture, image, used: 0 };
-      this.textures.set(owner, e);
+      e = { texture, image, version, used: 0 };
+      this.textures.set(key, e);
+    } else if (e.version !== version) {
+      e.version = version;
+      e.texture.needsUpdate = true;
     }
     e.used = this.frameNo;
     return e.texture;
@@ -448,33 +671,81 @@ export class ThreeView implements View {
     return o;
   }
 
+  /** The three.js materials of a batch's variants: by forward pass and sub-mesh, and the casters. */
+  private pickMaterials(m: BatchMirror, vs: DrawVariant[], passes: number): void {
+    const b = m.batch;
+    m.variants = vs;
+    m.mats.length = passes;
+    m.casters.length = vs.length;
+    for (let p = 0; p < passes; p++) {
+      const row = (m.mats[p] ??= []);
+      row.length = vs.length;
+      for (let i = 0; i < vs.length; i++) row[i] = this.passMaterial(b.materials[i], vs[i], p) ?? (p === 0 ? missing() : (null as any));
+    }
+    for (let i = 0; i < vs.length; i++) {
+      const v = vs[i];
+      m.casters[i] = v.caster && !(materialKinds.length && kindOf(b.materials[i])) ? this.programs.passMaterial(this.programs.entryOf(b.materials[i], this.frameNo), v.caster, v.defines, v.key) : null;
+    }
+    m.casts = b.sprites.length > 0 && b.sprites[0].meshRenderer.castShadow;
+  }
+
+  private passMaterial(mat: Material, v: DrawVariant, p: number): THREE.Material | null {
+    const kind = materialKinds.length ? kindOf(mat) : null;
+    if (kind) return p === 0 ? this.kindMaterial(mat, kind) : null;
+    const pass = v.forward[p];
+    if (!pass) return null;
+    return this.programs.passMaterial(this.programs.entryOf(mat, this.frameNo), pass, v.defines, v.key);
+  }
+
+  /** The three.js material of a registered kind, synced once a frame. */
+  private kindMaterial(mat: Material, kind: MaterialKind): THREE.Material {
+    let e = this.kinds.get(mat);
+    if (!e) this.kinds.set(mat, (e = { material: kind.create(mat), frame: -1 }));
+    if (e.frame !== this.frameNo) { e.frame = this.frameNo; kind.sync(mat, e.material, this); }
+    return e.material;
+  }
+
   /** Brings the mirror of a batch up to date: its materials, its sprite list, and the matrices that changed. */
-  private syncBatch(e: SceneMirror, b: Batch): void {
+  private syncBatch(e: SceneMirror, b: Batch, bits: number): void {
     let m = this.mirrors.get(b);
     if (!m) {
       m = {
-        batch: b, version: -1, instanced: false, seen: 0, scene: e.scene, mats: [], geometry: null, changes: [], objects: [],
-        mesh: null, matrices: null, visible: null, stale: true,
+        batch: b, version: -1, instanced: false, seen: 0, scene: e.scene, variants: null, mats: [], casters: [], casts: false,
+        geometry: null, changes: [], objects: [], extras: [], mesh: null, matrices: null, visible: null, stale: true,
       };
       this.mirrors.set(b, m);
       e.mirrors.push(m);
     }
     m.seen = this.frameNo;
-    // materials sync once per frame; a changed three.js material goes to every draw object
-    let matsChanged = m.mats.length !== b.materials.length;
-    m.mats.length = b.materials.length;
-    for (let i = 0; i < b.materials.length; i++) {
-      const t = this.materialFor(b.materials[i]);
-      if (m.mats[i] !== t) { m.mats[i] = t; matsChanged = true; }
-    }
+    // each engine material's values reach its uniforms once per frame
+    for (let i = 0; i < b.materials.length; i++) this.programs.entryOf(b.materials[i], this.frameNo);
+    const vs = batchVariants(b, bits);
+    const passes = b.instanced ? 1 : forwardPasses(b.materials);
+    let matsChanged = false;
+    if (m.variants !== vs || m.mats.length !== passes) {
+      this.pickMaterials(m, vs, passes);
+      matsChanged = true;
+    } else for (let i = 0; i < vs.length; i++) this.refreshState(m, i);
+    if (Shader3D.debugMode) for (let i = 0; i < vs.length; i++) recordVariant(vs[i]);
     const geometry = this.geometryFor(b.mesh);
     const order = b.materials[0]?.renderQueue ?? 0;
-    if (m.version !== b.version || m.instanced !== b.instanced) {
+    if (m.version !== b.version || m.instanced !== b.instanced || m.extras.length !== passes - 1) {
       this.rebuild(m, geometry, order);
       return;
     }
     if (b.instanced) this.syncInstances(m, geometry, matsChanged, order);
     else this.syncObjects(m, geometry, matsChanged, order);
+  }
+
+  /** Render states may change without a new variant (a material made transparent): read them again. */
+  private refreshState(m: BatchMirror, i: number): void {
+    const v = m.variants![i], mat = m.batch.materials[i];
+    if (materialKinds.length && kindOf(mat)) { this.passMaterial(mat, v, 0); return; }
+    // the materials in hand take the render state again: no lookup, nothing made
+    for (let p = 0; p < m.mats.length; p++) {
+      const t = m.mats[p][i], pass = v.forward[p];
+      if (pass && (t as THREE.RawShaderMaterial).isRawShaderMaterial) this.programs.withState(t as THREE.RawShaderMaterial, mat, pass);
+    }
   }
 
   /** The batch's sprites or draw mode changed: its draw objects are laid out again. */
@@ -489,7 +760,7 @@ export class ThreeView implements View {
       if (im && im.instanceMatrix.count < n) { im.removeFromParent(); im.dispose(); im = null; }
       if (!im) {
         const cap = Math.max(16, 1 << Math.ceil(Math.log2(n)));
-        im = new THREE.InstancedMesh(geometry, m.mats, cap);
+        im = new THREE.InstancedMesh(geometry, m.mats[0], cap);
         im.matrixAutoUpdate = false;
         im.frustumCulled = false; // instances spread over the scene; culled as a whole it would vanish
         m.mesh = im;
@@ -499,7 +770,8 @@ export class ThreeView implements View {
       }
       m.instanced = true;
       im.geometry = geometry;
-      im.material = m.mats;
+      im.material = m.mats[0];
+      this.mask(im, b.mesh);
       im.layers.set(b.layer);
       im.renderOrder = order;
       im.count = n;
@@ -528,7 +800,34 @@ export class ThreeView implements View {
       m.changes[i] = -1;
     }
     this.dropObjects(m, n);
+    this.layExtras(m, geometry, order);
     this.syncObjects(m, geometry, false, order);
+  }
+
+  /** One more draw object per sprite for each further forward pass (an outline drawn around it). */
+  private layExtras(m: BatchMirror, geometry: THREE.BufferGeometry, order: number): void {
+    const passes = m.mats.length, n = m.batch.sprites.length;
+    for (let p = passes - 1; p < m.extras.length; p++) for (const o of m.extras[p]) o.removeFromParent();
+    m.extras.length = Math.max(0, passes - 1);
+    for (let p = 0; p < m.extras.length; p++) {
+      const row = (m.extras[p] ??= []);
+      for (let k = n; k < row.length; k++) row[k].removeFromParent();
+      row.length = n;
+      for (let k = 0; k < n; k++) {
+        let o = row[k];
+        if (!o) {
+          o = row[k] = new THREE.Mesh();
+          o.matrixAutoUpdate = false;
+          o.frustumCulled = false;
+        }
+        if (o.parent !== m.scene) m.scene.add(o);
+        o.geometry = geometry;
+        o.material = m.mats[p + 1];
+        o.layers.set(m.batch.layer);
+        o.renderOrder = order;
+        this.mask(o, m.batch.mesh);
+      }
+    }
   }
 
   /** Takes out of the scene the draw objects from index `from` on that no other batch took over. */
@@ -539,19 +838,42 @@ export class ThreeView implements View {
       if (o.userData.mirror === m || !o.userData.mirror) { o.userData.mirror = null; o.removeFromParent(); }
     }
     objs.length = from;
+    if (from === 0) {
+      for (const row of m.extras) for (const o of row) o.removeFromParent();
+      m.extras.length = 0;
+    }
+  }
+
+  /** Draws through the replaced sub-mesh step when there is one. */
+  private mask(o: THREE.Mesh, mesh: Mesh): void {
+    o.userData.engineMesh = mesh;
+    o.onBeforeRender = this.masked ? (beforeSubMesh as any) : noop;
+    o.onAfterRender = this.masked ? afterSubMesh : noop;
+  }
+
+  /** The sub-mesh step was replaced (or put back): every draw object goes through it (or not). */
+  private remask(on: boolean): void {
+    this.masked = on;
+    for (const m of this.mirrors.values()) {
+      if (m.mesh) this.mask(m.mesh, m.batch.mesh);
+      for (const o of m.objects) this.mask(o, m.batch.mesh);
+      for (const row of m.extras) for (const o of row) this.mask(o, m.batch.mesh);
+    }
   }
 
   private setUp(o: THREE.Mesh, sp: MeshSprite3D, m: BatchMirror, geometry: THREE.BufferGeometry, order: number): void {
     o.geometry = geometry;
-    o.material = sp instanceof SimpleSkinnedMeshSprite3D && sp.simpleAnimatorTexture ? this.bakedMaterials(sp, m.mats) : m.mats;
+    o.material = sp instanceof SimpleSkinnedMeshSprite3D && sp.simpleAnimatorTexture ? this.bakedMaterials(sp, m) : m.mats[0];
     o.layers.set(m.batch.layer);
     o.renderOrder = order;
+    this.mask(o, m.batch.mesh);
   }
 
   private syncObjects(m: BatchMirror, geometry: THREE.BufferGeometry, matsChanged: boolean, order: number): void {
     const sprites = m.batch.sprites, objs = m.objects;
     // baked sprites hand their animation frame to their own materials each frame
     const refresh = matsChanged || geometry !== m.geometry || m.batch._baked > 0;
+    if (matsChanged || geometry !== m.geometry) this.layExtras(m, geometry, order);
     m.geometry = geometry;
     for (let i = 0; i < sprites.length; i++) {
       const sp = sprites[i], o = objs[i];
@@ -560,6 +882,7 @@ export class ThreeView implements View {
       if (m.changes[i] !== t._changes) {
         setMatrix(o.matrix, t.worldMatrix);
         o.matrixWorld.copy(o.matrix);
+        for (let p = 0; p < m.extras.length; p++) m.extras[p][i].matrixWorld.copy(o.matrix);
         m.changes[i] = t._changes;
       }
     }
@@ -568,7 +891,7 @@ export class ThreeView implements View {
   private syncInstances(m: BatchMirror, geometry: THREE.BufferGeometry, matsChanged: boolean, order: number): void {
     const im = m.mesh!, sprites = m.batch.sprites, mx = m.matrices!;
     if (geometry !== m.geometry) { im.geometry = geometry; m.geometry = geometry; }
-    if (matsChanged) im.material = m.mats;
+    if (matsChanged) im.material = m.mats[0];
     im.renderOrder = order;
     for (let i = 0; i < sprites.length; i++) {
       const t = sprites[i].transform;
@@ -579,12 +902,13 @@ export class ThreeView implements View {
     }
   }
 
-  /** Copies of a baked sprite's materials that take the bone matrices from its animation texture. */
-  private bakedMaterials(sp: SimpleSkinnedMeshSprite3D, src: THREE.Material[]): THREE.Material[] {
-    const px = sp.simpleAnimatorTexture!;
+  /** A baked sprite's own materials: its batch's variants with baked skinning, over the sprite's animation uniforms. */
+  private bakedMaterials(sp: SimpleSkinnedMeshSprite3D, m: BatchMirror): THREE.Material[] {
+    const px = sp.simpleAnimatorTexture!, vs = m.variants ?? [];
     let e = this.baked.get(sp);
-    if (e && (e.pixels !== px || e.src.length !== src.length || e.src.some((m, i) => m !== src[i]))) {
-      for (const m of e.mats) m.dispose();
+    if (e && (e.pixels !== px || e.src !== vs)) {
+      for (const x of e.mats) x.dispose();
+      for (const x of e.casters) x?.dispose();
       if (e.pixels !== px) e.uniforms.u_SimpleAnimatorTexture.value.dispose();
       e = undefined;
     }
@@ -594,9 +918,16 @@ export class ThreeView implements View {
         u_SimpleAnimatorTextureSize: { value: px.width },
         u_SimpleAnimatorParams: { value: new THREE.Vector4() },
       };
-      const sbf = px.format === 'rgba8';
-      const mats = src.map((m) => { const c = m.clone(); applyBaked(c, uniforms, sbf); return c; });
-      e = { src: src.slice(), mats, uniforms, pixels: px };
+      const extra = [Shader3D.BAKED_SKINNING, ...(px.format === 'rgba8' ? ['SBF'] : [])];
+      const mats: THREE.Material[] = [], casters: (THREE.Material | null)[] = [];
+      const b = m.batch, bits = lightBits(this.lastFrames.find((f) => f.batches.includes(b))?.lights ?? []);
+      for (let i = 0; i < b.materials.length; i++) {
+        const v = variantOf(b.materials[i], b.mesh, false, bits, sp.meshRenderer.receiveShadow, extra);
+        const entry: MaterialEntry = this.programs.entryOf(b.materials[i], this.frameNo);
+        mats.push(v.forward[0] ? this.programs.passMaterial(entry, v.forward[0], v.defines, v.key, uniforms as unknown as Uniforms) : missing());
+        casters.push(v.caster ? this.programs.passMaterial(entry, v.caster, v.defines, v.key, uniforms as unknown as Uniforms) : null);
+      }
+      e = { src: vs, mats, casters, uniforms, pixels: px };
       this.baked.set(sp, e);
     }
     const p = sp.simpleAnimatorParams;
@@ -604,7 +935,62 @@ export class ThreeView implements View {
     return e.mats;
   }
 
-  /** Drops the mirrors of batches and lights that were not drawn this frame. */
+  /** The ribbon of a trail: two vertices per point, one at each edge, rebuilt when the trail has points. */
+  private syncTrail(e: SceneMirror, t: TrailSprite3D): void {
+    let tm: TrailMirror | undefined;
+    for (let i = 0; i < e.trails.length; i++) if (e.trails[i].trail === t) { tm = e.trails[i]; break; }
+    if (!tm) {
+      const mesh = new THREE.Mesh(new THREE.BufferGeometry());
+      mesh.matrixAutoUpdate = false;
+      mesh.frustumCulled = false;
+      tm = { trail: t, mesh, positions: new Float32Array(0), offsets: new Float32Array(0), uvs: new Float32Array(0), seen: 0 };
+      e.trails.push(tm);
+      e.scene.add(mesh);
+    }
+    tm.seen = this.frameNo;
+    const g = t.trailGeometry, n = g.vertexCount, mat = t.trailRenderer.sharedMaterial;
+    const mesh = tm.mesh;
+    mesh.visible = n >= 2 && !!mat && t.trailRenderer.enabled;
+    if (!mesh.visible || !mat) return;
+    const entry = this.programs.entryOf(mat, this.frameNo);
+    const v = variantOf(mat, TRAIL_MESH, false, 0, false);
+    const pass = v.forward[0];
+    if (!pass) { mesh.visible = false; return; }
+    mesh.material = this.programs.passMaterial(entry, pass, v.defines, v.key);
+    mesh.renderOrder = mat.renderQueue;
+    mesh.layers.set(t.layer);
+    if (tm.positions.length < n * 6) {
+      const cap = Math.max(32, 1 << Math.ceil(Math.log2(n)));
+      tm.positions = new Float32Array(cap * 6);
+      tm.offsets = new Float32Array(cap * 6);
+      tm.uvs = new Float32Array(cap * 4);
+      const geo = mesh.geometry;
+      geo.setAttribute('position', new THREE.BufferAttribute(tm.positions, 3));
+      geo.setAttribute('a_OffsetVector', new THREE.BufferAttribute(tm.offsets, 3));
+      geo.setAttribute('uv', new THREE.BufferAttribute(tm.uvs, 2));
+      const idx = new Uint32Array((cap - 1) * 6);
+      for (let i = 0; i < cap - 1; i++) idx.set([2 * i, 2 * i + 1, 2 * i + 2, 2 * i + 1, 2 * i + 3, 2 * i + 2], 6 * i);
+      geo.setIndex(new THREE.BufferAttribute(idx, 1));
+    }
+    const verts = g._vertices, total = Math.max(1e-6, t.trailFilter._totalLength);
+    let along = 0;
+    for (let i = 0; i < n; i++) {
+      const o = (g._activeIndex + i) * TRAIL_STRIDE;
+      if (i > 0) along += verts[o + 6];
+      for (let s = 0; s < 2; s++) {
+        const k = 2 * i + s, sign = s === 0 ? 1 : -1;
+        tm.positions[3 * k] = verts[o]; tm.positions[3 * k + 1] = verts[o + 1]; tm.positions[3 * k + 2] = verts[o + 2];
+        tm.offsets[3 * k] = sign * verts[o + 3]; tm.offsets[3 * k + 1] = sign * verts[o + 4]; tm.offsets[3 * k + 2] = sign * verts[o + 5];
+        tm.uvs[2 * k] = along / total; tm.uvs[2 * k + 1] = s;
+      }
+    }
+    const geo = mesh.geometry;
+    geo.setDrawRange(0, (n - 1) * 6);
+    for (const name of ['position', 'a_OffsetVector', 'uv']) (geo.getAttribute(name) as THREE.BufferAttribute).needsUpdate = true;
+    mesh.matrixWorld.identity();
+  }
+
+  /** Drops the mirrors of batches and trails that were not drawn this frame. */
   private sweep(): void {
     for (let s = 0; s < this.liveScenes.length; s++) {
       const e = this.liveScenes[s];
@@ -618,14 +1004,13 @@ export class ThreeView implements View {
         ms[i] = ms[ms.length - 1];
         ms.pop();
       }
-      const ls = e.lights;
-      for (let i = ls.length - 1; i >= 0; i--) {
-        if (ls[i].seen === this.frameNo) continue;
-        ls[i].d.removeFromParent();
-        ls[i].d.target.removeFromParent();
-        ls[i].d.dispose();
-        ls[i] = ls[ls.length - 1];
-        ls.pop();
+      const ts = e.trails;
+      for (let i = ts.length - 1; i >= 0; i--) {
+        if (ts[i].seen === this.frameNo) continue;
+        ts[i].mesh.removeFromParent();
+        ts[i].mesh.geometry.dispose();
+        ts[i] = ts[ts.length - 1];
+        ts.pop();
       }
     }
   }
@@ -634,18 +1019,29 @@ export class ThreeView implements View {
   private collect(): void {
     const stale = (used: number) => this.frameNo - used > KEEP_FRAMES;
     for (const [k, g] of this.geometries) if (k.destroyed || stale(g.used)) { g.geometry.dispose(); this.geometries.delete(k); }
-    for (const [k, m] of this.materials) if (k.destroyed || stale(m.used)) { m.material.dispose(); this.materials.delete(k); }
+    this.programs.collect(this.frameNo, KEEP_FRAMES);
+    for (const [k, e] of this.kinds) if (k.destroyed) { e.material.dispose(); this.kinds.delete(k); }
     for (const [k, t] of this.textures) if (stale(t.used)) { t.texture.dispose(); this.textures.delete(k); }
   }
 
   dispose(): void {
     window.removeEventListener('resize', this.onResize);
     for (const g of this.geometries.values()) g.geometry.dispose();
-    for (const m of this.materials.values()) m.material.dispose();
+    this.programs.dispose();
     for (const t of this.textures.values()) t.texture.dispose();
     for (const m of this.mirrors.values()) m.mesh?.dispose();
-    this.geometries.clear(); this.materials.clear(); this.textures.clear(); this.mirrors.clear();
+    for (const e of this.liveScenes) for (const s of [e.dirShadow, e.spotShadow]) s?.target.dispose();
+    this.geometries.clear(); this.textures.clear(); this.mirrors.clear();
     this.liveScenes.length = 0;
     this.renderer.dispose();
   }
+}
+
+/** The mesh a trail's variant is worked out for: positions and uvs. */
+const TRAIL_MESH = { uvs: new Float32Array(0), uvs1: null, colors: null } as unknown as Mesh;
+
+let missingMaterial: THREE.Material | null = null;
+/** What a material without a usable shader draws with: magenta, as before. */
+function missing(): THREE.Material {
+  return (missingMaterial ??= new THREE.MeshBasicMaterial({ color: 0xff00ff }));
 }

@@ -9,6 +9,8 @@ import type { Camera } from '../camera';
 import { DirectionLight, type LightSprite } from '../light';
 import type { Batch } from '../render-list';
 import { Material } from '../material';
+import type { TrailSprite3D } from '../trail';
+import { forwardPasses } from './variants';
 
 export type { Batch } from '../render-list';
 
@@ -18,6 +20,7 @@ export interface SceneFrame {
   cameras: Camera[];
   lights: LightSprite[];
   batches: Batch[];
+  trails: TrailSprite3D[];
 }
 
 export interface WalkOptions {
@@ -57,7 +60,8 @@ function drawsInstanced(b: Batch, opts: WalkOptions): boolean {
   if (b.sprites.length < opts.instanceThreshold || b._baked > 0) return false;
   const m = b.materials;
   for (let i = 0; i < m.length; i++) if (isTransparent(m[i])) return false;
-  return true;
+  // a second forward pass (an outline) is drawn by an object of its own beside each sprite
+  return forwardPasses(m) <= 1;
 }
 
 /**
@@ -68,7 +72,7 @@ export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions
   const r = scene._sceneRenders;
   r.update();
   let f = frames.get(scene);
-  if (!f) frames.set(scene, (f = { scene, cameras: [], lights: [], batches: [] }));
+  if (!f) frames.set(scene, (f = { scene, cameras: [], lights: [], batches: [], trails: [] }));
   const on = scene.activeInHierarchy && !scene.destroyed;
   let n = 0;
   if (on) for (let i = 0; i < r.cameras.length; i++) f.cameras[n++] = r.cameras[i];
@@ -87,6 +91,9 @@ export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions
     }
   }
   fit(f.batches, n);
+  n = 0;
+  if (on) for (let i = 0; i < r.trails.length; i++) f.trails[n++] = r.trails[i];
+  fit(f.trails, n);
   return f;
 }
 
