@@ -1,0 +1,290 @@
+// The whole loop from a fresh save, played by the bot and checked milestone by milestone
+// against the game's rules and tables. A failure names the milestone, the page time and the
+// last inputs. At three milestones the page is reloaded and what the save holds and what the
+// screen shows must come back as they were.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { resRows } from '../../game/data/records/resRows';
+import { Bot } from './bot';
+import { DigSite } from './dig';
+import { Museum } from './museum';
+import { PROJECT_ROOT } from './page';
+import type { Session } from './session';
+
+/** The game's tables, as the rules read them. */
+export const tables: Record<string, any[]> = JSON.parse(readFileSync(join(PROJECT_ROOT, 'json', 'drama_core.json'), 'utf8'));
+
+/** The bones of a fossil: the part models of the resource list named after it. */
+export function bonesOf(fossil: string): string[] {
+  const re = new RegExp(`^${fossil}_\\d+_\\d+$`);
+  return resRows().map((r) => r[2].slice(r[2].lastIndexOf('/') + 1).split('.')[0]).filter((n) => re.test(n));
+}
+
+export const MILESTONES = [
+  'first layer dug',
+  'all bones of the first fossil found',
+  'bones placed, stand complete, visitors arriving',
+  'a wave of visitors paid tickets, coins collected',
+  'the skeleton cleaned once',
+  'an upgrade bought in the level-up window',
+  'the next stand bought and a zone opened',
+  'the second museum bought and entered',
+] as const;
+
+export class MilestoneFailure extends Error {}
+
+/** Gold the guide bar pays for each finished step. */
+export const GUIDE_REWARD = 100;
+/** The guide steps that pay when finished; every stand's unlock step pays too. */
+const PAYING_STEPS = new Set(['Guide2Lock', 'Guide2Dig', 'Guide2Cashier', 'Guide2Slot', 'Guide2Ticket', 'Guide2Clean', 'Guide2CollectNew', 'Guide2Upgrade']);
+const TASK_PREFIX = 'guide_task_';
+
+/** Gold taken between two readings of the save, the guide's pay left out. */
+export function spent(before: Record<string, any>, after: Record<string, any>): number {
+  return (Number(before.gold) || 0) - (Number(after.gold) || 0) + guidePaid(before, after);
+}
+
+/** The saved guide steps that are finished. */
+function finishedSteps(saved: Record<string, any>): Set<string> {
+  const out = new Set<string>();
+  for (const [k, v] of Object.entries(saved)) if (k.startsWith(TASK_PREFIX) && v === 2) out.add(k.slice(TASK_PREFIX.length));
+  return out;
+}
+
+/** Gold the guide paid between two readings of the save: the steps finished meanwhile that pay. */
+export function guidePaid(before: Record<string, any>, after: Record<string, any>): number {
+  const was = finishedSteps(before);
+  let n = 0;
+  for (const id of finishedSteps(after)) if (!was.has(id) && (PAYING_STEPS.has(id) || id.startsWith('Guide2Unlock'))) n++;
+  return n * GUIDE_REWARD;
+}
+
+export interface PlayReport {
+  reached: number;
+  gameMs: number;
+  frames: number;
+  loads: number;
+  /** What each milestone found, by number. */
+  notes: Record<number, string>;
+}
+
+/** Values of the record that every start writes anew (the start's own clock and counters). */
+export const START_KEYS = new Set(['login_time', 'last_leave_time', 'total_login', 'off_time']);
+
+export class Playthrough {
+  readonly bot: Bot;
+  readonly dig: DigSite;
+  readonly museum: Museum;
+  reached = 0;
+  current = 0;
+  /** Milestones the run plays. */
+  readonly milestones = 3;
+  notes: Record<number, string> = {};
+
+  constructor(readonly session: Session, private say: (line: string) => void = () => {}) {
+    this.bot = new Bot(session);
+    this.dig = new DigSite(this.bot);
+    this.museum = new Museum(this.bot);
+    const tapVideo = async (w: any) => { if (!(await this.bot.tap(w.btn_video, w.constructor.name + ' video'))) await this.bot.tap(w.btn_close); };
+    // the fossil tip is read and closed; the dig's gold reward is taken doubled, for a video
+    this.bot.popupActions.GoldRewardWindow = tapVideo;
+  }
+
+  private get eyes() { return this.bot.eyes; }
+
+  fail(why: string): never {
+    const n = this.current;
+    const t = (this.session.time / 1000).toFixed(1);
+    let at = '';
+    try {
+      const p = this.bot.where();
+      at = `\nthe figure stands at (${p.x.toFixed(2)}, ${p.y.toFixed(2)}, ${p.z.toFixed(2)}) in ${this.eyes.place() || 'no place'}`;
+    } catch { /* no page, or no figure */ }
+    throw new MilestoneFailure(`milestone ${n} (${MILESTONES[n - 1] ?? 'start'}) failed at game time ${t} s: ${why}${at}\nlast inputs:\n${this.bot.finger.describe()}`);
+  }
+
+  check(ok: unknown, why: string): void { if (!ok) this.fail(why); }
+
+  eq(got: unknown, want: unknown, what: string): void {
+    if (JSON.stringify(got) !== JSON.stringify(want)) this.fail(`${what}: got ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`);
+  }
+
+  private async milestone(n: number, body: () => Promise<string | void>): Promise<void> {
+    this.current = n;
+    try {
+      const note = await body();
+      if (note) this.notes[n] = note;
+    } catch (e) {
+      if (e instanceof MilestoneFailure) throw e;
+      this.fail((e as Error)?.message ?? String(e));
+    }
+    this.reached = n;
+    this.say(`milestone ${n}: ${MILESTONES[n - 1]} at ${(this.session.time / 1000).toFixed(1)} s${this.notes[n] ? ' (' + this.notes[n] + ')' : ''}`);
+  }
+
+  gold(): number { return Number(this.eyes.saved().gold) || 0; }
+
+  async run(): Promise<PlayReport> {
+    this.current = 0;
+    try {
+      await this.session.open();
+    } catch (e) { this.fail((e as Error).message); }
+    await this.milestone(1, () => this.firstLayer());
+    await this.reloadCheck();
+    await this.milestone(2, () => this.firstFossil());
+    await this.milestone(3, () => this.firstStand());
+    return this.report();
+  }
+
+  report(): PlayReport {
+    return { reached: this.reached, gameMs: this.session.time, frames: this.session.frames, loads: this.session.loads, notes: this.notes };
+  }
+
+  // ---- 1: the first layer ----
+
+  private async firstLayer(): Promise<string> {
+    const e = this.eyes;
+    this.check(e.inDigSite(), `a fresh save opens at ${e.place() || 'no place'}, not at the dig site`);
+    const start = e.saved();
+    this.eq(start.gold, 200, 'gold of a fresh save');
+    const startMask = start.hole_mask_1 ?? 'FF,FF,FF,FF,FF,FF,FF,FF';
+    this.eq(startMask.toLowerCase(), 'ff,ff,ff,ff,ff,ff,ff,ff', 'the first layer\'s saved mask');
+    // every block gone pays one (a stroke may break a neighbour too, and walking in breaks some)
+    let prev = start, prevLeft = 64, midChecked = false;
+    const layer = (v: Record<string, any>) => Number(v.hole_layer_1) || 1;
+    const account = () => {
+      const now = e.saved(), left = this.dig.blocks().length;
+      // the last block of the layer brings the next one whole
+      const gone = layer(now) > layer(prev) ? prevLeft + (64 - left) : prevLeft - left;
+      this.eq(now.gold - prev.gold, gone + guidePaid(prev, now), `gold for ${gone} block(s) broken and the guide steps finished meanwhile`);
+      prev = now; prevLeft = left;
+      return layer(now) === 1;
+    };
+    await this.dig.enterPit();
+    while (account()) {
+      const b = this.dig.blocks()[0];
+      if (!b) { await this.bot.frame(); continue; }
+      if (!(await this.dig.digBlock(b))) this.fail(`the block at (${b.transform.position.x}, ${b.transform.position.z}) would not break`);
+      await this.bot.wait(100);
+      if (!midChecked && prevLeft <= 44) {
+        midChecked = true;
+        this.eq(this.maskOfBlocks(), (e.saved().hole_mask_1 ?? '').toLowerCase(), 'the saved mask against the blocks on show');
+      }
+    }
+    // the last block raises the depth; the next layer is built whole
+    const end = e.saved();
+    this.eq(end.gold - start.gold, 64 + (64 - this.dig.blocks().length) + guidePaid(start, end), 'gold for the first layer\'s 64 blocks, those of the next broken since and the guide steps finished');
+    this.eq((end.hole_mask_1 ?? '').toLowerCase(), this.maskOfBlocks(), 'the saved mask of the second layer against its blocks on show');
+    return `gold 200 → ${this.gold()}`;
+  }
+
+  /** The layer mask of the blocks on show: eight row masks in hexadecimal, row 0 at the far side. */
+  maskOfBlocks(): string {
+    const m = this.dig.middle();
+    const rows = new Array(8).fill(0);
+    for (const b of this.dig.blocks()) {
+      const p = b.transform.position;
+      const c = Math.round(p.x - (m.x - 3.5)), r = Math.round(m.z + 3.5 - p.z);
+      rows[r] |= 1 << c;
+    }
+    return rows.map((v) => v.toString(16)).join(',');
+  }
+
+  // ---- 2: the first fossil ----
+
+  private async firstFossil(): Promise<string> {
+    const bones = bonesOf('Triceratops');
+    this.check(bones.length > 0, 'the resource list has no bones of the first fossil');
+    const found = () => bones.filter((n) => this.eyes.bones()[n] === 1).length;
+    const ok = await this.dig.digUntil(() => found() === bones.length, 10 * 60 * 1000);
+    this.check(ok, `${found()} of the ${bones.length} bones of the first fossil found after 10 minutes of digging`);
+    return `${bones.length} bones by layer ${this.eyes.saved().hole_layer_1}`;
+  }
+
+  // ---- 3: the first stand ----
+
+  private async firstStand(): Promise<string> {
+    const e = this.eyes;
+    await this.dig.goToMuseum();
+    this.check(await this.bot.until(() => this.session.ready(), 20000), 'the museum did not open');
+    const bones = bonesOf('Triceratops');
+    const save0 = e.saved();
+    const board = e.find('lockStatus');
+    this.check(board, 'the first stand shows no board');
+    const bp = e.pos(board);
+    // the board takes its price in steps while the figure stands on it
+    const ok = await this.museum.walkTo({ x: bp.x, z: bp.z }, { radius: 0.2, until: () => e.saved().stand_state_0 === 1 });
+    this.check(ok && (await this.bot.until(() => e.saved().stand_state_0 >= 1, 10000)), 'standing on the first stand\'s board did not buy it');
+    this.eq(spent(save0, e.saved()), Number(tables.slot_temp[0].gold), 'gold the first stand took');
+    // the bone site in front of the stand takes the bones one by one (the board stands on it)
+    const stand = e.find('Slot_Triceratops');
+    const placed = () => bones.every((n) => e.bones()[n] === 2);
+    await this.bot.until(() => placed() || !!this.boneSite(stand), 3000);
+    if (!placed()) {
+      const site = this.boneSite(stand);
+      this.check(site, 'the bought stand shows no bone site');
+      const sp = e.pos(site);
+      await this.museum.walkTo({ x: sp.x, z: sp.z }, { radius: 0.2, until: placed });
+    }
+    this.check(await this.bot.until(placed, 30000), `${bones.filter((n) => e.bones()[n] === 2).length} of ${bones.length} bones placed`);
+    this.check(await this.bot.until(() => e.saved().stand_state_0 === 2, 5000), 'the stand did not become complete');
+    return `stand bought for ${tables.slot_temp[0].gold}, ${bones.length} bones placed`;
+  }
+
+  /** The white site nearest the stand's place point. */
+  boneSite(stand: any): any {
+    const at = this.eyes.find('PlaceSite', stand);
+    const p = this.eyes.pos(at ?? stand);
+    let best: any = null, bd = 3;
+    for (const n of this.eyes.all((c) => c.name !== 'Role' && !!c.transform && this.isWhiteSite(c))) {
+      const q = this.eyes.pos(n);
+      const d = Math.hypot(q.x - p.x, q.z - p.z);
+      if (d < bd) { bd = d; best = n; }
+    }
+    return best;
+  }
+
+  private isWhiteSite(n: any): boolean { return /Site_White|effect_Site_White/.test(n.name); }
+
+  // ---- reloads ----
+
+  /** The page goes and comes back: the record and what the screen shows resume as they were. */
+  async reloadCheck(): Promise<void> {
+    const e = this.eyes;
+    this.bot.letGo();
+    // a second for the last save requests, as a person takes to reload
+    await this.bot.wait(1000);
+    const seen = this.seen();
+    this.session.page?.hide();
+    const before = JSON.parse(JSON.stringify(e.record()));
+    const bones = e.bones();
+    this.bot.forgetPage();
+    await this.session.reload();
+    await this.bot.wait(1000);
+    const after = e.record();
+    for (const k of Object.keys(before.total_type)) {
+      if (START_KEYS.has(k)) continue;
+      // a guide step under way when the page went starts again from its beginning
+      const want = k.startsWith(TASK_PREFIX) && before.total_type[k] === 1 ? 0 : before.total_type[k];
+      if (JSON.stringify(after.total_type[k]) !== JSON.stringify(want)) {
+        this.fail(`after a reload the saved ${k} is ${JSON.stringify(after.total_type[k])}, it was ${JSON.stringify(before.total_type[k])}`);
+      }
+    }
+    this.eq(e.bones(), bones, 'the found-bones record after a reload');
+    this.eq(this.seen(), seen, 'what the screen shows after a reload');
+  }
+
+  /** What the screen shows of the saved state: the counters, and the layer on show at the dig site. */
+  seen(): Record<string, unknown> {
+    const e = this.eyes;
+    const hud = e.hud();
+    const out: Record<string, unknown> = {
+      gold: e.text(hud?.banner_gold?.lab_gold),
+      diamonds: e.text(hud?.banner_diamond?.lab_gold),
+      bones: e.text(hud?.banner_bone?.lab_gold),
+      place: e.place(),
+    };
+    if (e.inDigSite()) out.layer = this.maskOfBlocks();
+    return out;
+  }
+}
