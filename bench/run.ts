@@ -85,7 +85,8 @@ const run = (file: string, flags: string[] = []) =>
   execFileSync(process.execPath, [...flags, '--import', 'tsx', fileURLToPath(new URL(file, import.meta.url))], { stdio: 'inherit' });
 run('./physics.ts');
 run('./nav.ts');
-// the dig-site frame runs in a process of its own (the game's start-up patches the engine);
+// the dig-site and museum frames run in processes of their own (the game's start-up patches the engine);
 // --expose-gc and a large young generation let it count the heap allocated per frame
 run('./digsite.ts', ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64']);
+run('./museum.ts');
 run('./page.ts');

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SHADER_RENAMES, SHADER_SUFFIX } from './M2';
+import { Sh } from '../../render/Sh';
 import { Browser, Engine, Image, Loader, LocalStorage, MemoryStorage, Scene2D } from '../../platform/engine';
 import { NullRenderer, installView, uninstallView } from '../../platform/engine/render';
 import { ___ } from '../../game/data/records';
@@ -260,5 +262,19 @@ describe('the splash picture', () => {
       delete g.Image;
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the shader names of the main record', () => {
+  it('are read from `shaderNames`, or from `dsh` as the game writes them, each excluded under its registered name', () => {
+    for (const key of ['shaderNames', 'dsh']) {
+      Sh.excn.clear();
+      Sh.excm.clear();
+      M2.registerShaderNames({ [key]: ['FossilLit', 42, 'BlockInstanced'] });
+      expect([...Sh.excn]).toEqual(['FossilLit', 'BlockInstanced'].map((n) => SHADER_RENAMES[n] ?? n));
+      expect(Sh.excm.get(SHADER_RENAMES.FossilLit ?? 'FossilLit')).toBe('FossilLit' + SHADER_SUFFIX);
+    }
+    Sh.excn.clear();
+    Sh.excm.clear();
   });
 });

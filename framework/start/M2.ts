@@ -403,14 +403,19 @@ export class M2 {
   init3D(done: Done, width: number, height: number): void {
     const p = M2.p ?? {};
     M2.registerShaderNames(p);
-    if (p.shaderClasses || p.shaderNames || p.shaderPass) Sh.IS();
+    if (p.shaderClasses || M2.shaderNamesOf(p).length || p.shaderPass) Sh.IS();
     M2.start3D(done, width, height);
+  }
+
+  /** The record's shader-name list: `shaderNames`, or `dsh` as the game's main record calls it. */
+  static shaderNamesOf(p: Record<string, any>): string[] {
+    const names = p.shaderNames ?? p.dsh;
+    return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
   }
 
   /** The record's shader names, each under its registered name and mapped to its source. */
   static registerShaderNames(p: Record<string, any>): void {
-    const names: string[] = Array.isArray(p.shaderNames) ? p.shaderNames : [];
-    for (const n of names) {
+    for (const n of M2.shaderNamesOf(p)) {
       const reg = SHADER_RENAMES[n] ?? n;
       Sh.add(reg);
       Sh.set(reg, n + SHADER_SUFFIX);

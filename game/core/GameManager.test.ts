@@ -123,9 +123,11 @@ describe('scene building', () => {
     await gm.openHome(11003);
     expect(pos(gm.player)).toEqual([2, 0, 14]);
     expect(gm.playerScript!.move!.trans).toBe(5.4);
-    // the visitor manager tops up 3000 ms later
+    // the visitor manager tops up 3000 ms later, and every 3000 ms after that
     await rig.frames(200);
     expect(rig.visitors.added).toEqual([undefined]);
+    await rig.frames(190);
+    expect(rig.visitors.added).toEqual([undefined, undefined]);
     gm.clearScene3D();
     gm.hfsm_game.setLoadHome();
     await gm.openHome(11003);

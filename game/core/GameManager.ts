@@ -20,6 +20,8 @@ import {
 
 /** Longest frame that buffs count, ms. */
 export const BUFF_FRAME_CAP = 33.2;
+/** The museum's visitor refill period, ms. */
+export const VISITOR_REFILL_MS = 3000;
 /** The transition screen stays this long after the new place is complete, ms. */
 export const TRANSITION_HOLD = 500;
 
@@ -186,7 +188,8 @@ export class GameManager extends EventDispatcher {
     if (this.playerScript?.move) this.playerScript.move.trans = 5.4;
     const vm = Links.museum.VisitorManager.ins();
     Engine.timer.clearAll(vm);
-    Engine.timer.once(3000, vm, vm.AddVisitor, null);
+    // the museum tops itself up every 3 s while it is open
+    Engine.timer.loop(VISITOR_REFILL_MS, vm, vm.AddVisitor, null);
   }
 
   async openDigscene(id: number): Promise<void> {

@@ -26,7 +26,8 @@ export const Tuning = {
     damping_angular: 8,
   },
   Camera: { speed: 0.002 },
-  AI: { visitor_look: 8 * 1000, worker_rest: 5000, queue_step: 500 },
+  /** Visitor look time; face delay of a waiting visitor; miners' search retry (ms). */
+  AI: { visitor_look: 8 * 1000, worker_rest: 5000, search_retry: 500 },
   /** Default boost durations by BuffTime text, ms. Switch values are copied once, here. */
   Buff: {
     [B.Cashier]: 5 * 60 * 1000,

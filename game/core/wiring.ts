@@ -1,4 +1,5 @@
 // Puts the dig site's own classes behind the game manager's links.
+import { DigHole } from '../dig/DigHole';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { MaterialRegistry } from '../dig/MaterialRegistry';
 import { DigWorld } from '../dig/DigWorld';
@@ -40,4 +41,6 @@ export function linkMuseum(ns: Record<string, any>): void {
   for (const k of HOOK_CLASSES) if (typeof ns[k] === 'function') MuseumProps[k] = ns[k];
   const jump = ns.CoinProp?.CreateJump;
   if (typeof jump === 'function') MuseumProps.coinJump = (from, to) => jump.call(ns.CoinProp, from, to);
+  // the sites a dig hole places: the hire-worker site, the upgrade sensor and the marker
+  if (ns.HoleSiteHooks) DigHole.sites = ns.HoleSiteHooks;
 }

@@ -14,3 +14,15 @@ export { Decoration, DecorSite, DECOR_EFFECT_MS, ornamentBought } from './Decora
 export { AdRewardProp, DiamondAdProp, GoldAdProp, diamondOffer, goldOffer } from './AdRewardProps';
 export { LevelBoard, SegwayProp, museumLevelTable, levelRow } from './LevelBoardAndSegway';
 export { SlidingDoor, HomeLadder } from './DoorAndLadder';
+export { AiMover } from './AiMover';
+export { CoinProp } from './CoinProp';
+export { VisitorManager } from './VisitorManager';
+export { MuseumVisitor, VisitorBase, VisitorAnimScript } from './MuseumVisitor';
+export { VisitorAiMachine, VisitorAnimMachine } from './VisitorMachines';
+export { WorkerAiMachine } from './WorkerMachine';
+export { WorkerBase, CashierWorker } from './WorkerBase';
+export { MinerWorker, HireWorkerSite } from './Miners';
+export { SiteTrigger, SiteSensor } from './SiteTrigger';
+export { HoleSiteHooks } from './holeSites';
+export { PeopleUi } from './people';
+export { PeopleNames, DigSiteNames, VisitorClips, HIRE_POINTS } from './peopleNames';

@@ -2,20 +2,15 @@
 // player controller; the screens are the blank stand-ins.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine, type Sprite3D } from '../../platform/engine';
-import { NullRenderer, installView, uninstallView } from '../../platform/engine/render';
 import { Cache } from '../../framework/save/Cache';
-import { KitServices } from '../../utility/services';
 import { CacheKey } from '../core/CacheKey';
 import { GameManager } from '../core/GameManager';
 import { Links, findDeep } from '../core/links';
-import { Mode, Tuning } from '../core/Tuning';
-import { linkDigSite, linkMuseum } from '../core/wiring';
-import { prepareHeadlessGame } from '../../tests/support/headless';
+import { useHeadlessMuseum } from '../../tests/support/headlessMuseum';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
 import { BoneState } from '../dig/FoundFossilRecord';
-import * as Museum from '.';
 import { ExhibitStand } from './ExhibitStand';
 import { MineEntrance, MuseumZone, RotorProp } from './MapProps';
 import { MuseumMapScript } from './MuseumMapScript';
@@ -23,33 +18,11 @@ import { BoneSite, SkeletonModel } from './Skeleton';
 import { NumberBoard, StandUnlockBoard } from './UnlockBoards';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const view = new NullRenderer();
-let rootPath = '';
-const mode = Tuning.mode;
 
 const until = (done: () => boolean, frames = 900) => Engine.loop.stepUntil(done, 16, frames);
 const xz = (n: any) => [n.transform.position.x, n.transform.position.z].map((v: number) => Math.round(v * 100) / 100);
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  rootPath = Engine.loader.rootPath;
-  installView(view);
-  await prepareHeadlessGame(projectRoot);
-  linkDigSite();
-  linkMuseum({ ...Museum });
-  Tuning.mode = Mode.Home;
-  // the props' delays run on the manual clock
-  KitServices.now = () => Engine.timer.currTimer;
-});
-
-afterAll(() => {
-  Tuning.mode = mode;
-  KitServices.now = null;
-  uninstallView();
-  Engine.loader.rootPath = rootPath;
-  if (GameManager.instance) Engine.timer.clearAll(GameManager.instance);
-  vi.restoreAllMocks();
-});
+useHeadlessMuseum(projectRoot);
 
 /** Drags the joystick toward each point in turn (a drag moves the player against its direction). */
 async function walk(gm: GameManager, ...points: [number, number][]): Promise<boolean> {

@@ -150,6 +150,7 @@ export namespace Home {
   export const laugh = item('Home', 'laugh');
   export const angry = item('Home', 'angry');
   export const sad = item('Home', 'sad');
+  export const normal = item('Home', 'normal');
   export const Layer23copy = item('Home', 'Layer23copy');
   export const BannerAdd2Url = item('Home', 'BannerAdd2');
 }

@@ -22,7 +22,7 @@ import { Home } from './UIBindings';
 import { Anim, centreOf } from './services';
 import { Screens } from './registry';
 import {
-  CrazyShortcut, DiamondCounter, DoubleGoldCountdown, FloatingCostBar, FossilCounter, GoldCounter, GuideBar, MinerPowerButton,
+  CrazyShortcut, DiamondCounter, DoubleGoldCountdown, FaceBubble, FloatingCostBar, FossilCounter, GoldCounter, GuideBar, MinerPowerButton,
   MinerWorkButton, MinerPowerOffer, MinerWorkOffer, OneTimeButton, SegwayButton, VisitorShortcut, countDugBones,
 } from './widgets';
 import { HomeBanner } from './HomeBanner';
@@ -179,6 +179,25 @@ describe('floating cost bar', () => {
     expect([bar.x, bar.y]).toEqual([7, 8]);
     bar.follow(node);
     expect([bar.x, bar.y]).toEqual([300, 420]);
+  });
+});
+
+describe('face bubble', () => {
+  it('sits in the HUD without taking touches, shows the laughing, sad and neutral faces, and stands centred 100 px over its node', () => {
+    const h = hud();
+    const face = FaceBubble.Create();
+    expect(face.parent).toBe(h);
+    expect(face.touchable).toBe(false);
+    const icon = face.img_icon as any;
+    for (const [set, url] of [[face.sad, Home.sad], [face.normal, Home.normal], [face.laugh, Home.laugh]] as const) {
+      set.call(face);
+      expect(icon.url).toBe(url);
+    }
+    const cam: any = new Sprite3D('cam');
+    cam.worldToViewportPoint = () => ({ x: 300, y: 500 });
+    rig.gm.camera = cam;
+    face.follow(new Sprite3D('visitor'));
+    expect([face.x + face.width / 2, face.y + face.height]).toEqual([300, 400]);
   });
 });
 

@@ -190,7 +190,39 @@ export class FloatingCostBar extends Home.BannerGetMoney {
   }
 }
 
-export class FaceBubble extends Home.BannerFace {}
+/** The small face over a visitor's head: laughing, sad or neutral. It takes no touches. */
+export class FaceBubble extends Home.BannerFace {
+  /** Height above the visitor's screen point, px. */
+  static RISE = 100;
+  /** Scratch of the screen projection. */
+  pos = new Vector3();
+
+  /** A bubble on the home HUD. */
+  static Create(): FaceBubble {
+    const b = create(FaceBubble.Path) as unknown as FaceBubble;
+    b.touchable = false;
+    hudOrRoot().addChild(b);
+    return b;
+  }
+
+  private icon(url: string): void {
+    const l: any = this.img_icon;
+    if (l && l.url !== url) l.url = url;
+  }
+
+  laugh(): void { this.icon(Home.laugh); }
+  sad(): void { this.icon(Home.sad); }
+  normal(): void { this.icon(Home.normal); }
+
+  /** Stands centred over the node's screen point, RISE px higher. */
+  follow(node: Node | null | undefined): void {
+    const cam = hub().camera;
+    const t = (node as any)?.transform;
+    if (!cam || !t) return;
+    TR3.WorldToScreen2(cam, t.position, this.pos);
+    this.setXY(this.pos.x - this.width / 2, this.pos.y - FaceBubble.RISE - this.height);
+  }
+}
 
 // ---- the guide bar ----
 

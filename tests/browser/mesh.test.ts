@@ -44,8 +44,22 @@ describe('the mesh helpers on the developer tools page', () => {
     expect(r.newest).toBeLessThan(0.2);
     const later = await s.page.evaluate(() => (window as any).__tools.mesh.ribbons.live[0].mesh.version);
     expect(later).toBeGreaterThan(0);
-    // the strip shows in its unlit pink along the recorded path
-    const px = await pixelsAt(r.middle);
+    // the strip shows in its unlit pink along the recorded path: the box stops first, so that
+    // the points read and the picture taken are of the same strip however slow the machine is
+    const stopped = await s.page.evaluate(() => {
+      const d = (window as any).__tools.mesh;
+      for (const c of d.mover.components) if (c.constructor?.name === 'Circler') c.enabled = false;
+      return (window as any).__frames;
+    });
+    await waitForFrames(s.page, stopped + 3);
+    const middle = await s.page.evaluate(() => {
+      const pts = (window as any).__tools.mesh.ribbons.live[0].points;
+      return [pts[pts.length >> 1], pts[pts.length >> 2], pts[(3 * pts.length) >> 2]].map((p: any) => [p.x, p.y, p.z]);
+    });
+    const px = await pixelsAt(middle);
+    await s.page.evaluate(() => {
+      for (const c of (window as any).__tools.mesh.mover.components) if (c.constructor?.name === 'Circler') c.enabled = true;
+    });
     expect(px.filter((p) => like(p, [255, 102, 204])).length, JSON.stringify(px)).toBeGreaterThanOrEqual(2);
   });
 

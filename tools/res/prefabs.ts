@@ -6,6 +6,7 @@ import type { MeshName } from './mesh';
 import { sceneParts } from '../scenes/content';
 import { roleParts } from '../role/player';
 import { digParts } from '../dig/prefabs';
+import { peopleParts } from '../people/prefabs';
 import { museumParts, museumRoot } from '../museum/prefabs';
 import { museumPropParts, museumPropRoot } from '../museum/props';
 import type { PixelFn } from '../lib/writers';
@@ -113,6 +114,8 @@ export function prefabParts(block: number, name: string, b: PrefabBuilder): Node
   if (role) return role;
   const dig = digParts(block, name, b);
   if (dig) return dig;
+  const people = peopleParts(block, name, b);
+  if (people) return people;
   const museum = museumParts(block, name, b);
   if (museum) return museum;
   const c = colourOf(name);

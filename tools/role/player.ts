@@ -10,24 +10,24 @@ import { RoleAnim } from '../../game/core/anims';
 type V3 = [number, number, number];
 type Key = [number, V3];
 
-const SKIN: RGBA = [0.93, 0.78, 0.64, 1];
+export const SKIN: RGBA = [0.93, 0.78, 0.64, 1];
 const SHIRT: RGBA = [0.2, 0.45, 0.8, 1];
 const TROUSERS: RGBA = [0.25, 0.27, 0.35, 1];
 
 /** Clip time of the stroke in the dig clips, as a share of the clip. */
 export const STROKE_AT = 0.5;
 
-interface Curve { path: string; property: 'localRotationEuler' | 'localPosition'; keys: Key[] }
-interface Clip { name: string; duration: number; curves: Curve[]; stroke?: boolean }
+export interface Curve { path: string; property: 'localRotationEuler' | 'localPosition'; keys: Key[] }
+export interface Clip { name: string; duration: number; curves: Curve[]; stroke?: boolean }
 
-const rot = (path: string, ...keys: Key[]): Curve => ({ path, property: 'localRotationEuler', keys });
-const pos = (path: string, ...keys: Key[]): Curve => ({ path, property: 'localPosition', keys });
+export const rot = (path: string, ...keys: Key[]): Curve => ({ path, property: 'localRotationEuler', keys });
+export const pos = (path: string, ...keys: Key[]): Curve => ({ path, property: 'localPosition', keys });
 
 const BODY_Y = 0.75;
 const ARM_R = 'spine/arm_r';
 const ARM_L = 'spine/arm_l';
-const swing = (path: string, d: number, a: number, b: number): Curve => rot(path, [0, [a, 0, 0]], [d / 2, [b, 0, 0]], [d, [a, 0, 0]]);
-const still = (path: string, d: number, e: V3): Curve => rot(path, [0, e], [d, e]);
+export const swing = (path: string, d: number, a: number, b: number): Curve => rot(path, [0, [a, 0, 0]], [d / 2, [b, 0, 0]], [d, [a, 0, 0]]);
+export const still = (path: string, d: number, e: V3): Curve => rot(path, [0, e], [d, e]);
 /** A raised arm brought down hard at the stroke. */
 const strike = (d: number): Curve => rot(ARM_R, [0, [-150, 0, 0]], [d * STROKE_AT, [-20, 0, 0]], [d, [-150, 0, 0]]);
 
@@ -66,7 +66,12 @@ function completed(clips: Clip[]): Clip[] {
 
 /** The animator record: one base layer, idle first (played on wake). */
 export function roleAnimator(): ComponentRecord {
-  const states = completed(roleClips()).map((c) => ({
+  return animatorOf(roleClips(), RoleAnim.idle);
+}
+
+/** An animator record of one base layer with a looping state per clip; `first` plays on wake. */
+export function animatorOf(clips: Clip[], first: string): ComponentRecord {
+  const states = completed(clips).map((c) => ({
     name: c.name,
     loop: true,
     clip: {
@@ -75,11 +80,11 @@ export function roleAnimator(): ComponentRecord {
       events: c.stroke ? [{ time: c.duration * STROKE_AT, name: 'onAniDig', params: [] }] : [],
     },
   }));
-  return { type: 'Animator', speed: 1, layers: [{ name: 'Base Layer', defaultState: RoleAnim.idle, states }] };
+  return { type: 'Animator', speed: 1, layers: [{ name: 'Base Layer', defaultState: first, states }] };
 }
 
 /** Pivot nodes hold the limbs so that a turn swings them about the joint. */
-function limb(b: PrefabBuilder, name: string, at: V3, length: number, colour: RGBA, child: NodeRecord[] = []): NodeRecord {
+export function limb(b: PrefabBuilder, name: string, at: V3, length: number, colour: RGBA, child: NodeRecord[] = []): NodeRecord {
   return b.node('Sprite3D', name, [
     b.part(`${name}_mesh`, 'cylinder', colour, [0, -length / 2, 0], [0.14, length, 0.14]),
     ...child,

@@ -78,7 +78,7 @@ describe('museum maps', () => {
 
   it.each(MAPS)('%s: the door, ladder, level board, rotor and sites by name; one mine entrance', (map) => {
     const root = build(11001, map);
-    for (const n of ['player_gallery', 'MoneySite', 'TicketSeller', 'TicketSellerSite', 'HelicopterSite', 'Upgrade', 'UpgradeSite', 'hp_Ladder_top', 'hp_Ladder_bottom']) {
+    for (const n of ['player_gallery', 'MoneySite', 'CashPoint', 'TicketSeller', 'TicketSellerSite', 'HelicopterSite', 'Upgrade', 'UpgradeSite', 'hp_Ladder_top', 'hp_Ladder_bottom']) {
       expect(find(root, n), `${map} ${n}`).toBeDefined();
     }
     expect(kids(find(root, 'Door'))).toEqual(['Door_L', 'Door_R']);
@@ -102,7 +102,7 @@ describe('museum maps', () => {
     const door = at(root, 'Door');
     const hall = at(root, 'HomeGround');
     const points: [string, V][] = [
-      ['outside', [0, 0, -25]], ['money', money], ['cashier', [-3.5, 0, -13.24]], ['segway', [-3.7, 0, -7.35]],
+      ['outside', [0, 0, -25]], ['money', money], ['cash point', at(root, 'CashPoint')], ['cashier', [-3.5, 0, -13.24]], ['segway', [-3.7, 0, -7.35]],
       ...['TicketSellerSite', 'UpgradeSite', 'HelicopterSite', 'player_gallery'].map((n): [string, V] => [n, at(root, n)]),
     ];
     // the queue runs from the money site back toward the door

@@ -7,6 +7,7 @@ import type { RGBA } from '../res/pictures';
 import { MUSEUMS, type MuseumLayout, type StandSpot, type ZoneSpot } from './layout';
 import { MuseumPoints } from '../../game/museum/names';
 import { decorPoint } from '../museum/props';
+import { PeopleNames } from '../../game/museum/peopleNames';
 
 type V3 = [number, number, number];
 
@@ -247,6 +248,7 @@ export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
     point(b, 'Mine', [0, 0, 0], [0, 0, 0], mineParts(b, m)),
     ladder(b, m),
     point(b, 'MoneySite', P.MoneySite),
+    point(b, PeopleNames.CashPoint, P.CashPoint),
     point(b, 'TicketSeller', P.TicketSeller, [0, -90, 0]),
     point(b, 'TicketSellerSite', P.TicketSellerSite),
     point(b, 'Upgrade', P.Upgrade),

@@ -50,7 +50,7 @@ export interface MuseumLayout {
   wall: RGBA;
   winter: boolean;
   points: {
-    player_gallery: V3; MoneySite: V3; TicketSeller: V3; TicketSellerSite: V3; UpgradeSite: V3; Upgrade: V3;
+    player_gallery: V3; MoneySite: V3; CashPoint: V3; TicketSeller: V3; TicketSellerSite: V3; UpgradeSite: V3; Upgrade: V3;
     HelicopterSite: V3; Heliport: V3; LevelBoard: V3; dollar: V3[];
   };
   /** Solid furniture of the lobby: name, centre, size. */
@@ -141,6 +141,8 @@ function layoutOf(id: number, tables: any, winter: boolean): MuseumLayout {
     points: {
       player_gallery: [0, 0, -4],
       MoneySite: [0, 0, -10],
+      // the cashier's place at work, on the money site's west side (the coin stacks are east)
+      CashPoint: [-1.6, 0, -10],
       TicketSeller: [5.5, 0, -12], TicketSellerSite: [3, 0, -13.5],
       Upgrade: [-5.5, 0, -21], UpgradeSite: [-5.5, 0, -18.3],
       Heliport: [-18, 0, 8], HelicopterSite: [-18, 0, 2.2],

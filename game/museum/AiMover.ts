@@ -1,0 +1,137 @@
+// Moves the computer-driven people (visitors, the cashier, the miners) without a physics body:
+// each frame it writes its node's position and turns it toward the last direction given. The
+// owner's walk state drives it; arrival is the owner's decision.
+import { Engine, Quaternion, Vector2, Vector3, type Sprite3D } from '../../platform/engine';
+import { delta, lerp } from '../../utility/helpers';
+import { Angle, V2 } from '../../utility/vector';
+import { Tuning } from '../core/Tuning';
+
+/** Longest engine frame the mover counts, ms. */
+const FRAME_CAP = 50;
+/** Largest change of the frame factor in one frame. */
+const SCALE_STEP = 0.005;
+/** The frame factor never exceeds this. */
+const SCALE_MAX = 2;
+/** Within this many degrees of its angle the node counts as turned. */
+const TURNED = 0.01;
+/** Workers and miners never walk below this z. */
+export const LIMIT_Z = -4;
+
+const FORWARD = new Vector3(0, 0, 1);
+const sDir = new Vector3();
+const sPos = new Vector3();
+const sEuler = new Vector3();
+
+export class AiMover {
+  rate0 = 0;
+  rate1 = 0;
+  rate2 = 0;
+  /** The last direction given (x: world x, y: world z), pointing from the target back to the person. */
+  vector = new Vector2();
+  /** A turn in degrees applied to every direction given. */
+  trans = 0;
+  /** The rotation the node turns to; only y is used. */
+  angle = new Vector3();
+  limit = false;
+  /** The frame factor; unset until the first step. */
+  scale: number | null = null;
+  speed_pos = 0;
+  /** Degrees' share per ms of frame time. */
+  speed_re = 0;
+  owner: any = null;
+  tar_re: Sprite3D | null = null;
+  /**
+   * False while the person is out of the camera's view: the walk then goes on in `pos` alone and
+   * reaches the node at the next `flush` (a write to the node dirties its whole body).
+   */
+  shown = true;
+  /** Where the person is while its node lags behind; valid while `lagging`. */
+  readonly pos = new Vector3();
+  private lagging = false;
+  private onWalk: (() => void) | null = null;
+  private onStop: (() => void) | null = null;
+
+  initMove(owner: any, node: Sprite3D, onWalk: () => void, onStop: () => void): void {
+    this.owner = owner;
+    this.tar_re = node;
+    this.onWalk = onWalk;
+    this.onStop = onStop;
+    this.speed_pos = Tuning.Role.speed_lift;
+    this.speed_re = Tuning.Role.speed_re;
+  }
+
+  /** The unit vector from the target to the person, in the ground plane. */
+  setDir(x: number, z: number): void {
+    const v = this.vector;
+    v.setValue(x, z);
+    const len = Math.hypot(x, z);
+    if (len > 0) {
+      v.setValue(x / len, z / len);
+      if (this.trans) V2.re(v, this.trans * Angle.RandinToAngle);
+      let a = Angle.ab(FORWARD, sDir.setValue(-v.x, 0, -v.y));
+      if (v.x > 0) a = -a;
+      if (!Number.isNaN(a)) this.angle.y = a;
+    }
+    // a zero direction has no facing: the angle stays, the walk goes on (on the spot)
+    this.onWalk?.();
+  }
+
+  stopMove(): void {
+    this.onStop?.();
+  }
+
+  /** The person's position: the node's, or the walk's own while the node lags behind. */
+  where(): Vector3 {
+    return this.lagging || !this.tar_re ? this.pos : this.tar_re.transform.position;
+  }
+
+  /** Brings the node up to the walk: its position and its facing. */
+  flush(): void {
+    const node = this.tar_re;
+    if (!this.lagging || !node) return;
+    this.lagging = false;
+    node.transform.position = this.pos;
+    node.transform.localRotationEuler = this.angle;
+  }
+
+  updateMovePos(): void {
+    const node = this.tar_re;
+    if (!node) return;
+    const k = this.speed_pos * (1 + this.rate0 + this.rate1 + this.rate2);
+    if (this.scale === null) this.scale = 0.1;
+    const clamped = delta();
+    const ratio = clamped > 0 ? Math.min(Engine.timer.delta, FRAME_CAP) / clamped : 1;
+    this.scale = Math.min(SCALE_MAX, lerp(this.scale, ratio, SCALE_STEP));
+    const p = this.lagging ? this.pos : sPos.copy(node.transform.position);
+    p.x -= this.vector.x * k * this.scale;
+    p.z -= this.vector.y * k * this.scale;
+    if (this.limit && p.z < LIMIT_Z) p.z = LIMIT_Z;
+    if (this.shown) {
+      node.transform.position = p;
+      this.lagging = false;
+    } else if (!this.lagging) {
+      this.pos.copy(p);
+      this.lagging = true;
+    }
+  }
+
+  updateMoveRe(): void {
+    const node = this.tar_re;
+    if (!node || this.lagging) return;
+    const t = node.transform;
+    const e = Quaternion.toEulerDegrees(t.localRotation, sEuler);
+    // the same turn as the target, so that the blend takes the short way
+    Angle.valueClosest(e, this.angle);
+    const a = this.angle;
+    // turned already: nothing to write (a write dirties the whole body's transforms)
+    if (Math.abs(a.x - e.x) < TURNED && Math.abs(a.y - e.y) < TURNED && Math.abs(a.z - e.z) < TURNED) return;
+    const f = Math.min(1, this.speed_re * Engine.timer.delta);
+    e.setValue(e.x + (this.angle.x - e.x) * f, e.y + (this.angle.y - e.y) * f, e.z + (this.angle.z - e.z) * f);
+    t.localRotationEuler = e;
+  }
+
+  onUpdateWalk(): void {
+    this.updateMovePos();
+    this.updateMoveRe();
+  }
+}

@@ -1,0 +1,103 @@
+// The two machines of a museum visitor: the AI decides where it goes (queue, stand, exit), the
+// animation plays its clips and, in Walk, moves its body. Neither has a default state: the
+// visitor manager sends the AI to its first one.
+import { CompositeState, Machine, State, type IState } from '../../utility/hfsm';
+
+export class StateVisitorBirth extends State { static ins = new StateVisitorBirth('Birth'); }
+export class StateVisitorWait extends State { static ins = new StateVisitorWait('Wait'); }
+export class StateVisitorSearch extends State { static ins = new StateVisitorSearch('Search'); }
+export class StateVisitorMove extends State { static ins = new StateVisitorMove('Move'); }
+export class StateVisitorLook extends State { static ins = new StateVisitorLook('Look'); }
+export class StateVisitorBack extends State { static ins = new StateVisitorBack('Back'); }
+
+export class StateVisitorIdle extends State { static ins = new StateVisitorIdle('Idle'); }
+export class StateVisitorWalk extends State { static ins = new StateVisitorWalk('Walk'); }
+export class StateStandLook extends State { static ins = new StateStandLook('StandLook'); }
+export class StateStandClap extends State { static ins = new StateStandClap('StandClap'); }
+
+/** Change unless current. */
+export function go(m: Machine, s: IState, args: any[]): void {
+  if (m.current !== s) m.ChangeState(s, ...args);
+}
+
+/** Set without hooks unless current. */
+export function set(m: Machine, s: IState): void {
+  if (m.current !== s) m.SetState(s);
+}
+
+export class VisitorAiMachine extends Machine {
+  static className = 'VisitorAiMachine';
+  state_birth = StateVisitorBirth.ins;
+  state_wait = StateVisitorWait.ins;
+  state_search = StateVisitorSearch.ins;
+  state_move = StateVisitorMove.ins;
+  state_look = StateVisitorLook.ins;
+  state_back = StateVisitorBack.ins;
+
+  get isBirth(): boolean { return this.current === this.state_birth; }
+  get isWait(): boolean { return this.current === this.state_wait; }
+  get isSearch(): boolean { return this.current === this.state_search; }
+  get isMove(): boolean { return this.current === this.state_move; }
+  get isLook(): boolean { return this.current === this.state_look; }
+  get isBack(): boolean { return this.current === this.state_back; }
+  get isPreBirth(): boolean { return this.previous === this.state_birth; }
+  get isPreWait(): boolean { return this.previous === this.state_wait; }
+  get isPreSearch(): boolean { return this.previous === this.state_search; }
+  get isPreMove(): boolean { return this.previous === this.state_move; }
+  get isPreLook(): boolean { return this.previous === this.state_look; }
+  get isPreBack(): boolean { return this.previous === this.state_back; }
+  goBirth(...a: any[]): void { go(this, this.state_birth, a); }
+  goWait(...a: any[]): void { go(this, this.state_wait, a); }
+  goSearch(...a: any[]): void { go(this, this.state_search, a); }
+  goMove(...a: any[]): void { go(this, this.state_move, a); }
+  goLook(...a: any[]): void { go(this, this.state_look, a); }
+  goBack(...a: any[]): void { go(this, this.state_back, a); }
+  setBirth(): void { set(this, this.state_birth); }
+  setWait(): void { set(this, this.state_wait); }
+  setSearch(): void { set(this, this.state_search); }
+  setMove(): void { set(this, this.state_move); }
+  setLook(): void { set(this, this.state_look); }
+  setBack(): void { set(this, this.state_back); }
+}
+
+/** Standing at a stand: looking, then clapping, in turns. */
+export class StateVisitorStand extends CompositeState {
+  state_look = StateStandLook.ins;
+  state_clap = StateStandClap.ins;
+
+  constructor(owner: any) { super(owner, 'Stand'); }
+
+  get isLook(): boolean { return this.current === this.state_look; }
+  get isClap(): boolean { return this.current === this.state_clap; }
+  get isPreLook(): boolean { return this.previous === this.state_look; }
+  get isPreClap(): boolean { return this.previous === this.state_clap; }
+  goLook(...a: any[]): void { go(this, this.state_look, a); }
+  goClap(...a: any[]): void { go(this, this.state_clap, a); }
+  setLook(): void { set(this, this.state_look); }
+  setClap(): void { set(this, this.state_clap); }
+}
+
+export class VisitorAnimMachine extends Machine {
+  static className = 'VisitorAnimMachine';
+  state_idle = StateVisitorIdle.ins;
+  state_walk = StateVisitorWalk.ins;
+  state_stand: StateVisitorStand;
+
+  constructor(owner: any) {
+    super(owner);
+    this.state_stand = new StateVisitorStand(owner);
+  }
+
+  get isIdle(): boolean { return this.current === this.state_idle; }
+  get isWalk(): boolean { return this.current === this.state_walk; }
+  get isStand(): boolean { return this.current === this.state_stand; }
+  get isPreIdle(): boolean { return this.previous === this.state_idle; }
+  get isPreWalk(): boolean { return this.previous === this.state_walk; }
+  get isPreStand(): boolean { return this.previous === this.state_stand; }
+  goIdle(...a: any[]): void { go(this, this.state_idle, a); }
+  goWalk(...a: any[]): void { go(this, this.state_walk, a); }
+  goStand(...a: any[]): void { go(this, this.state_stand, a); }
+  setIdle(): void { set(this, this.state_idle); }
+  setWalk(): void { set(this, this.state_walk); }
+  setStand(): void { set(this, this.state_stand); }
+}
