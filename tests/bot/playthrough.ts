@@ -78,7 +78,7 @@ export class Playthrough {
   reached = 0;
   current = 0;
   /** Milestones the run plays. */
-  readonly milestones = 3;
+  readonly milestones = 5;
   notes: Record<number, string> = {};
 
   constructor(readonly session: Session, private say: (line: string) => void = () => {}) {
@@ -133,6 +133,10 @@ export class Playthrough {
     await this.reloadCheck();
     await this.milestone(2, () => this.firstFossil());
     await this.milestone(3, () => this.firstStand());
+    await this.milestone(4, () => this.ticketsPaid());
+    // while the skeleton gathers dust: the next fossil's bones
+    await this.digFor('TRex');
+    await this.milestone(5, () => this.cleanOnce());
     return this.report();
   }
 
@@ -229,6 +233,105 @@ export class Playthrough {
     this.check(await this.bot.until(placed, 30000), `${bones.filter((n) => e.bones()[n] === 2).length} of ${bones.length} bones placed`);
     this.check(await this.bot.until(() => e.saved().stand_state_0 === 2, 5000), 'the stand did not become complete');
     return `stand bought for ${tables.slot_temp[0].gold}, ${bones.length} bones placed`;
+  }
+
+  // ---- 4: visitors pay ----
+
+  /** Visitors of the scene: the visitor models and the VIP. */
+  visitors(): any[] {
+    return this.eyes.all((n) => /^(NPC\d+|AI_Vip)$/.test(n.name), this.eyes.scene());
+  }
+
+  /** A top-level node of the scene by name (the sites and coins stand there, the map's own points under the map). */
+  top(name: string): any {
+    return (this.eyes.scene()?.children ?? []).find((c: any) => c.name === name && c.activeInHierarchy) ?? null;
+  }
+
+  /** The coins lying on the dollar stacks by the money site. */
+  stackCoins(): any[] {
+    const e = this.eyes;
+    const map = e.find('Scene1_Home') ?? e.find('Scene2_Home');
+    const points = (map?.children ?? []).filter((c: any) => c.name === 'dollar').map((c: any) => e.pos(c));
+    return (e.scene()?.children ?? []).filter((c: any) => c.name === 'dollar' && c.activeInHierarchy && points.some((p: any) => {
+      const q = e.pos(c);
+      return Math.hypot(q.x - p.x, q.z - p.z) < 0.3 && q.y < 3;
+    }));
+  }
+
+  /** The upgrade level saved for the museum of the current home. */
+  level(kind: number): number { return Number(this.eyes.saved()[`upgrade_${this.eyes.saved().dig_site}_${kind}`]) || 0; }
+
+  private async ticketsPaid(): Promise<string> {
+    const e = this.eyes;
+    const money = () => this.top('MoneySite');
+    // the visitors the placed bones called come to the queue, and the money site shows
+    this.check(await this.bot.until(() => !!money(), 60000), 'no visitor came to the money site');
+    const site = e.pos(money());
+    await this.museum.walkTo({ x: site.x + 2, z: site.z + 2 }, { radius: 0.4 });
+    // everyone called is in the queue and standing still
+    const still = async () => {
+      const a = this.visitors().map((v) => e.pos(v));
+      await this.bot.wait(500);
+      const b = this.visitors().map((v) => e.pos(v));
+      return a.length > 0 && a.length === b.length && a.every((p, i) => Math.hypot(p.x - b[i].x, p.z - b[i].z) < 0.01);
+    };
+    const end = this.bot.time + 60000;
+    while (!(await still())) if (this.bot.time > end) this.fail('the visitors never stood still in the queue');
+    const waiting = this.visitors().length;
+    const ticket = Number(tables.museum1_temp[this.level(2)].ticket);
+    const save0 = e.saved();
+    // stepping on the money site takes the tickets: one coin per visitor flies to the stacks
+    this.check(await this.museum.walkTo({ x: site.x, z: site.z }, { radius: 0.2, until: () => !money() }), 'stepping on the money site did nothing');
+    this.check(await this.bot.until(() => this.stackCoins().length === waiting, 3000), `${this.stackCoins().length} coins on the stacks for ${waiting} visitors`);
+    const coin = e.pos(this.stackCoins()[0]);
+    await this.museum.walkTo({ x: coin.x, z: coin.z }, { radius: 1, until: () => this.stackCoins().length === 0 });
+    this.check(await this.bot.until(() => this.stackCoins().length === 0, 3000), 'walking to the stacks did not collect the coins');
+    await this.bot.wait(100);
+    this.eq(-spent(save0, e.saved()), waiting * ticket, `gold for ${waiting} tickets of ${ticket}`);
+    return `${waiting} visitors paid ${ticket} each`;
+  }
+
+  // ---- between the milestones: a trip to the pit ----
+
+  /** Down to the dig site, digging until every bone of the fossil is found, and back. */
+  async digFor(fossil: string, maxMs = 15 * 60 * 1000): Promise<void> {
+    const bones = bonesOf(fossil);
+    const found = () => bones.every((n) => !!this.eyes.bones()[n]);
+    if (!this.eyes.inDigSite()) {
+      await this.museum.goToDig();
+      this.check(await this.bot.until(() => this.session.ready(), 20000), 'the dig site did not open');
+    }
+    this.check(await this.dig.digUntil(found, maxMs), `${bones.filter((n) => !!this.eyes.bones()[n]).length} of the ${bones.length} bones of ${fossil} found in ${maxMs / 60000} minutes`);
+    await this.dig.goToMuseum();
+    this.check(await this.bot.until(() => this.session.ready(), 20000), 'the museum did not open');
+  }
+
+  // ---- 5: cleaning ----
+
+  private async cleanOnce(): Promise<string> {
+    const e = this.eyes;
+    const stand = e.find('Slot_Triceratops');
+    // the site comes a second after the museum opens
+    await this.bot.until(() => !!this.boneSite(stand), 3000);
+    const site = this.boneSite(stand);
+    this.check(site, 'the complete stand has no cleaning site');
+    const sp = e.pos(site);
+    // the skeleton gets dirty a while after it was completed
+    const skeleton = this.museum.skeleton(stand, tables.slot_temp[0].name);
+    this.check(skeleton, 'the complete stand shows no skeleton');
+    this.check(await this.bot.until(() => this.museum.dirtyBones(skeleton).length > 0, 6 * 60 * 1000), 'the skeleton did not get dirty');
+    const save0 = e.saved();
+    await this.museum.clean(skeleton, sp);
+    await this.bot.until(() => spent(save0, e.saved()) !== 0, 3000);
+    const reward = Math.round(Number(tables.slot_temp[0].gold) / 5);
+    this.eq(-spent(save0, e.saved()), reward, 'gold for the cleaning');
+    // off the site and back on: a clean skeleton offers nothing
+    await this.museum.walkTo({ x: sp.x + 2.5, z: sp.z + 1.5 }, { radius: 0.3 });
+    await this.museum.walkTo({ x: sp.x, z: sp.z }, { radius: 0.2 });
+    await this.bot.wait(1500);
+    this.check(e.shown('CleanBanner').length === 0, 'the clean skeleton offers a cleaning again');
+    this.eq(-spent(save0, e.saved()), reward, 'gold after stepping on the site again');
+    return `cleaned for ${reward}`;
   }
 
   /** The white site nearest the stand's place point. */
