@@ -78,7 +78,7 @@ export class Playthrough {
   reached = 0;
   current = 0;
   /** Milestones the run plays. */
-  readonly milestones = 5;
+  readonly milestones = 7;
   notes: Record<number, string> = {};
 
   constructor(readonly session: Session, private say: (line: string) => void = () => {}) {
@@ -137,6 +137,8 @@ export class Playthrough {
     // while the skeleton gathers dust: the next fossil's bones
     await this.digFor('TRex');
     await this.milestone(5, () => this.cleanOnce());
+    await this.milestone(6, () => this.upgradeBought());
+    await this.milestone(7, () => this.nextStandAndZone());
     return this.report();
   }
 
@@ -332,6 +334,114 @@ export class Playthrough {
     this.check(e.shown('CleanBanner').length === 0, 'the clean skeleton offers a cleaning again');
     this.eq(-spent(save0, e.saved()), reward, 'gold after stepping on the site again');
     return `cleaned for ${reward}`;
+  }
+
+  // ---- 6: an upgrade ----
+
+  /** Reads an amount as the screens write it: "472", "1.5K", "2.25M". */
+  static amount(text: string): number {
+    const m = /^\+?([\d.]+)([KMBT]?)$/.exec(text.trim());
+    if (!m) return NaN;
+    return Number(m[1]) * 1000 ** ['', 'K', 'M', 'B', 'T'].indexOf(m[2]);
+  }
+
+  /** Onto a site that opens a window; the window once it is open. */
+  async openBySite(site: string, cls: string): Promise<any> {
+    const node = this.top(site);
+    this.check(node, `the museum shows no ${site}`);
+    const p = this.eyes.pos(node);
+    await this.museum.walkTo({ x: p.x, z: p.z }, { radius: 0.2, until: () => !!this.eyes.screen(cls) });
+    this.check(await this.bot.until(() => !!this.eyes.screen(cls), 3000), `stepping on the ${site} opened no ${cls}`);
+    return this.eyes.screen(cls);
+  }
+
+  private async upgradeBought(): Promise<string> {
+    const e = this.eyes;
+    const w = await this.openBySite('UpgradeSite', 'LevelUpWindow');
+    const rows = () => (w.list?._children ?? w.list?.children ?? []).filter((r: any) => r.constructor.name === 'UpgradeItem');
+    await this.bot.until(() => rows().length > 0, 2000);
+    // the cheapest row that gold can buy now
+    const buyable = rows().filter((r: any) => !!e.middle(r.btn_gold)).map((r: any) => ({ r, price: Playthrough.amount(e.text(r.lab_gold)) }));
+    this.check(buyable.length, `no upgrade can be bought with ${this.gold()} gold`);
+    buyable.sort((a: any, b: any) => a.price - b.price);
+    const { r, price } = buyable[0];
+    const name = e.text(r.lab_name), lv0 = e.text(r.lab_level);
+    const save0 = e.saved();
+    this.check(await this.bot.tap(r.btn_gold, 'buy ' + name), 'the gold button could not be tapped');
+    await this.bot.wait(200);
+    this.eq(spent(save0, e.saved()), price, `gold the upgrade "${name}" took`);
+    const lv1 = e.text(r.lab_level);
+    this.eq(Number(lv1.replace(/\D/g, '')), Number(lv0.replace(/\D/g, '')) + 1, `the level "${name}" shows`);
+    await this.bot.tap(w.btn_close, 'close the level-up window');
+    await this.bot.until(() => !e.screen('LevelUpWindow'), 2000);
+    return `${name} ${lv0} → ${lv1} for ${price}`;
+  }
+
+  // ---- 7: the next stand and a zone ----
+
+  /** A board of the museum by name nearest a point. */
+  boardNear(name: string, at: { x: number; z: number }, within = 4): any {
+    let best: any = null, bd = within;
+    for (const n of this.eyes.all((c) => c.name === name)) {
+      const p = this.eyes.pos(n);
+      const d = Math.hypot(p.x - at.x, p.z - at.z);
+      if (d < bd) { bd = d; best = n; }
+    }
+    return best;
+  }
+
+  /**
+   * Stands on a board until `bought()`; when the gold runs short the board's offer of gold for a
+   * video is taken. Gold taken, the offer's gold left out, and the offers' gold.
+   */
+  async buyOnBoard(board: any, price: number, saveId: string, bought: () => boolean, what: string): Promise<{ offered: number }> {
+    const e = this.eyes;
+    const p = e.pos(board);
+    let offered = 0;
+    const end = this.bot.time + 120000;
+    while (!bought() && this.bot.time < end) {
+      await this.museum.walkTo({ x: p.x, z: p.z }, { radius: 0.2, until: () => bought() || !!e.shown('GoldOfferBanner')[0], maxMs: 20000 });
+      const offer = e.shown('GoldOfferBanner')[0];
+      if (offer && !bought()) {
+        // short of gold: the rest and a fifth more, for a video
+        const paidOf = (v: Record<string, any>) => Number(v['gold_block' + saveId]) || 0;
+        const save0 = e.saved();
+        const paid = paidOf(save0);
+        this.check(await this.bot.tap(offer, 'the gold offer'), 'the gold offer could not be tapped');
+        await this.bot.until(() => Number(e.saved().gold) + paidOf(e.saved()) > Number(save0.gold) + paid, 2000);
+        // what the offer gave: the gold gained and what the board took of it meanwhile
+        const save1 = e.saved();
+        const want = Math.round((price - paid) * 1.2);
+        this.eq(-spent(save0, save1) + paidOf(save1) - paid, want, `gold the offer gave with ${paid} of ${price} paid`);
+        offered += want;
+      }
+      await this.bot.until(bought, 15000);
+    }
+    this.check(bought(), `standing on the board of ${what} did not buy it`);
+    return { offered };
+  }
+
+  private async nextStandAndZone(): Promise<string> {
+    const e = this.eyes;
+    const zone = tables.zone_temp[1], stand = tables.slot_temp[1];
+    // the zone first: its stands wait for it
+    const zoneNode = e.find(zone.name);
+    const lock = e.find('ZoneLock', zoneNode);
+    const zb = this.boardNear('ZoneLockBoard', e.pos(lock ?? zoneNode));
+    this.check(zb, `${zone.name} shows no board`);
+    let save0 = e.saved();
+    const z = await this.buyOnBoard(zb, zone.gold, zone.name + zone.id, () => e.saved()['zone' + zone.id] === 1, zone.name);
+    this.eq(spent(save0, e.saved()) + z.offered, zone.gold, `gold ${zone.name} took`);
+    this.check(await this.bot.until(() => !!e.find('Opened', e.find(zone.name)), 3000), `${zone.name} does not show open`);
+    // then its first stand, whose board comes once the zone is open
+    const standNode = e.find(stand.slot);
+    this.check(await this.bot.until(() => !!this.boardNear('lockStatus', e.pos(e.find('lockStatus', standNode) ?? standNode)), 3000), `${stand.slot} shows no board`);
+    const sb = this.boardNear('lockStatus', e.pos(e.find('lockStatus', standNode) ?? standNode));
+    save0 = e.saved();
+    const st = await this.buyOnBoard(sb, stand.gold, stand.name + stand.id, () => e.saved()['stand_state_' + stand.id] >= 1, stand.slot);
+    this.eq(spent(save0, e.saved()) + st.offered, stand.gold, `gold ${stand.slot} took`);
+    const offers = z.offered + st.offered;
+    return `${zone.name} for ${zone.gold}, ${stand.slot} for ${stand.gold}${offers ? `, ${offers} gold from offers` : ''}`;
   }
 
   /** The white site nearest the stand's place point. */
