@@ -137,8 +137,10 @@ export class Playthrough {
     // while the skeleton gathers dust: the next fossil's bones
     await this.digFor('TRex');
     await this.milestone(5, () => this.cleanOnce());
+    await this.reloadCheck();
     await this.milestone(6, () => this.upgradeBought());
     await this.milestone(7, () => this.nextStandAndZone());
+    await this.reloadCheck();
     return this.report();
   }
 
@@ -461,13 +463,24 @@ export class Playthrough {
 
   // ---- reloads ----
 
-  /** The page goes and comes back: the record and what the screen shows resume as they were. */
+  /**
+   * The page goes and comes back: every value of the record, the found bones and what the
+   * screen shows resume as they were. A reload opens at the dig site; from the museum, the bot
+   * walks back to it and looks at the stands and zones again.
+   */
   async reloadCheck(): Promise<void> {
     const e = this.eyes;
     this.bot.letGo();
-    // a second for the last save requests, as a person takes to reload
+    if (this.bot.popup()) await this.bot.dismiss();
+    // off the sites, where standing changes things
+    const hall = e.inDigSite() ? null : e.find('player_gallery');
+    if (hall) await this.museum.walkTo({ x: e.pos(hall).x, z: e.pos(hall).z }, { radius: 0.5 });
+    // the counters have rolled to their values, and a second for the last save requests
+    let last = '';
+    await this.bot.until(() => { const t = JSON.stringify(this.seen()); const same = t === last; last = t; return same; }, 5000);
     await this.bot.wait(1000);
     const seen = this.seen();
+    const museum = e.inDigSite() ? null : this.museumView();
     this.session.page?.hide();
     const before = JSON.parse(JSON.stringify(e.record()));
     const bones = e.bones();
@@ -484,7 +497,34 @@ export class Playthrough {
       }
     }
     this.eq(e.bones(), bones, 'the found-bones record after a reload');
-    this.eq(this.seen(), seen, 'what the screen shows after a reload');
+    const now = this.seen();
+    if (museum) {
+      // the counters as they were; the place is the dig site, whose layer is the saved one
+      this.eq({ ...now, place: seen.place, layer: undefined }, { ...seen, layer: undefined }, 'the counters after a reload');
+      this.eq(now.layer, (after.total_type.hole_mask_1 ?? 'FF,FF,FF,FF,FF,FF,FF,FF').toLowerCase(), 'the layer on show after a reload');
+      await this.dig.goToMuseum();
+      this.check(await this.bot.until(() => this.session.ready(), 20000), 'the museum did not open after the reload');
+      await this.bot.wait(1500);
+      this.eq(this.museumView(), museum, 'the stands and zones on show after a reload');
+    } else this.eq(now, seen, 'what the screen shows after a reload');
+  }
+
+  /** What the museum shows of the stands and zones: bought, complete, a board up, open. */
+  museumView(): Record<string, string> {
+    const e = this.eyes;
+    const out: Record<string, string> = {};
+    for (const r of tables.slot_temp) {
+      const n = r?.slot ? e.find(r.slot) : null;
+      if (!n) continue;
+      const board = this.boardNear('lockStatus', e.pos(e.find('lockStatus', n) ?? n), 1);
+      out[r.slot] = [e.find('Unlocked', n) ? 'bought' : '', e.find('Complete', n) ? 'complete' : '', board ? 'board' : ''].filter(Boolean).join(' ') || 'locked';
+    }
+    for (const z of tables.zone_temp) {
+      if (!z?.name || z.id === 0 || z.map !== Number(e.saved().home_map)) continue;
+      const n = e.find(z.name);
+      if (n) out[z.name] = e.find('Opened', n) ? 'open' : this.boardNear('ZoneLockBoard', e.pos(e.find('ZoneLock', n) ?? n), 2) ? 'board' : 'closed';
+    }
+    return out;
   }
 
   /** What the screen shows of the saved state: the counters, and the layer on show at the dig site. */
