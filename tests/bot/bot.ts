@@ -9,6 +9,8 @@ import type { Session } from './session';
 
 /** How far the finger goes from where it pressed, stage units. */
 const DRAG = 60;
+/** The drag's angle changes in steps of this, radians (3 degrees). */
+const STEER_STEP = Math.PI / 60;
 /** Not closer than this to the last position for a second: stuck. */
 const STUCK_DIST = 0.15;
 const STUCK_MS = 1000;
@@ -109,8 +111,9 @@ export class Bot {
     const len = Math.hypot(dx, dz) || 1;
     const ux = dx / len, uz = dz / len;
     const sx = s.x[0] * ux + s.z[0] * uz, sy = s.x[1] * ux + s.z[1] * uz;
-    const sl = Math.hypot(sx, sy) || 1;
-    this.hold((sx / sl) * DRAG, (sy / sl) * DRAG, what);
+    // a finger moves in small steps: the drag's angle in whole steps of a few degrees
+    const a = Math.round(Math.atan2(sy, sx) / STEER_STEP) * STEER_STEP;
+    this.hold(Math.round(Math.cos(a) * DRAG), Math.round(Math.sin(a) * DRAG), what);
   }
 
   /** Where the figure stands. */

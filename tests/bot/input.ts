@@ -18,7 +18,8 @@ export class Finger {
   constructor(private page: () => LoadedPage | null, private now: () => number) {}
 
   press(x: number, y: number, what = ''): boolean { return this.feed('down', x, y, what); }
-  move(x: number, y: number, what = ''): void { this.feed('move', x, y, what); }
+  /** A finger that has not moved makes no event, as on a page. */
+  move(x: number, y: number, what = ''): void { if (!this.down || x !== this.x || y !== this.y) this.feed('move', x, y, what); }
   release(what = ''): void { if (this.down) this.feed('up', this.x, this.y, what); }
 
   /** The page lost the finger (a reload): nothing is held any more. */

@@ -7,10 +7,13 @@ import type { LoadedPage } from './page';
 
 /** A fixed start date of the run: the same days and times every run. */
 export const RUN_EPOCH = Date.UTC(2024, 4, 6, 9, 0, 0);
-/** Turns of the host's event loop a frame waits at most for the files asked for (about 10 s). */
-const LOAD_WAIT_TURNS = 10000;
-/** One frame of the run, ms (a 60 Hz display). */
-export const FRAME_MS = 16.667;
+/** The longest a frame waits for the files asked for, ms of wall time. */
+const LOAD_WAIT_MS = 10000;
+/**
+ * One frame of the run, ms: a 30 Hz display, as many phones run mini-games (the game's own
+ * steps scale with the frame time; boosts count at most 33.2 ms of a frame).
+ */
+export const FRAME_MS = 100 / 3;
 
 /** The page's local storage: text by key, with the count of writes. */
 export class PageStorage implements StorageBackend {
@@ -124,7 +127,10 @@ export class Session {
     const p = this.page;
     if (!p) return;
     await new Promise<void>((r) => setImmediate(r));
-    for (let i = 0; p.loading() && i < LOAD_WAIT_TURNS; i++) await new Promise<void>((r) => setTimeout(r, i < 20 ? 0 : 1));
+    if (p.loading()) {
+      const give = performance.now() + LOAD_WAIT_MS;
+      while (p.loading() && performance.now() < give) await new Promise<void>((r) => setImmediate(r));
+    }
     this.time += this.frameMs;
     this.frames++;
     p.Engine.loop.step(this.frameMs);
