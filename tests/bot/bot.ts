@@ -156,8 +156,10 @@ export class Bot {
         const now = this.where();
         if (Math.hypot(now.x - mark.x, now.z - mark.z) > STUCK_DIST) { mark = now; markT = this.time; continue; }
         if (this.time - markT < STUCK_MS) continue;
-        // a second without getting anywhere: plan again, and in the open step aside a little
+        // a second without getting anywhere: the finger lifts and touches again, the way is planned
+        // again, and in the open the figure steps aside a little
         mark = now; markT = this.time;
+        this.letGo();
         if (opts.line) { dodge = dodge === 1 ? -1 : 1; dodgeUntil = this.time + 400; }
         else path = this.navPath(target);
       }
@@ -206,8 +208,15 @@ export class Bot {
   /** A tap on a kit object where it shows; false when it is not there to tap. */
   async tap(o: any, what = o?.name ?? 'button', waitMs = 1500): Promise<boolean> {
     this.letGo();
-    // a window that has just opened is still growing into place
-    await this.until(() => !!this.eyes.middle(o) || !o || o.isDisposed, waitMs);
+    // a window that has just opened is still growing into place: the button is pressed once it stands still
+    let last = '';
+    await this.until(() => {
+      if (!o || o.isDisposed) return true;
+      const m = JSON.stringify(this.eyes.middle(o));
+      const still = m !== 'null' && m === last;
+      last = m;
+      return still;
+    }, waitMs);
     const at = this.eyes.middle(o);
     if (!at) return false;
     this.finger.press(at.x, at.y, 'tap ' + what);

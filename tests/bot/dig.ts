@@ -5,6 +5,8 @@ import type { XZ } from './eyes';
 
 /** Half the pit's side: 8 cells of one unit around the hole's middle. */
 const PIT_HALF = 4;
+/** The longest climb: down to the deepest layers a run reaches, at the climb's own pace. */
+const CLIMB_MS = 120000;
 /** How close to the pit's wall the bot aims, so that the walls never hold it. */
 const PIT_INNER = 3.6;
 
@@ -13,21 +15,21 @@ export class DigSite {
 
   private get eyes() { return this.bot.eyes; }
 
-  /** The middle of the first hole: the layer's origin node. */
+  /** The middle of the hole the figure is at: its layer's origin node. */
   middle(): XZ {
-    const d = this.eyes.find('Dynamic');
+    const d = this.eyes.nearest('Dynamic', this.bot.where());
     const p = d ? this.eyes.pos(d) : { x: 0, z: 0 };
     return { x: p.x, z: p.z };
   }
 
   stairs(): XZ {
-    const s = this.eyes.find('Stairs');
+    const s = this.eyes.nearest('Stairs', this.bot.where());
     const p = this.eyes.pos(s);
     return { x: p.x, z: p.z };
   }
 
   birth(): XZ {
-    const b = this.eyes.find('hp_Birth');
+    const b = this.eyes.nearest('hp_Birth', this.bot.where());
     const p = this.eyes.pos(b);
     return { x: p.x, z: p.z };
   }
@@ -71,7 +73,7 @@ export class DigSite {
       this.bot.hold(0, 60, 'climb down');
       const me = this.bot.where();
       return this.inPit() && Math.abs(me.z - st.z) > 0.6;
-    }, 15000);
+    }, CLIMB_MS);
     this.bot.letGo();
     if (!ok) throw new Error('the stairs did not take the figure down into the pit');
   }
@@ -88,7 +90,7 @@ export class DigSite {
     const ok = await this.bot.until(() => {
       this.bot.hold(0, -60, 'climb up');
       return !this.inPit() && this.bot.where().y >= 0;
-    }, 20000);
+    }, CLIMB_MS);
     this.bot.letGo();
     if (!ok) throw new Error('the stairs did not take the figure up out of the pit');
   }

@@ -39,6 +39,17 @@ export class Eyes {
     return null;
   }
 
+  /** The active node of that name nearest a point of the ground. */
+  nearest(name: string, to: XZ): any {
+    let best: any = null, bd = Infinity;
+    for (const n of this.all((c) => c.name === name)) {
+      const p = n.transform.position;
+      const d = Math.hypot(p.x - to.x, p.z - to.z);
+      if (d < bd) { bd = d; best = n; }
+    }
+    return best;
+  }
+
   /** Every active node under `root` that passes `test` (not looking inside the ones that pass). */
   all(test: (n: any) => boolean, root: any = this.scene(), out: any[] = []): any[] {
     for (const c of root?.children ?? []) {

@@ -78,7 +78,7 @@ export class Playthrough {
   reached = 0;
   current = 0;
   /** Milestones the run plays. */
-  readonly milestones = 7;
+  readonly milestones = MILESTONES.length;
   notes: Record<number, string> = {};
 
   constructor(readonly session: Session, private say: (line: string) => void = () => {}) {
@@ -141,6 +141,7 @@ export class Playthrough {
     await this.milestone(6, () => this.upgradeBought());
     await this.milestone(7, () => this.nextStandAndZone());
     await this.reloadCheck();
+    await this.milestone(8, () => this.secondMuseum());
     return this.report();
   }
 
@@ -298,7 +299,7 @@ export class Playthrough {
   // ---- between the milestones: a trip to the pit ----
 
   /** Down to the dig site, digging until every bone of the fossil is found, and back. */
-  async digFor(fossil: string, maxMs = 15 * 60 * 1000): Promise<void> {
+  async digFor(fossil: string, maxMs = 15 * 60 * 1000, goHome = true): Promise<void> {
     const bones = bonesOf(fossil);
     const found = () => bones.every((n) => !!this.eyes.bones()[n]);
     if (!this.eyes.inDigSite()) {
@@ -306,6 +307,7 @@ export class Playthrough {
       this.check(await this.bot.until(() => this.session.ready(), 20000), 'the dig site did not open');
     }
     this.check(await this.dig.digUntil(found, maxMs), `${bones.filter((n) => !!this.eyes.bones()[n]).length} of the ${bones.length} bones of ${fossil} found in ${maxMs / 60000} minutes`);
+    if (!goHome) return;
     await this.dig.goToMuseum();
     this.check(await this.bot.until(() => this.session.ready(), 20000), 'the museum did not open');
   }
@@ -396,12 +398,17 @@ export class Playthrough {
    * Stands on a board until `bought()`; when the gold runs short the board's offer of gold for a
    * video is taken. Gold taken, the offer's gold left out, and the offers' gold.
    */
-  async buyOnBoard(board: any, price: number, saveId: string, bought: () => boolean, what: string): Promise<{ offered: number }> {
+  async buyOnBoard(board: any, price: number, saveId: string, bought: () => boolean, what: string, owner?: { x: number; z: number }): Promise<{ offered: number }> {
     const e = this.eyes;
     const p = e.pos(board);
     let offered = 0;
     const end = this.bot.time + 120000;
     while (!bought() && this.bot.time < end) {
+      // a board stands at the front of what it sells: it is walked onto from the front
+      if (owner) {
+        const dx = p.x - owner.x, dz = p.z - owner.z, d = Math.hypot(dx, dz) || 1;
+        await this.museum.walkTo({ x: p.x + (dx / d) * 1.5, z: p.z + (dz / d) * 1.5 }, { radius: 0.4, until: bought, maxMs: 30000 });
+      }
       await this.museum.walkTo({ x: p.x, z: p.z }, { radius: 0.2, until: () => bought() || !!e.shown('GoldOfferBanner')[0], maxMs: 20000 });
       const offer = e.shown('GoldOfferBanner')[0];
       if (offer && !bought()) {
@@ -444,6 +451,140 @@ export class Playthrough {
     this.eq(spent(save0, e.saved()) + st.offered, stand.gold, `gold ${stand.slot} took`);
     const offers = z.offered + st.offered;
     return `${zone.name} for ${zone.gold}, ${stand.slot} for ${stand.gold}${offers ? `, ${offers} gold from offers` : ''}`;
+  }
+
+  // ---- 8: the second museum ----
+
+  /** Buys a stand on its board (gold offers taken when short); the gold it took, checked. */
+  async buyStand(id: number): Promise<void> {
+    const e = this.eyes, row = tables.slot_temp[id];
+    const node = e.find(row.slot);
+    this.check(node, `the museum shows no ${row.slot}`);
+    const at = e.pos(e.find('lockStatus', node) ?? node);
+    this.check(await this.bot.until(() => !!this.boardNear('lockStatus', at, 1), 3000), `${row.slot} shows no board`);
+    const save0 = e.saved();
+    const got = await this.buyOnBoard(this.boardNear('lockStatus', at, 1), row.gold, row.name + row.id, () => e.saved()['stand_state_' + id] >= 1, row.slot, e.pos(node));
+    this.eq(spent(save0, e.saved()) + got.offered, row.gold, `gold ${row.slot} took`);
+  }
+
+  async buyZone(id: number): Promise<void> {
+    const e = this.eyes, row = tables.zone_temp[id];
+    // the zone's lock point hides while it is closed: its board stands within a few steps of the zone's middle
+    const at = e.pos(e.find(row.name));
+    this.check(await this.bot.until(() => !!this.boardNear('ZoneLockBoard', at, 4), 3000), `${row.name} shows no board`);
+    const save0 = e.saved();
+    const got = await this.buyOnBoard(this.boardNear('ZoneLockBoard', at, 4), row.gold, row.name + row.id, () => e.saved()['zone' + id] === 1, row.name, at);
+    this.eq(spent(save0, e.saved()) + got.offered, row.gold, `gold ${row.name} took`);
+  }
+
+  /** Onto a bought stand's bone site until its fossil is complete. */
+  async completeStand(id: number): Promise<void> {
+    const e = this.eyes, row = tables.slot_temp[id];
+    const bones = bonesOf(row.name);
+    const done = () => e.saved()['stand_state_' + id] === 2;
+    const stand = e.find(row.slot);
+    await this.bot.until(() => done() || !!this.boneSite(stand), 3000);
+    if (!done()) {
+      const site = this.boneSite(stand);
+      this.check(site, `${row.slot} shows no bone site`);
+      await this.museum.walkTo({ x: e.pos(site).x, z: e.pos(site).z }, { radius: 0.2, until: done });
+    }
+    this.check(await this.bot.until(done, 30000), `${row.slot} did not become complete: ${bones.filter((n) => e.bones()[n] === 2).length} of ${bones.length} bones placed`);
+  }
+
+  /** At the dig site: the mining shop's rows bought up, with gold, diamonds or a video, whichever each row offers. */
+  async upgradeMining(levels: number): Promise<void> {
+    const e = this.eyes;
+    const node = this.top('Sensor_WeaponPower');
+    if (!node) return;
+    const p = e.pos(node);
+    await this.bot.walkTo({ x: p.x, z: p.z }, { line: true, radius: 0.2, until: () => !!e.screen('LevelUpWindow') });
+    this.check(await this.bot.until(() => !!e.screen('LevelUpWindow'), 3000), 'the mining site opened no level-up window');
+    const w = e.screen('LevelUpWindow');
+    const rows = () => (w.list?._children ?? w.list?.children ?? []).filter((r: any) => r.constructor.name === 'UpgradeItem');
+    await this.bot.until(() => rows().length > 0, 2000);
+    for (const r of rows()) {
+      for (let i = 0; i < levels; i++) {
+        const b = [r.btn_video, r.btn_diamond, r.btn_gold].find((x) => !!e.middle(x));
+        if (!b) break;
+        await this.bot.tap(b, 'upgrade ' + e.text(r.lab_name));
+      }
+    }
+    await this.bot.tap(w.btn_close, 'close the level-up window');
+    await this.bot.until(() => !e.screen('LevelUpWindow'), 2000);
+  }
+
+  /** The gold the museum's spinning props offer: the price of the first locked stand after the first. */
+  goldOffer(): number {
+    const saved = this.eyes.saved();
+    const next = tables.slot_temp.find((r: any) => r && r.id >= 1 && !(saved['stand_state_' + r.id] >= 1));
+    return Number(next?.gold) || 0;
+  }
+
+  /** Walks to the gold props as they come and takes their gold for a video, until there is `target` gold. */
+  async collectGoldProps(target: number, maxMs: number): Promise<number> {
+    const e = this.eyes;
+    const end = this.bot.time + maxMs;
+    let taken = 0;
+    while (this.gold() < target && this.bot.time < end) {
+      const props = e.all((n) => n.name === 'Coin_AdProp');
+      if (!props.length) { await this.bot.wait(500); continue; }
+      const p = e.pos(props[0]);
+      const banner = () => e.shown('GoldAdBanner')[0] ?? null;
+      await this.museum.walkTo({ x: p.x, z: p.z }, { radius: 0.3, until: () => !!banner() });
+      if (!(await this.bot.until(() => !!banner(), 2000))) continue;
+      const want = this.goldOffer();
+      const save0 = e.saved();
+      this.check(await this.bot.tap(banner(), 'the gold prop\'s offer'), 'the gold prop\'s banner could not be tapped');
+      await this.bot.until(() => Number(e.saved().gold) !== Number(save0.gold), 2000);
+      this.eq(-spent(save0, e.saved()), want, 'gold a spinning prop gave');
+      taken++;
+      // off the prop's spot: it goes, and the next comes a minute later
+      await this.bot.until(() => !props[0].activeInHierarchy, 3000);
+    }
+    return taken;
+  }
+
+  private async secondMuseum(): Promise<string> {
+    const e = this.eyes;
+    await this.completeStand(1);
+    // the three fossils of the deeper layers, digging faster with the mining shop
+    await this.museum.goToDig();
+    this.check(await this.bot.until(() => this.session.ready(), 20000), 'the dig site did not open');
+    await this.upgradeMining(10);
+    for (const f of ['DinoEgg', 'FootPrint', 'Stegosaurus']) await this.digFor(f, 15 * 60 * 1000, false);
+    await this.dig.goToMuseum();
+    this.check(await this.bot.until(() => this.session.ready(), 20000), 'the museum did not open');
+    for (const id of [2, 3]) { await this.buyStand(id); await this.completeStand(id); }
+    await this.buyZone(2);
+    await this.buyStand(4);
+    await this.completeStand(4);
+    const complete = tables.slot_temp.filter((r: any) => r && e.saved()['stand_state_' + r.id] === 2).length;
+    this.check(complete >= 5, `${complete} complete stands`);
+    // two more stands, and the spinning props offer the price of the next one
+    for (const id of [5, 6]) await this.buyStand(id);
+    const price = Number(tables.drama_temp[2].price);
+    const props = await this.collectGoldProps(price, 15 * 60 * 1000);
+    this.check(this.gold() >= price, `${this.gold()} gold after ${props} gold props, the second museum costs ${price}`);
+    // the map: the second site's card, bought and travelled to
+    const hud = e.hud();
+    this.check(await this.bot.tap(hud.btn_map, 'the map button'), 'the map button could not be tapped');
+    this.check(await this.bot.until(() => !!e.screen('MapWindow'), 2000), 'the map window did not open');
+    const w = e.screen('MapWindow');
+    const card = () => (w.list?._children ?? w.list?.children ?? []).find((c: any) => c.constructor.name === 'MapSiteItem' && c.temp?.id === 2);
+    // the card in the middle of the carousel: the next site's, after a tap on the right button
+    const centred = () => { const m = e.middle(card()?.btn_unlock); return !!m && Math.abs(m.x - 320) < 120; };
+    for (let i = 0; i < 3 && !centred(); i++) { await this.bot.tap(w.btn_right, 'the map\'s next site'); await this.bot.wait(500); }
+    this.check(centred(), 'the second site\'s card offers no purchase in the middle of the map');
+    const save0 = e.saved();
+    this.check(await this.bot.tap(card().btn_unlock, 'buy the second site'), 'the purchase could not be tapped');
+    await this.bot.wait(200);
+    this.eq(spent(save0, e.saved()), price, 'gold the second museum took');
+    this.eq(e.saved().home_unlocked_2, 1, 'the second site saved as bought');
+    this.check(await this.bot.tap(card().btn_go, 'go to the second site'), 'the go button could not be tapped');
+    this.check(await this.bot.until(() => this.session.ready() && e.place() === 'Scene2_Home', 30000), `the second museum did not open (${e.place() || 'nothing'} on show)`);
+    this.eq(e.saved().home_map, 11004, 'the saved home');
+    return `${complete} complete stands, ${props} gold props, bought for ${price} and entered`;
   }
 
   /** The white site nearest the stand's place point. */
