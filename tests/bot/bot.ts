@@ -182,7 +182,8 @@ export class Bot {
       const cls = w.constructor.name;
       if (cls === 'HomeHUD') return null;
       // pictures flying over the screen let the finger through; a window has buttons or takes it
-      if (cls !== 'TransitionScreen' && (w.btn_close || w.modal || this.takesPress(w))) return w;
+      if (cls === 'TransitionScreen' || !w._children?.length) continue;
+      if (w.btn_close || w.modal || this.takesPress(w)) return w;
     }
     return null;
   }

@@ -15,24 +15,30 @@ export class DigSite {
 
   private get eyes() { return this.bot.eyes; }
 
+  /** The hole the figure is at: the nearest hole scene's node; looked for again when it is gone or far. */
+  private holeNode: any = null;
+
+  private hole(): any {
+    const me = this.bot.where();
+    const h = this.holeNode;
+    if (h && h.activeInHierarchy) {
+      const p = h.transform.position;
+      if (Math.abs(p.x - me.x) < 14 && Math.abs(p.z - me.z) < 14) return h;
+    }
+    return (this.holeNode = this.eyes.nearest('Digscene_1', me) ?? this.eyes.nearest('Digscene_2', me));
+  }
+
+  private point(name: string): XZ & { y: number } {
+    const h = this.hole();
+    const n = h ? this.eyes.find(name, h) : this.eyes.nearest(name, this.bot.where());
+    const p = n ? this.eyes.pos(n) : { x: 0, y: 0, z: 0 };
+    return { x: p.x, y: p.y, z: p.z };
+  }
+
   /** The middle of the hole the figure is at: its layer's origin node. */
-  middle(): XZ {
-    const d = this.eyes.nearest('Dynamic', this.bot.where());
-    const p = d ? this.eyes.pos(d) : { x: 0, z: 0 };
-    return { x: p.x, z: p.z };
-  }
-
-  stairs(): XZ {
-    const s = this.eyes.nearest('Stairs', this.bot.where());
-    const p = this.eyes.pos(s);
-    return { x: p.x, z: p.z };
-  }
-
-  birth(): XZ {
-    const b = this.eyes.nearest('hp_Birth', this.bot.where());
-    const p = this.eyes.pos(b);
-    return { x: p.x, z: p.z };
-  }
+  middle(): XZ { return this.point('Dynamic'); }
+  stairs(): XZ { return this.point('Stairs'); }
+  birth(): XZ { return this.point('hp_Birth'); }
 
   /** The blocks on show, nearest first. */
   blocks(): any[] {

@@ -10,7 +10,10 @@ export const SAVE_KEY = 'tp_save_tessaport';
 export const BONES_KEY = 'found_fossils';
 
 export class Eyes {
-  constructor(private page: () => LoadedPage | null, private storage: { getItem(k: string): string | null }) {}
+  constructor(private page: () => LoadedPage | null, private storage: { getItem(k: string): string | null; writes?: number }) {}
+
+  /** The record as last read, and the storage's write count then: read again only after a write. */
+  private read: { writes: number; record: any } | null = null;
 
   private get p(): LoadedPage {
     const p = this.page();
@@ -146,13 +149,17 @@ export class Eyes {
 
   /** The stored record's player values. */
   saved(): Record<string, any> {
-    const t = this.storage.getItem(SAVE_KEY);
-    return t ? JSON.parse(t).total_type ?? {} : {};
+    return this.record()?.total_type ?? {};
   }
 
+  /** The stored record (not to be changed: it is shared until the next write). */
   record(): any {
+    const w = this.storage.writes;
+    if (w !== undefined && this.read?.writes === w) return this.read.record;
     const t = this.storage.getItem(SAVE_KEY);
-    return t ? JSON.parse(t) : null;
+    const record = t ? JSON.parse(t) : null;
+    if (w !== undefined) this.read = { writes: w, record };
+    return record;
   }
 
   /** The found-bones record: bone name → 1 dug up, 2 placed. */

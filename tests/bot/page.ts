@@ -2,7 +2,8 @@
 // game module, with a null renderer, the manual clock and the page's storage handed in from
 // outside, so that a reload is a fresh load of every module on the storage the last one left.
 // Each load must come from a fresh module graph (the caller resets the module registry first).
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Engine, LocalStorage, type StorageBackend } from '../../platform/engine';
 import { NullRenderer, installView } from '../../platform/engine/render';
@@ -42,6 +43,21 @@ class Target {
 export async function loadPage(projectRoot: string, storage: StorageBackend, clock: () => number): Promise<LoadedPage> {
   LocalStorage.backend = storage;
   Engine.loop.now = clock;
+  // the files come at once and in the order asked for, as from a warm cache: how fast the disk
+  // answers never changes what the game does
+  const web = Engine.loader._fetchRaw.bind(Engine.loader);
+  const root = resolve(projectRoot);
+  Engine.loader._fetchRaw = (url: string, form: 'text' | 'arraybuffer') => {
+    if (/^(https?:|data:|blob:)/i.test(url)) return web(url, form);
+    const file = resolve(root, decodeURIComponent(url.split(/[?#]/)[0]).replace(/^\/+/, ''));
+    if (!file.startsWith(root + sep)) return Promise.reject(Object.assign(new Error(`outside the root folder: ${url}`), { final: true }));
+    try {
+      const buf = readFileSync(file);
+      return Promise.resolve(form === 'text' ? buf.toString('utf8') : buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
   Engine.loader.rootPath = projectRoot;
   const view = new NullRenderer();
   installView(view);

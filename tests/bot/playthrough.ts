@@ -307,6 +307,7 @@ export class Playthrough {
       this.check(await this.bot.until(() => this.session.ready(), 20000), 'the dig site did not open');
     }
     this.check(await this.dig.digUntil(found, maxMs), `${bones.filter((n) => !!this.eyes.bones()[n]).length} of the ${bones.length} bones of ${fossil} found in ${maxMs / 60000} minutes`);
+    this.say(`  ${fossil} found by layer ${this.eyes.saved().hole_layer_1} at ${(this.session.time / 1000).toFixed(1)} s`);
     if (!goHome) return;
     await this.dig.goToMuseum();
     this.check(await this.bot.until(() => this.session.ready(), 20000), 'the museum did not open');
@@ -564,7 +565,9 @@ export class Playthrough {
     // two more stands, and the spinning props offer the price of the next one
     for (const id of [5, 6]) await this.buyStand(id);
     const price = Number(tables.drama_temp[2].price);
+    this.say(`  five complete stands at ${(this.session.time / 1000).toFixed(1)} s, ${this.gold()} gold`);
     const props = await this.collectGoldProps(price, 15 * 60 * 1000);
+    this.say(`  ${props} gold props by ${(this.session.time / 1000).toFixed(1)} s`);
     this.check(this.gold() >= price, `${this.gold()} gold after ${props} gold props, the second museum costs ${price}`);
     // the map: the second site's card, bought and travelled to
     const hud = e.hud();
