@@ -90,3 +90,4 @@ run('./nav.ts');
 run('./digsite.ts', ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64']);
 run('./museum.ts');
 run('./page.ts');
+run('./playthrough.ts');

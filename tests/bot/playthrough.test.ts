@@ -24,7 +24,7 @@ describe('a scripted player from a fresh save', () => {
       const wallMs = performance.now() - wall;
       // the bench reads the run's times from here
       const out = process.env.PLAYTHROUGH_REPORT;
-      if (out) writeFileSync(out, JSON.stringify({ ...report, wallMs }));
+      if (out) writeFileSync(out, JSON.stringify({ ...report, wallMs, loopMs: session.frameWallMs }));
       expect(report.reached).toBe(play.milestones);
     } finally {
       if (process.env.PLAYTHROUGH_LOG) log(lines.join('\n'));

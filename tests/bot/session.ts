@@ -57,6 +57,8 @@ export class Session {
   time = 0;
   frames = 0;
   loads = 0;
+  /** Wall time spent in frames, ms. */
+  frameWallMs = 0;
   readonly frameMs: number;
   private restore: (() => void) | null = null;
 
@@ -126,6 +128,7 @@ export class Session {
   async frame(): Promise<void> {
     const p = this.page;
     if (!p) return;
+    const t0 = performance.now();
     await new Promise<void>((r) => setImmediate(r));
     if (p.loading()) {
       const give = performance.now() + LOAD_WAIT_MS;
@@ -134,6 +137,7 @@ export class Session {
     this.time += this.frameMs;
     this.frames++;
     p.Engine.loop.step(this.frameMs);
+    this.frameWallMs += performance.now() - t0;
   }
 
   /** Frames until `done()` holds or `ms` of page time pass; whether it held. */
