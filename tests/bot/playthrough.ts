@@ -21,6 +21,9 @@ export const MILESTONES = [
 
 export class MilestoneFailure extends Error {}
 
+/** The name the mining shop shows on its miners' row. */
+const MINERS_ROW = '矿工';
+
 export interface PlayReport {
   reached: number;
   gameMs: number;
@@ -47,9 +50,18 @@ export class Playthrough {
     this.bot = new Bot(session);
     this.dig = new DigSite(this.bot);
     this.museum = new Museum(this.bot);
-    const tapVideo = async (w: any) => { if (!(await this.bot.tap(w.btn_video, w.constructor.name + ' video'))) await this.bot.tap(w.btn_close); };
-    // the fossil tip is read and closed; the dig's gold reward is taken doubled, for a video
-    this.bot.popupActions.GoldRewardWindow = tapVideo;
+    // the fossil tip is read and closed; the dig's gold reward is taken doubled, for a video, once
+    this.bot.popupActions.GoldRewardWindow = async (w: any) => {
+      const e = this.eyes;
+      const offered = Playthrough.amount(e.text(w.lab_gold));
+      const save0 = e.saved();
+      this.check(await this.bot.tap(w.btn_video, 'the gold reward\'s video'), 'the gold reward window shows no video button');
+      await this.bot.until(() => Number(e.saved().gold) !== Number(save0.gold), 2000);
+      // paid once: the window goes with the pay (in the pit the figure may break a block meanwhile)
+      this.eq(-spent(save0, e.saved()), 2 * offered, 'the doubled gold reward');
+      this.check(await this.bot.until(() => !e.screens().includes(w), 2000), 'the gold reward window stays after paying');
+      this.rewards++;
+    };
   }
 
   private get eyes() { return this.bot.eyes; }
@@ -199,7 +211,9 @@ export class Playthrough {
     }
     this.check(await this.bot.until(placed, 30000), `${bones.filter((n) => e.bones()[n] === 2).length} of ${bones.length} bones placed`);
     this.check(await this.bot.until(() => e.saved().stand_state_0 === 2, 5000), 'the stand did not become complete');
-    return `stand bought for ${tables.slot_temp[0].gold}, ${bones.length} bones placed`;
+    // each placed bone calls visitors
+    this.check(await this.bot.until(() => this.visitors().length > 0, 20000), 'no visitor came after the bones were placed');
+    return `stand bought for ${tables.slot_temp[0].gold}, ${bones.length} bones placed, ${this.visitors().length} visitors coming`;
   }
 
   // ---- 4: visitors pay ----
@@ -386,6 +400,7 @@ export class Playthrough {
         const want = Math.round((price - paid) * 1.2);
         this.eq(-spent(save0, save1) + paidOf(save1) - paid, want, `gold the offer gave with ${paid} of ${price} paid`);
         offered += want;
+        this.rewards++;
       }
       await this.bot.until(bought, 15000);
     }
@@ -414,6 +429,19 @@ export class Playthrough {
     this.eq(spent(save0, e.saved()) + st.offered, stand.gold, `gold ${stand.slot} took`);
     const offers = z.offered + st.offered;
     return `${zone.name} for ${zone.gold}, ${stand.slot} for ${stand.gold}${offers ? `, ${offers} gold from offers` : ''}`;
+  }
+
+  // ---- rewarded videos ----
+
+  /** Videos watched for a reward, each checked to pay once. */
+  rewards = 0;
+
+  /** The gold a video gave since `save0` is `want`, and nothing more comes of it a second later. */
+  async rewardedOnce(save0: Record<string, any>, want: number, what: string): Promise<void> {
+    this.eq(-spent(save0, this.eyes.saved()), want, what);
+    const after = this.eyes.saved();
+    await this.bot.wait(1000);
+    this.eq(Number(this.eyes.saved().gold), Number(after.gold) + guidePaid(after, this.eyes.saved()), `${what}: gold a second later`);
   }
 
   // ---- 8: the second museum ----
@@ -466,11 +494,18 @@ export class Playthrough {
     const w = e.screen('LevelUpWindow');
     const rows = () => (w.list?._children ?? w.list?.children ?? []).filter((r: any) => r.constructor.name === 'UpgradeItem');
     await this.bot.until(() => rows().length > 0, 2000);
-    for (const r of rows()) {
+    const level = (r: any) => Number(e.text(r.lab_level).replace(/\D/g, ''));
+    // digging power and speed; no miners, whose digging would pay gold the checks do not count
+    for (const r of rows().filter((x: any) => e.text(x.lab_name) !== MINERS_ROW)) {
       for (let i = 0; i < levels; i++) {
         const b = [r.btn_video, r.btn_diamond, r.btn_gold].find((x) => !!e.middle(x));
         if (!b) break;
+        const lv = level(r);
         await this.bot.tap(b, 'upgrade ' + e.text(r.lab_name));
+        // a bought level, by video or not, is one level
+        await this.bot.wait(100);
+        this.eq(level(r), lv + 1, `the level of "${e.text(r.lab_name)}" after one purchase`);
+        if (b === r.btn_video) this.rewards++;
       }
     }
     await this.bot.tap(w.btn_close, 'close the level-up window');
@@ -500,8 +535,9 @@ export class Playthrough {
       const save0 = e.saved();
       this.check(await this.bot.tap(banner(), 'the gold prop\'s offer'), 'the gold prop\'s banner could not be tapped');
       await this.bot.until(() => Number(e.saved().gold) !== Number(save0.gold), 2000);
-      this.eq(-spent(save0, e.saved()), want, 'gold a spinning prop gave');
+      await this.rewardedOnce(save0, want, 'gold a spinning prop gave');
       taken++;
+      this.rewards++;
       // off the prop's spot: it goes, and the next comes a minute later
       await this.bot.until(() => !props[0].activeInHierarchy, 3000);
     }
@@ -549,7 +585,7 @@ export class Playthrough {
     this.check(await this.bot.tap(card().btn_go, 'go to the second site'), 'the go button could not be tapped');
     this.check(await this.bot.until(() => this.session.ready() && e.place() === 'Scene2_Home', 30000), `the second museum did not open (${e.place() || 'nothing'} on show)`);
     this.eq(e.saved().home_map, 11004, 'the saved home');
-    return `${complete} complete stands, ${props} gold props, bought for ${price} and entered`;
+    return `${complete} complete stands, ${props} gold props, ${this.rewards} rewarded videos in the run, bought for ${price} and entered`;
   }
 
   /** The white site nearest the stand's place point. */
