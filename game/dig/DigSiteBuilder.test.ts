@@ -172,12 +172,18 @@ describe('breaking', () => {
     return { hole, p, block: (x: number, y: number) => hole.Broken.find((b) => b.x === x && b.y === y)! };
   }
 
-  it('saves the remaining blocks as the mask and pays a gold per block, two under double gold, with the gain on its popup', async () => {
+  /** The floating-text hook as a spy, under a camera that puts the player at (320, 600). */
+  function watchFloats() {
     const float = vi.fn();
     DigWorld.ui.floatText = float;
     const cam: any = new Sprite3D('cam');
     cam.worldToViewportPoint = () => ({ x: 320, y: 600 });
     site.game.camera = cam;
+    return float;
+  }
+
+  it('saves the remaining blocks as the mask and pays a gold per block, two under double gold, with the gain on its popup', async () => {
+    const float = watchFloats();
     const { hole, p, block } = await fullLayer();
     const gold0 = ICache.getGold();
     block(3, 0).onHit(p.script as any, true);
@@ -250,11 +256,7 @@ describe('breaking', () => {
   });
 
   it('breaks on the dig-hit event only within reach; a forced hit breaks at any distance without floating text', async () => {
-    const float = vi.fn();
-    DigWorld.ui.floatText = float;
-    const cam: any = new Sprite3D('cam');
-    cam.worldToViewportPoint = () => ({ x: 320, y: 600 });
-    site.game.camera = cam;
+    const float = watchFloats();
     const { hole, p, block } = await fullLayer();
     const b = block(0, 0);
     const far = block(7, 7);
