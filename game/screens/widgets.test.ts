@@ -157,6 +157,8 @@ describe('floating cost bar', () => {
     expect(bar.parent).toBe(UIRoot.inst);
     bar.setTotal(200, 50);
     expect([bar.bar!.value, bar.lab_cost!.text]).toEqual([25, Str.toGold(150)]);
+    // the bar itself, its fill a quarter long
+    expect([bar.bar, bar.bar!.getChild('bar')!.scaleX]).toEqual([bar.getChild('bar'), 0.25]);
     bar.gold = 200;
     expect([bar.bar!.value, bar.lab_cost!.text]).toEqual([100, '0']);
     bar.setTotal(0);

@@ -25,7 +25,7 @@ import { GuideTasks } from '../core/GuideTasks';
 import { Links } from '../core/links';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
-import { Home } from './UIBindings';
+import { Home, ownBar } from './UIBindings';
 import type { HomeBanner } from './HomeBanner';
 import { Anim, centreOf } from './services';
 import { AdManager } from '../../host/AdManager';
@@ -165,6 +165,11 @@ export class FloatingCostBar extends Home.BannerGetMoney {
     }
     hudOrRoot().addChild(bar);
     return bar;
+  }
+
+  override onConstruct(): void {
+    super.onConstruct();
+    this.bar = ownBar(this) ?? this.bar;
   }
 
   setTotal(total: number, gold = 0): void {
