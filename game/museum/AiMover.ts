@@ -17,10 +17,15 @@ const TURNED = 0.01;
 /** Workers and miners never walk below this z. */
 export const LIMIT_Z = -4;
 
-const FORWARD = new Vector3(0, 0, 1);
-const sDir = new Vector3();
 const sPos = new Vector3();
 const sEuler = new Vector3();
+
+/** Degrees between +z and the ground direction (x, z), 0 to 180: the angle of `Angle.ab` from +z. */
+function forwardAngle(x: number, z: number): number {
+  const l = Math.sqrt(x * x + z * z);
+  if (l === 0) return 0;
+  return Math.acos(Math.max(-1, Math.min(1, z / l))) * Angle.AngleToRandin;
+}
 
 export class AiMover {
   rate0 = 0;
@@ -48,6 +53,9 @@ export class AiMover {
   /** Where the person is while its node lags behind; valid while `lagging`. */
   readonly pos = new Vector3();
   private lagging = false;
+  /** The last local rotation read from the node and its Euler angles, so that a turned node is not read again. */
+  private readonly seenQ = new Quaternion(NaN, NaN, NaN, NaN);
+  private readonly seenE = new Vector3();
   private onWalk: (() => void) | null = null;
   private onStop: (() => void) | null = null;
 
@@ -58,17 +66,20 @@ export class AiMover {
     this.onStop = onStop;
     this.speed_pos = Tuning.Role.speed_lift;
     this.speed_re = Tuning.Role.speed_re;
+    // a node taken again from the pool is where its new owner put it
+    this.lagging = false;
   }
 
   /** The unit vector from the target to the person, in the ground plane. */
   setDir(x: number, z: number): void {
     const v = this.vector;
     v.setValue(x, z);
-    const len = Math.hypot(x, z);
+    // sqrt, not Math.hypot, which makes a list per call
+    const len = Math.sqrt(x * x + z * z);
     if (len > 0) {
       v.setValue(x / len, z / len);
       if (this.trans) V2.re(v, this.trans * Angle.RandinToAngle);
-      let a = Angle.ab(FORWARD, sDir.setValue(-v.x, 0, -v.y));
+      let a = forwardAngle(-v.x, -v.y);
       if (v.x > 0) a = -a;
       if (!Number.isNaN(a)) this.angle.y = a;
     }
@@ -119,7 +130,12 @@ export class AiMover {
     const node = this.tar_re;
     if (!node || this.lagging) return;
     const t = node.transform;
-    const e = Quaternion.toEulerDegrees(t.localRotation, sEuler);
+    const q = t.localRotation, seen = this.seenQ;
+    if (q.x !== seen.x || q.y !== seen.y || q.z !== seen.z || q.w !== seen.w) {
+      Quaternion.toEulerDegrees(q, this.seenE);
+      seen.copy(q);
+    }
+    const e = sEuler.copy(this.seenE);
     // the same turn as the target, so that the blend takes the short way
     Angle.valueClosest(e, this.angle);
     const a = this.angle;

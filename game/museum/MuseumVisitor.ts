@@ -8,7 +8,6 @@ import { Ran } from '../../framework/math/ran';
 import { Buff } from '../../utility/buff/Buff';
 import { Event } from '../../utility/buff/Event';
 import { Random } from '../../utility/Random';
-import { V3 } from '../../utility/vector';
 import { NaMS } from '../../physics/nav';
 import { EventName } from '../core/EventName';
 import { ResCatalog } from '../core/ResCatalog';
@@ -52,14 +51,31 @@ const VIEW_MIDDLE = 0.8;
 const sPlanes = new Float64Array(24);
 let planesFrame = -1;
 let planesCamera: Camera | null = null;
+/** What the planes were found from: the camera's world position and rotation, and its projection. */
+const planesKey = new Float64Array(13);
 
-/** Whether the point's sphere lies in the game camera's view (the planes are found once a frame); true without a camera. */
+/** Whether the camera's view is still the one of the planes; stores the new one when not. */
+function sameView(cam: Camera): boolean {
+  const t = cam.transform, p = t.position, q = t.rotation, k = planesKey;
+  const fov = cam.fieldOfView, near = cam.nearPlane, far = cam.farPlane, aspect = cam.aspectRatio;
+  const ortho = cam.orthographic ? 1 : 0, size = cam.orthographicVerticalSize;
+  if (k[0] === p.x && k[1] === p.y && k[2] === p.z && k[3] === q.x && k[4] === q.y && k[5] === q.z && k[6] === q.w
+    && k[7] === fov && k[8] === near && k[9] === far && k[10] === aspect && k[11] === ortho && k[12] === size) return true;
+  k[0] = p.x; k[1] = p.y; k[2] = p.z; k[3] = q.x; k[4] = q.y; k[5] = q.z; k[6] = q.w;
+  k[7] = fov; k[8] = near; k[9] = far; k[10] = aspect; k[11] = ortho; k[12] = size;
+  return false;
+}
+
+/**
+ * Whether the point's sphere lies in the game camera's view; true without a camera. The planes
+ * are looked at once a frame, and found again only when the camera moved or changed its lens.
+ */
 export function inView(p: { x: number; y: number; z: number }): boolean {
   const cam = DigWorld.camera() as Camera | null;
   if (!cam || !cam.transform) return true;
   const frame = Engine.timer.currFrame;
   if (frame !== planesFrame || cam !== planesCamera) {
-    FrustumCulling.frustumPlanes(cam, sPlanes);
+    if (!sameView(cam) || cam !== planesCamera) FrustumCulling.frustumPlanes(cam, sPlanes);
     planesFrame = frame;
     planesCamera = cam;
   }
@@ -154,9 +170,12 @@ export class VisitorBase extends VisitorAnimScript {
     if (!list.length) return true;
     const p = list[0];
     const me = this.move.where();
-    V3.a2b(p, me, sDir);
-    this.move.setDir(sDir.x, sDir.z);
-    if (V3.disXZS(me, p) <= ARRIVE_DIS2) this.spare.push(list.shift()!);
+    // the unit vector from the point to the visitor (as V3.a2b), in plain numbers
+    const dx = me.x - p.x, dy = me.y - p.y, dz = me.z - p.z;
+    const l = Math.sqrt(dx * dx + dy * dy + dz * dz);
+    if (l > 0) this.move.setDir(dx / l, dz / l);
+    else this.move.setDir(0, 0);
+    if (dx * dx + dz * dz <= ARRIVE_DIS2) this.spare.push(list.shift()!);
     return false;
   }
 
@@ -197,7 +216,8 @@ export class MuseumVisitor extends VisitorBase {
     this.tip = tip || 0;
   }
 
-  private readonly walk = (): void => { this.hfsm_ani.goWalk(); };
+  // walking already: no call (its argument list would be made every frame)
+  private readonly walk = (): void => { if (!this.hfsm_ani.isWalk) this.hfsm_ani.goWalk(); };
   private readonly stop = (): void => { if (this.hfsm_ani.isWalk) this.hfsm_ani.goIdle(); };
 
   override onUpdate(): void {
