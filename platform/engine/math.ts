@@ -5,7 +5,9 @@
 const DEG = Math.PI / 180;
 
 export class Vector2 {
-  constructor(public x = 0, public y = 0) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare x: number; declare y: number;
+  constructor(x = 0, y = 0) { this.x = x; this.y = y; }
   setValue(x: number, y: number): this { this.x = x; this.y = y; return this; }
   set(x: number, y: number): this { return this.setValue(x, y); }
   clone(): Vector2 { return new Vector2(this.x, this.y); }
@@ -33,7 +35,9 @@ export class Vector2 {
 }
 
 export class Vector3 {
-  constructor(public x = 0, public y = 0, public z = 0) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare x: number; declare y: number; declare z: number;
+  constructor(x = 0, y = 0, z = 0) { this.x = x; this.y = y; this.z = z; }
   setValue(x: number, y: number, z: number): this { this.x = x; this.y = y; this.z = z; return this; }
   set(x: number, y: number, z: number): this { return this.setValue(x, y, z); }
   clone(): Vector3 { return new Vector3(this.x, this.y, this.z); }
@@ -109,7 +113,9 @@ export class Vector3 {
 export class Vector4 {
   /** The default tiling and offset: (1, 1, 0, 0). */
   static readonly TILING: Readonly<Vector4> = Object.freeze(new Vector4(1, 1, 0, 0));
-  constructor(public x = 0, public y = 0, public z = 0, public w = 0) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare x: number; declare y: number; declare z: number; declare w: number;
+  constructor(x = 0, y = 0, z = 0, w = 0) { this.x = x; this.y = y; this.z = z; this.w = w; }
   setValue(x: number, y: number, z: number, w: number): this { this.x = x; this.y = y; this.z = z; this.w = w; return this; }
   clone(): Vector4 { return new Vector4(this.x, this.y, this.z, this.w); }
   cloneTo(out: Vector4): void { out.setValue(this.x, this.y, this.z, this.w); }
@@ -119,7 +125,9 @@ export class Vector4 {
 }
 
 export class Quaternion {
-  constructor(public x = 0, public y = 0, public z = 0, public w = 1) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare x: number; declare y: number; declare z: number; declare w: number;
+  constructor(x = 0, y = 0, z = 0, w = 1) { this.x = x; this.y = y; this.z = z; this.w = w; }
   setValue(x: number, y: number, z: number, w: number): this { this.x = x; this.y = y; this.z = z; this.w = w; return this; }
   clone(): Quaternion { return new Quaternion(this.x, this.y, this.z, this.w); }
   cloneTo(out: Q): void { out.x = this.x; out.y = this.y; out.z = this.z; out.w = this.w; }
@@ -343,7 +351,9 @@ type V3 = { x: number; y: number; z: number };
 type Q = { x: number; y: number; z: number; w: number };
 
 export class Color {
-  constructor(public r = 1, public g = 1, public b = 1, public a = 1) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare r: number; declare g: number; declare b: number; declare a: number;
+  constructor(r = 1, g = 1, b = 1, a = 1) { this.r = r; this.g = g; this.b = b; this.a = a; }
   setValue(r: number, g: number, b: number, a: number): this { this.r = r; this.g = g; this.b = b; this.a = a; return this; }
   clone(): Color { return new Color(this.r, this.g, this.b, this.a); }
   cloneTo(out: Color): void { out.setValue(this.r, this.g, this.b, this.a); }
