@@ -8,6 +8,8 @@ import { Tuning } from '../core/Tuning';
 
 /** Longest engine frame the mover counts, ms. */
 const FRAME_CAP = 50;
+/** The frame factor of the first step. */
+const FIRST_SCALE = 0.1;
 /** Largest change of the frame factor in one frame. */
 const SCALE_STEP = 0.005;
 /** The frame factor never exceeds this. */
@@ -38,8 +40,9 @@ export class AiMover {
   /** The rotation the node turns to; only y is used. */
   angle = new Vector3();
   limit = false;
-  /** The frame factor; unset until the first step. */
-  scale: number | null = null;
+  /** The frame factor, once `scaled` (a number field: a field that held null boxes every number stored in it). */
+  private _scale = 0;
+  private _scaled = false;
   speed_pos = 0;
   /** Degrees' share per ms of frame time. */
   speed_re = 0;
@@ -56,8 +59,18 @@ export class AiMover {
   /** The last local rotation read from the node and its Euler angles, so that a turned node is not read again. */
   private readonly seenQ = new Quaternion(NaN, NaN, NaN, NaN);
   private readonly seenE = new Vector3();
+  /** `seenQ` is turned to this angle already. */
+  private turned = false;
+  private readonly turnedTo = new Vector3();
   private onWalk: (() => void) | null = null;
   private onStop: (() => void) | null = null;
+
+  /** The frame factor; null until the first step. */
+  get scale(): number | null { return this._scaled ? this._scale : null; }
+  set scale(v: number | null) {
+    this._scaled = v !== null;
+    this._scale = v ?? 0;
+  }
 
   initMove(owner: any, node: Sprite3D, onWalk: () => void, onStop: () => void): void {
     this.owner = owner;
@@ -109,13 +122,14 @@ export class AiMover {
     const node = this.tar_re;
     if (!node) return;
     const k = this.speed_pos * (1 + this.rate0 + this.rate1 + this.rate2);
-    if (this.scale === null) this.scale = 0.1;
     const clamped = delta();
     const ratio = clamped > 0 ? Math.min(Engine.timer.delta, FRAME_CAP) / clamped : 1;
-    this.scale = Math.min(SCALE_MAX, lerp(this.scale, ratio, SCALE_STEP));
+    const scale = Math.min(SCALE_MAX, lerp(this._scaled ? this._scale : FIRST_SCALE, ratio, SCALE_STEP));
+    this._scale = scale;
+    this._scaled = true;
     const p = this.lagging ? this.pos : sPos.copy(node.transform.position);
-    p.x -= this.vector.x * k * this.scale;
-    p.z -= this.vector.y * k * this.scale;
+    p.x -= this.vector.x * k * scale;
+    p.z -= this.vector.y * k * scale;
     if (this.limit && p.z < LIMIT_Z) p.z = LIMIT_Z;
     if (this.shown) {
       node.transform.position = p;
@@ -130,17 +144,21 @@ export class AiMover {
     const node = this.tar_re;
     if (!node || this.lagging) return;
     const t = node.transform;
-    const q = t.localRotation, seen = this.seenQ;
+    const q = t.localRotation, seen = this.seenQ, a = this.angle, done = this.turnedTo;
     if (q.x !== seen.x || q.y !== seen.y || q.z !== seen.z || q.w !== seen.w) {
       Quaternion.toEulerDegrees(q, this.seenE);
       seen.copy(q);
-    }
+      this.turned = false;
+    } else if (this.turned && a.x === done.x && a.y === done.y && a.z === done.z) return;
     const e = sEuler.copy(this.seenE);
     // the same turn as the target, so that the blend takes the short way
-    Angle.valueClosest(e, this.angle);
-    const a = this.angle;
+    Angle.valueClosest(e, a);
     // turned already: nothing to write (a write dirties the whole body's transforms)
-    if (Math.abs(a.x - e.x) < TURNED && Math.abs(a.y - e.y) < TURNED && Math.abs(a.z - e.z) < TURNED) return;
+    if (Math.abs(a.x - e.x) < TURNED && Math.abs(a.y - e.y) < TURNED && Math.abs(a.z - e.z) < TURNED) {
+      this.turned = true;
+      done.copy(a);
+      return;
+    }
     const f = Math.min(1, this.speed_re * Engine.timer.delta);
     e.setValue(e.x + (this.angle.x - e.x) * f, e.y + (this.angle.y - e.y) * f, e.z + (this.angle.z - e.z) * f);
     t.localRotationEuler = e;

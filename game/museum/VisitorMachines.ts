@@ -3,17 +3,49 @@
 // visitor manager sends the AI to its first one.
 import { CompositeState, Machine, State, type IState } from '../../utility/hfsm';
 
-export class StateVisitorBirth extends State { static ins = new StateVisitorBirth('Birth'); }
-export class StateVisitorWait extends State { static ins = new StateVisitorWait('Wait'); }
-export class StateVisitorSearch extends State { static ins = new StateVisitorSearch('Search'); }
-export class StateVisitorMove extends State { static ins = new StateVisitorMove('Move'); }
-export class StateVisitorLook extends State { static ins = new StateVisitorLook('Look'); }
-export class StateVisitorBack extends State { static ins = new StateVisitorBack('Back'); }
+// Each frame step calls its handler by name: every visitor runs it each frame, and a call site of
+// its own is quicker than the by-key one that every state of the game shares.
+export class StateVisitorBirth extends State {
+  static ins = new StateVisitorBirth('Birth');
+  override Update(owner: any): void { owner.onUpdateBirth(); }
+}
+export class StateVisitorWait extends State {
+  static ins = new StateVisitorWait('Wait');
+  override Update(owner: any): void { owner.onUpdateWait(); }
+}
+export class StateVisitorSearch extends State {
+  static ins = new StateVisitorSearch('Search');
+  override Update(owner: any): void { owner.onUpdateSearch(); }
+}
+export class StateVisitorMove extends State {
+  static ins = new StateVisitorMove('Move');
+  override Update(owner: any): void { owner.onUpdateMove(); }
+}
+export class StateVisitorLook extends State {
+  static ins = new StateVisitorLook('Look');
+  override Update(owner: any): void { owner.onUpdateLook(); }
+}
+export class StateVisitorBack extends State {
+  static ins = new StateVisitorBack('Back');
+  override Update(owner: any): void { owner.onUpdateBack(); }
+}
 
-export class StateVisitorIdle extends State { static ins = new StateVisitorIdle('Idle'); }
-export class StateVisitorWalk extends State { static ins = new StateVisitorWalk('Walk'); }
-export class StateStandLook extends State { static ins = new StateStandLook('StandLook'); }
-export class StateStandClap extends State { static ins = new StateStandClap('StandClap'); }
+export class StateVisitorIdle extends State {
+  static ins = new StateVisitorIdle('Idle');
+  override Update(owner: any): void { owner.onUpdateIdle(); }
+}
+export class StateVisitorWalk extends State {
+  static ins = new StateVisitorWalk('Walk');
+  override Update(owner: any): void { owner.onUpdateWalk(); }
+}
+export class StateStandLook extends State {
+  static ins = new StateStandLook('StandLook');
+  override Update(owner: any): void { owner.onUpdateStandLook(); }
+}
+export class StateStandClap extends State {
+  static ins = new StateStandClap('StandClap');
+  override Update(owner: any): void { owner.onUpdateStandClap(); }
+}
 
 /** Change unless current. */
 export function go(m: Machine, s: IState, args: any[]): void {
@@ -33,6 +65,9 @@ export class VisitorAiMachine extends Machine {
   state_move = StateVisitorMove.ins;
   state_look = StateVisitorLook.ins;
   state_back = StateVisitorBack.ins;
+
+  // the visitor machines' own call site of the state's step (see the states)
+  override Update(_owner?: any): void { this._current?.Update(this.owner); }
 
   get isBirth(): boolean { return this.current === this.state_birth; }
   get isWait(): boolean { return this.current === this.state_wait; }
@@ -87,6 +122,8 @@ export class VisitorAnimMachine extends Machine {
     super(owner);
     this.state_stand = new StateVisitorStand(owner);
   }
+
+  override Update(_owner?: any): void { this._current?.Update(this.owner); }
 
   get isIdle(): boolean { return this.current === this.state_idle; }
   get isWalk(): boolean { return this.current === this.state_walk; }

@@ -13,6 +13,17 @@ export type CurveProperty = 'localPosition' | 'localRotation' | 'localScale' | '
 export interface Keyframe { time: number; value: number[] }
 
 export class AnimationCurve {
+  /**
+   * The keys in one block for sampling, time then value for each key, made on the first sample
+   * (a frame then reads one array, not a key object and a value list per key). A new key list, or
+   * one of another length, is packed again; keys changed in place are not seen.
+   */
+  private _packed: Float64Array | null = null;
+  private _packedOf: Keyframe[] | null = null;
+  private _packedCount = 0;
+  /** Numbers in each key's value; 0 when the keys cannot be packed (values of different lengths). */
+  private _width = 0;
+
   constructor(public path: string, public property: CurveProperty, public keys: Keyframe[]) {
     this.keys = keys.slice().sort((a, b) => a.time - b.time);
   }
@@ -21,6 +32,10 @@ export class AnimationCurve {
   sample(time: number, out: number[]): number[] {
     const k = this.keys;
     if (!k.length) return out;
+    if (k !== this._packedOf || k.length !== this._packedCount) this.pack();
+    const p = this._packed;
+    if (p) return this.samplePacked(p, time, out);
+    if (time <= k[0].time || k.length === 1) return copyInto(out, k[0].value);
     if (time <= k[0].time || k.length === 1) return copyInto(out, k[0].value);
     const last = k[k.length - 1];
     if (time >= last.time) return copyInto(out, last.value);
@@ -36,6 +51,52 @@ export class AnimationCurve {
     for (let j = 0; j < a.value.length; j++) out[j] = a.value[j] + (b.value[j] - a.value[j]) * t;
     return out;
   }
+
+  /** `sample` over the packed keys: the same steps and the same numbers. */
+  private samplePacked(p: Float64Array, time: number, out: number[]): number[] {
+    const w = this._width, stride = w + 1, n = this._packedCount;
+    if (time <= p[0] || n === 1) return copyPacked(out, p, 1, w);
+    const last = (n - 1) * stride;
+    if (time >= p[last]) return copyPacked(out, p, last + 1, w);
+    let b = stride;
+    while (p[b] < time) b += stride;
+    const a = b - stride;
+    const ta = p[a], tb = p[b];
+    const t = tb > ta ? (time - ta) / (tb - ta) : 0;
+    if (this.property === 'localRotation') {
+      // a value without w has w = 1
+      qa.setValue(p[a + 1], p[a + 2], p[a + 3], w > 3 ? p[a + 4] : 1);
+      qb.setValue(p[b + 1], p[b + 2], p[b + 3], w > 3 ? p[b + 4] : 1);
+      const q = Quaternion.slerp(qa, qb, t, qo);
+      out[0] = q.x; out[1] = q.y; out[2] = q.z; out[3] = q.w;
+      return out;
+    }
+    for (let j = 1; j <= w; j++) out[j - 1] = p[a + j] + (p[b + j] - p[a + j]) * t;
+    return out;
+  }
+
+  /** Packs the keys when every time and value entry is a number and every value has the same length (from 1 to 4). */
+  private pack(): void {
+    const k = this.keys, n = k.length;
+    this._packedOf = k;
+    this._packedCount = n;
+    this._packed = null;
+    const w = Array.isArray(k[0]?.value) ? k[0].value.length : 0;
+    this._width = 0;
+    if (w < 1 || w > 4) return;
+    for (let i = 0; i < n; i++) {
+      const v = k[i].value;
+      if (typeof k[i].time !== 'number' || !Array.isArray(v) || v.length !== w) return;
+      for (let j = 0; j < w; j++) if (typeof v[j] !== 'number') return;
+    }
+    const p = new Float64Array(n * (w + 1));
+    for (let i = 0, o = 0; i < n; i++) {
+      p[o++] = k[i].time;
+      for (let j = 0; j < w; j++) p[o++] = k[i].value[j];
+    }
+    this._packed = p;
+    this._width = w;
+  }
 }
 
 const qa = new Quaternion(), qb = new Quaternion(), qo = new Quaternion();
@@ -43,6 +104,7 @@ const sv = new Vector3(), sq = new Quaternion();
 const NO_PARAMS: any[] = [];
 function toQuat(v: number[], q: Quaternion): Quaternion { q.x = v[0]; q.y = v[1]; q.z = v[2]; q.w = v[3] ?? 1; return q; }
 function copyInto(out: number[], v: number[]): number[] { for (let j = 0; j < v.length; j++) out[j] = v[j]; return out; }
+function copyPacked(out: number[], p: Float64Array, from: number, w: number): number[] { for (let j = 0; j < w; j++) out[j] = p[from + j]; return out; }
 
 export class AnimationEvent {
   constructor(public time = 0, public eventName = '', public params: any[] = []) {}
@@ -152,6 +214,13 @@ interface LayerRun {
   fade: Fade | null;
   playing: boolean;
   info: AnimatorPlayInfo;
+  /** The nodes of the curves of `bound`'s clip, one per curve, as `findNode` found them. */
+  targets: (Sprite3D | null)[];
+  bound: AnimatorState | null;
+  boundClip: AnimationClip | null;
+  boundCurves: number;
+  /** The animator's node lookups these were found in (`clearNodeCache` starts new ones). */
+  boundLookups: number;
 }
 
 const tmp = [0, 0, 0, 0];
@@ -161,9 +230,14 @@ export class Animator extends Component {
   speed = 1;
   private _layers: LayerRun[] = [];
   private _nodes = new Map<string, Sprite3D>();
+  /** Counts `clearNodeCache` calls: the layers' curve nodes found before one are looked up again. */
+  private _lookups = 0;
 
   addControllerLayer(layer: AnimatorControllerLayer): void {
-    const run: LayerRun = { layer, play: new AnimatorPlayState(), fade: null, playing: false, info: { _normalizedPlayTime: 0, _duration: 0 } };
+    const run: LayerRun = {
+      layer, play: new AnimatorPlayState(), fade: null, playing: false, info: { _normalizedPlayTime: 0, _duration: 0 },
+      targets: [], bound: null, boundClip: null, boundCurves: 0, boundLookups: -1,
+    };
     this._layers.push(run);
     if (this.awaked) this.wake(run);
   }
@@ -335,14 +409,20 @@ export class Animator extends Component {
   _scdn(state: AnimatorState, layer: AnimatorControllerLayer | null, _info: AnimatorPlayInfo): void {
     const clip = state.clip;
     if (!clip) return;
-    let fade: Fade | null = null;
-    for (let i = 0; i < this._layers.length; i++) if (this._layers[i].layer === layer) { fade = this._layers[i].fade; break; }
+    let run: LayerRun | null = null;
+    for (let i = 0; i < this._layers.length; i++) if (this._layers[i].layer === layer) { run = this._layers[i]; break; }
+    const fade = run ? run.fade : null;
     const w = fade ? Math.min(1, fade.time / fade.duration) : 1;
     const curves = clip.curves;
+    const targets = run ? this.targetsOf(run, state, clip) : null;
     // the setters copy what they are given: one scratch vector and quaternion serve every curve
     for (let i = 0; i < curves.length; i++) {
       const c = curves[i];
-      const node = this.findNode(c.path);
+      let node = targets ? targets[i] : null;
+      if (!node || node.destroyed) {
+        node = this.findNode(c.path);
+        if (targets) targets[i] = node;
+      }
       const v = state._samples[i];
       if (!node || !v) continue;
       const tr = node.transform;
@@ -401,8 +481,29 @@ export class Animator extends Component {
     return s;
   }
 
+  /**
+   * The layer's list of curve nodes for the state's clip, started again (empty) for another state,
+   * clip or curve count, or after `clearNodeCache`; `_scdn` fills it through `findNode`, so a
+   * frame looks up no path while the nodes stay.
+   */
+  private targetsOf(run: LayerRun, state: AnimatorState, clip: AnimationClip): (Sprite3D | null)[] {
+    const t = run.targets, n = clip.curves.length;
+    if (run.bound !== state || run.boundClip !== clip || run.boundCurves !== n || run.boundLookups !== this._lookups) {
+      run.bound = state;
+      run.boundClip = clip;
+      run.boundCurves = n;
+      run.boundLookups = this._lookups;
+      t.length = n;
+      t.fill(null);
+    }
+    return t;
+  }
+
   /** Forgets the node lookups, for a changed hierarchy. */
-  clearNodeCache(): void { this._nodes.clear(); }
+  clearNodeCache(): void {
+    this._nodes.clear();
+    this._lookups++;
+  }
 
   /**
    * Reads the component record of a hierarchy file: {speed, layers: [{name, playOnWake,
