@@ -31,7 +31,9 @@ async function installViews(): Promise<void> {
     const stage: any = Engine.stage;
     const three = new ThreeView();
     if (typeof stage.setScreenSize === 'function') {
-      three.fitter = (w: number, h: number) => { stage.setScreenSize(w, h); return fitFromStage(stage); };
+      // the 2D view lays the stage out for the window; the 3D canvas takes the stage's box each time
+      three.fitter = () => fitFromStage(stage);
+      stage.on('resize', three, three.resize);
       three.resize();
     }
     page.__view = three;

@@ -23,7 +23,7 @@ import { CoreTemp } from '../game/core/CoreTemp';
 import { EventName } from '../game/core/EventName';
 import type { DigHole } from '../game/dig/DigHole';
 import { B2Rigidbody } from '../physics/B2';
-import { allocationPerCall, interleave, ratio, us } from './measure';
+import { allocationMeter, allocationPerCall, interleave, median, ratio, us, withoutCollection } from './measure';
 
 const FRAMES = 120, REPS = 15, WARM_REPS = 40, FRAME_MS = 16.667, DT = FRAME_MS / 1000, DRAG = 40;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -177,12 +177,67 @@ const lanes = [
     },
   },
 ];
+/**
+ * The bytes per game frame allocated inside planck's own step of the game world, and the rest
+ * (ours), from the same stretches of frames: the step is read around, and so is each contact
+ * handler it calls back into (ours), whose bytes count as ours. What the readings allocate
+ * themselves (`cost` each) is taken out. The medians over the stretches.
+ */
+async function frameAllocationSplit(): Promise<{ planck: number; ours: number }> {
+  const m = await allocationMeter();
+  if (!m) return { planck: NaN, ours: NaN };
+  const { read, cost } = m;
+  const w = world as any;
+  const step = w.step, ownStep = Object.prototype.hasOwnProperty.call(w, 'step');
+  let inStep = 0, handlerBytes = 0, handlerCalls = 0, reads = 0;
+  const wrapped = new Map<any, any>();
+  for (const name of Object.keys(w._listeners ?? {})) {
+    const list: any[] = w._listeners[name];
+    for (let i = 0; i < list.length; i++) {
+      const f = list[i];
+      const g = function (this: any, a: any, b: any, c: any) {
+        const s0 = read();
+        f.call(this, a, b, c);
+        handlerBytes += read() - s0 - cost;
+        handlerCalls++;
+      };
+      wrapped.set(g, f);
+      list[i] = g;
+    }
+  }
+  w.step = function (this: any, dt: number, vi: number, pi: number) {
+    handlerBytes = handlerCalls = 0;
+    const s0 = read();
+    step.call(this, dt, vi, pi);
+    // the stretch holds one reading's worth, plus the two readings of each handler call
+    inStep += read() - s0 - cost - 2 * handlerCalls * cost - handlerBytes;
+    reads += 2 + 2 * handlerCalls;
+  };
+  try {
+    const kept = await withoutCollection(() => {
+      inStep = reads = 0;
+      const s0 = read();
+      for (let i = 0; i < FRAMES; i++) gameFrame();
+      const all = read() - s0 - cost - reads * cost;
+      return { planck: inStep / FRAMES, ours: (all - inStep) / FRAMES };
+    }, 5, beforeFrames);
+    return { planck: median(kept.map((k) => k.planck)), ours: median(kept.map((k) => k.ours)) };
+  } finally {
+    if (ownStep) w.step = step; else delete w.step;
+    for (const name of Object.keys(w._listeners ?? {})) {
+      const list: any[] = w._listeners[name];
+      for (let i = 0; i < list.length; i++) list[i] = wrapped.get(list[i]) ?? list[i];
+    }
+  }
+}
+
 // Warm-up: the frame's code reaches its optimised form (until then the engine boxes numbers).
 for (let r = 0; r < WARM_REPS; r++) { await beforeFrames(); for (let i = 0; i < FRAMES; i++) gameFrame(); }
 const broken0 = broken;
 const t = await interleave(lanes, FRAMES, REPS);
 const brokenInRun = broken - broken0;
 const alloc = await allocationPerCall(gameFrame, FRAMES, 5, beforeFrames);
+const split = await frameAllocationSplit();
 const allocBare = await allocationPerCall(bareStep, FRAMES, 5, lanes[2].before);
 
 // Growth: holes past the first switched off, interleaved; the player keeps digging the first.
@@ -225,7 +280,9 @@ console.log(`  bare planck world, player moving:   ${us(t.get('planck')!)} per s
 console.log(`  ratio game frame / three.js updateMatrixWorld: ${ratio(game, t.get('three')!)} (bound 5)`);
 console.log(`  ratio game frame / bare planck step: ${ratio(game, t.get('planck')!)}`);
 const kb = (b: number) => (Number.isNaN(b) ? 'not measured (needs --expose-gc)' : `${(b / 1024).toFixed(2)} KB`);
-console.log(`  heap allocated per frame: ${kb(alloc)} (bound 5 KB); by the bare planck step alone: ${kb(allocBare)}`);
+console.log(`  heap allocated per frame: ${kb(alloc)} (bound 5 KB)`);
+console.log(`    split in the same stretches: inside planck's own step of the game world ${kb(split.planck)}, the rest (ours) ${kb(split.ours)}`);
+console.log(`    (the bare planck copy's step alone: ${kb(allocBare)})`);
 const g1 = growth.get('1')!;
 console.log(`  growth: ${[...growth].map(([k, v]) => `${k} hole${k === '1' ? '' : 's'} ${us(v)}`).join(', ')}`);
 if (growth.has('3')) console.log(`  ratio 3 holes / 1 hole: ${ratio(growth.get('3')!, g1)} (bound 1.5)`);

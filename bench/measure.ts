@@ -59,27 +59,50 @@ async function youngBytes(): Promise<() => number> {
 }
 
 /**
- * Bytes allocated per call of `run` over `n` calls: the growth of the young generation between
- * a full collection and the end of the stretch, the median of `reps` stretches in which no
- * collection ran (the process gives the young generation room enough, --min-semi-space-size).
+ * A reading of the bytes allocated so far, and what one reading allocates itself (its statistics
+ * records): a stretch between two readings holds one reading's worth, and each reading taken
+ * inside the stretch one more. Byte counts stay small integers, so keeping them allocates nothing.
  */
-export async function allocationPerCall(run: () => void, n: number, reps: number, before?: () => void | Promise<void>): Promise<number> {
-  if (!gc) return NaN;
+export interface AllocationMeter { read: () => number; cost: number }
+
+export async function allocationMeter(): Promise<AllocationMeter | null> {
+  if (!gc) return null;
+  const read = await youngBytes();
+  const d: number[] = [];
+  for (let i = 0; i < 41; i++) { const a = read(); const b = read(); d.push(b - a); }
+  return { read, cost: median(d) };
+}
+
+/**
+ * What `stretch` returns for each of up to `reps` stretches in which no collection ran; each
+ * stretch follows `before` and a full collection (the process gives the young generation room
+ * enough, --min-semi-space-size).
+ */
+export async function withoutCollection<T>(stretch: () => T, reps: number, before?: () => void | Promise<void>): Promise<T[]> {
+  if (!gc) return [];
   await watchCollections();
-  const young = await youngBytes();
-  const per: number[] = [];
-  for (let r = 0; r < reps * 3 && per.length < reps; r++) {
+  const kept: T[] = [];
+  for (let r = 0; r < reps * 3 && kept.length < reps; r++) {
     await before?.();
     gc();
     await new Promise((done) => setTimeout(done, 0)); // the observer reports the collection just made
     const seen = collections;
-    const start = young();
-    for (let i = 0; i < n; i++) run();
-    const end = young();
+    const v = stretch();
     await new Promise((done) => setTimeout(done, 0));
-    if (collections === seen) per.push((end - start) / n);
+    if (collections === seen) kept.push(v);
   }
-  return median(per);
+  return kept;
+}
+
+/** Bytes allocated per call of `run` over `n` calls (the median of `reps` stretches without a collection). */
+export async function allocationPerCall(run: () => void, n: number, reps: number, before?: () => void | Promise<void>): Promise<number> {
+  const m = await allocationMeter();
+  if (!m) return NaN;
+  return median(await withoutCollection(() => {
+    const start = m.read();
+    for (let i = 0; i < n; i++) run();
+    return (m.read() - start - m.cost) / n;
+  }, reps, before));
 }
 
 export const us = (ms: number): string => `${(ms * 1000).toFixed(1)} us`;

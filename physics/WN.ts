@@ -2,6 +2,7 @@
 // family per plane (0 XZ, 1 XY, 2 YZ), members named by function and plane number. The
 // simulation binds one family to its statics; everything else converts through those.
 import type { Transform3D } from '../platform/engine/transform';
+import { Quaternion, Vector3 } from '../platform/engine/math';
 import { Engine } from '../platform/engine/engine';
 import { Sprite3D } from '../platform/engine/sprite3d';
 import { FPS } from '../framework/core/FPS';
@@ -19,8 +20,11 @@ const DEG = 0.01745329252;
 /** Moves within this distance in both plane components are not written to the sprite. */
 const SYNC_EPS = 0.01;
 
+// the setters copy: one scratch vector serves every body of the pose sync
+const scratch = new Vector3();
+
 function setEuler(t: Transform3D, axis: 'x' | 'y' | 'z', deg: number): void {
-  const e = t.localRotationEuler;
+  const e = Quaternion.toEulerDegrees(t.localRotation, scratch);
   e[axis] = deg;
   t.localRotationEuler = e;
 }
@@ -28,7 +32,7 @@ function setEuler(t: Transform3D, axis: 'x' | 'y' | 'z', deg: number): void {
 function movePlane(t: Transform3D, a: number, b: number, ka: 'x' | 'y', kb: 'y' | 'z'): boolean {
   const p = t.position;
   if (Math.abs(p[ka] - a) < SYNC_EPS && Math.abs(p[kb] - b) < SYNC_EPS) return false;
-  const v = { x: p.x, y: p.y, z: p.z };
+  const v = scratch.copy(p);
   v[ka] = a;
   v[kb] = b;
   t.position = v;

@@ -6,33 +6,60 @@
 // the next delivery instead of being dropped.
 import { b2WorldManifold, type b2Contact } from '../platform/physics2d';
 import { Script3D } from '../platform/engine/node';
-import { FuP } from '../framework/core/Fl';
 import { B2CollisionTool, type B2Collision } from './records';
 import { B2PhysicsSimulation } from './simulation';
 
-type Call = { func: (...a: any[]) => void; args: any[] };
 type Family = 'Trigger' | 'Collision';
-const PHASES = ['Enter', 'Exit', 'Stay'] as const;
+/** Handler names by phase (kind 0 enter, 1 exit, 2 stay), made once: they are called per touch. */
+const TRIGGER = ['onTriggerEnter', 'onTriggerExit', 'onTriggerStay'] as const;
+const COLLISION = ['onCollisionEnter', 'onCollisionExit', 'onCollisionStay'] as const;
 
-/** The owner's script components that are in the scene. */
-function scriptsOf(sp: any): Script3D[] {
-  if (!sp) return [];
-  if (Array.isArray(sp._scripts)) return sp._scripts;
-  const out: Script3D[] = [];
-  for (const c of sp._components ?? []) if (c instanceof Script3D && c._isEnabledInScene && !c.destroyed) out.push(c);
-  return out;
+/**
+ * The owner's script components that are in the scene, into `out` from index 0; returns how
+ * many. The lists are counted, never emptied (an emptied list lets go of its storage and the
+ * next touch would allocate it again); `release` clears the entries used.
+ */
+function scriptsOf(sp: any, out: (Script3D | null)[]): number {
+  let n = 0;
+  if (!sp) return 0;
+  if (Array.isArray(sp._scripts)) {
+    for (const s of sp._scripts) out[n++] = s;
+    return n;
+  }
+  const comps = sp._components;
+  if (comps) for (let i = 0; i < comps.length; i++) {
+    const c = comps[i];
+    if (c instanceof Script3D && c._isEnabledInScene && !c.destroyed) out[n++] = c;
+  }
+  return n;
 }
+
+function release(list: unknown[], n: number): void {
+  for (let i = 0; i < n; i++) list[i] = null;
+}
+
+/** Script lists of the deliveries in progress, one per nesting depth (a handler may deliver again). */
+const deliveryLists: (Script3D | null)[][] = [];
+let deliveryDepth = 0;
+const handlesList: (Script3D | null)[] = [];
 
 /** Whether any of the owner's scripts handles the family (overrides one of its three handlers). */
 function handles(sp: any, fam: Family): boolean {
   const flag = fam === 'Trigger' ? sp?._needProcessTriggers : sp?._needProcessCollisions;
   if (typeof flag === 'boolean') return flag;
   const p = Script3D.prototype as any;
-  for (const s of scriptsOf(sp)) {
-    for (const ph of PHASES) if ((s as any)['on' + fam + ph] !== p['on' + fam + ph]) return true;
+  const names = fam === 'Trigger' ? TRIGGER : COLLISION;
+  const n = scriptsOf(sp, handlesList);
+  let yes = false;
+  for (let i = 0; i < n && !yes; i++) {
+    const s = handlesList[i] as any;
+    if (s[names[0]] !== p[names[0]] || s[names[1]] !== p[names[1]] || s[names[2]] !== p[names[2]]) yes = true;
   }
-  return false;
+  release(handlesList, n);
+  return yes;
 }
+
+const NONE: readonly undefined[] = [];
 
 export class B2ContactListener {
   static _Mf = new b2WorldManifold();
@@ -43,11 +70,19 @@ export class B2ContactListener {
 
   _cU: B2CollisionTool | null = new B2CollisionTool();
   _cFC: b2Contact[] | null = [];
-  _enterFunc: Call[] | null = [];
-  _exitFunc: Call[] | null = [];
+  /** Queued enters and exits: record, side A, side B per pair (both sides are delivered). */
+  _enterQ: any[] | null = [];
+  _exitQ: any[] | null = [];
   /** Records of pairs that ended, freed once the exits queued with them have run. */
   _ended: B2Collision[] = [];
   _postFunc: { run(): void }[] = [];
+  // the other half of each queue: queues swap at delivery, so what handlers queue waits a frame
+  private _enterQ2: any[] = [];
+  private _exitQ2: any[] = [];
+  private _ended2: B2Collision[] = [];
+  private _postFunc2: { run(): void }[] = [];
+  /** The touching contacts of a stay pass (a copy: handlers may end contacts). */
+  private _stayList: (b2Contact | null)[] | null = [];
   _CL: (Set<any> | undefined)[] | null = [];
   _CL2: (Set<any> | undefined)[] | null = [];
   _CF: any[] | null = [];
@@ -88,7 +123,7 @@ export class B2ContactListener {
     if (!r) return null;
     // both frame numbers at f: no stay in the frame of the enter
     if (r._updateFrame !== f) { r._setUpdateFrame(f); r._setUpdateFrame(f); }
-    this._enterFunc!.push({ func: this._eSc, args: [r, a, b, 0] }, { func: this._eSc, args: [r, b, a, 0] });
+    this._enterQ!.push(r, a, b);
     return r;
   }
 
@@ -98,7 +133,7 @@ export class B2ContactListener {
     const r = tool.gCNoC(a, b);
     if (!r) return;
     tool.rC(r);
-    this._exitFunc!.push({ func: this._eSc, args: [r, a, b, 1] }, { func: this._eSc, args: [r, b, a, 1] });
+    this._exitQ!.push(r, a, b);
     this._ended.push(r);
     for (const p of r.contacts) tool._dropPoint(p);
   }
@@ -135,7 +170,12 @@ export class B2ContactListener {
   /** Stays of the pairs touching now, once per pair and frame. */
   _uPS(): void {
     const f = B2PhysicsSimulation.frame();
-    for (const c of this._cFC!.slice()) {
+    const list = this._stayList ?? [];
+    this._stayList = null;
+    const touching = this._cFC!, count = touching.length;
+    for (let i = 0; i < count; i++) list[i] = touching[i];
+    for (let i = 0; i < count; i++) {
+      const c = list[i]!;
       const a = this.gTA(c), b = this.gTB(c);
       if (!a || !b || a.destroyed || b.destroyed || a._inner || b._inner) continue;
       let r = this._cU?.gCNoC(a, b);
@@ -145,37 +185,54 @@ export class B2ContactListener {
       this._eSc(r, a, b, 2);
       this._eSc(r, b, a, 2);
     }
+    release(list, count);
+    this._stayList = list;
   }
 
   /** Queued enters, then exits, then the post-step handlers and the per-frame clean-up. */
   _uPS2(): void {
     if (!this._cU) return;
-    const enters = this._enterFunc!, exits = this._exitFunc!, ended = this._ended;
-    this._enterFunc = [];
-    this._exitFunc = [];
-    this._ended = [];
-    for (const c of enters) FuP.exeIFunc(c);
-    for (const c of exits) FuP.exeIFunc(c);
-    if (this._cU) for (const r of ended) this._cU._free(r);
-    const post = this._postFunc;
-    this._postFunc = [];
-    for (const p of post) p.run();
-    for (const s of this._CL2 ?? []) s?.clear();
+    const enters = this._enterQ!, exits = this._exitQ!, ended = this._ended, post = this._postFunc;
+    this._enterQ = this._enterQ2;
+    this._exitQ = this._exitQ2;
+    this._ended = this._ended2;
+    this._postFunc = this._postFunc2;
+    try {
+      for (let i = 0; i < enters.length; i += 3) { this._eSc(enters[i], enters[i + 1], enters[i + 2], 0); this._eSc(enters[i], enters[i + 2], enters[i + 1], 0); }
+      for (let i = 0; i < exits.length; i += 3) { this._eSc(exits[i], exits[i + 1], exits[i + 2], 1); this._eSc(exits[i], exits[i + 2], exits[i + 1], 1); }
+      if (this._cU) for (let i = 0; i < ended.length; i++) this._cU._free(ended[i]);
+      for (let i = 0; i < post.length; i++) post[i].run();
+    } finally {
+      enters.length = exits.length = ended.length = post.length = 0;
+      this._enterQ2 = enters;
+      this._exitQ2 = exits;
+      this._ended2 = ended;
+      this._postFunc2 = post;
+    }
+    for (const s of this._CL2 ?? NONE) s?.clear();
     this._cU?.rAHRP();
   }
 
   /** One delivery to one side: kind 0 enter, 1 exit, 2 stay. */
   _eSc(r: B2Collision, side: any, other: any, kind: number): void {
     const s = side?.owner;
-    const scripts = scriptsOf(s);
-    if (!scripts.length) return;
-    const ph = PHASES[kind];
-    if (r._isTrigger) {
-      if (!handles(s, 'Trigger')) return;
-      for (const sc of scripts.slice()) (sc as any)['onTrigger' + ph](other);
-    } else {
-      if (!handles(s, 'Collision')) return;
-      for (const sc of scripts.slice()) { r.other = other; (sc as any)['onCollision' + ph](r); }
+    const scripts = (deliveryLists[deliveryDepth] ??= []);
+    const n = scriptsOf(s, scripts);
+    if (!n) return;
+    deliveryDepth++;
+    try {
+      if (r._isTrigger) {
+        if (!handles(s, 'Trigger')) return;
+        const name = TRIGGER[kind];
+        for (let i = 0; i < n; i++) (scripts[i] as any)[name](other);
+      } else {
+        if (!handles(s, 'Collision')) return;
+        const name = COLLISION[kind];
+        for (let i = 0; i < n; i++) { r.other = other; (scripts[i] as any)[name](r); }
+      }
+    } finally {
+      deliveryDepth--;
+      release(scripts, n);
     }
   }
 
@@ -187,10 +244,10 @@ export class B2ContactListener {
     this._cU?.rACPP();
     this._cU = null;
     this._cFC = null;
-    if (this._enterFunc) this._enterFunc.length = 0;
-    if (this._exitFunc) this._exitFunc.length = 0;
-    this._enterFunc = null;
-    this._exitFunc = null;
+    if (this._enterQ) this._enterQ.length = 0;
+    if (this._exitQ) this._exitQ.length = 0;
+    this._enterQ = null;
+    this._exitQ = null;
   }
 
   /**
@@ -203,8 +260,11 @@ export class B2ContactListener {
     const dm = B2PhysicsSimulation._dm ?? [];
     for (const p of bodies.slice()) {
       if (p._inner || p.destroyed) continue;
-      const scripts = scriptsOf(p.owner);
-      if (!scripts.length || !scripts.some((sc: any) => sc._onphy)) continue;
+      const ns = scriptsOf(p.owner, handlesList);
+      let wants = false;
+      for (let k = 0; k < ns && !wants; k++) if ((handlesList[k] as any)._onphy) wants = true;
+      release(handlesList, ns);
+      if (!wants) continue;
       const body = p._btColliderObject;
       if (!body || !this._CL || !this._CL2) continue;
       const i = (this._CL[p.id] ??= new Set());

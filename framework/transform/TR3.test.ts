@@ -8,7 +8,7 @@ import { M4, Quat, Vec3 } from '../math';
 import { Stage } from '../core/Stage';
 import { TR3, keysMatch } from './index';
 import { TrSp3 } from '../trail/TrSp3';
-import { TrailGeometry } from '../../platform/engine';
+import { Browser, Engine, Stage as Stage2D, TrailGeometry } from '../../platform/engine';
 
 const xyz = (v: { x: number; y: number; z: number }, d = 6): number[] => [v.x, v.y, v.z].map((n) => +n.toFixed(d) + 0);
 const xyzw = (q: { x: number; y: number; z: number; w: number }): number[] => [q.x, q.y, q.z, q.w].map((n) => +n.toFixed(6) + 0);
@@ -162,6 +162,23 @@ describe('TR3 screen', () => {
     const corner = TR3.FrustumCorner(cam.transform, 5, hw, hh, new Vec3());
     const br = TR3.ScreenToWorld(cam, new Vector3(640, 1386, 5), new Vec3());
     expect(xyz(corner, 5)).toEqual(xyz(br, 5));
+  });
+
+  it('on a stage drawn at another client scale the camera centre still projects to the middle of the stage', () => {
+    // a phone 320 x 800: the stage is 640 x 1600 design units at half a client pixel each
+    Browser.setScreen(320, 800);
+    Engine.init(640, 1386);
+    const st = Engine.stage as Stage2D;
+    st.scaleMode = Stage2D.SCALE_FIXED_WIDTH;
+    Camera.screenWidth = st.width;
+    Camera.screenHeight = st.height;
+    onTestFinished(() => { st.setScreenSize(640, 1386); Camera.screenWidth = 640; Camera.screenHeight = 1386; });
+    expect([st.height, st.clientScaleX]).toEqual([1600, 0.5]);
+    const cam = camera(), s = new Vec3();
+    TR3.WorldToScreen2(cam, Vector3.add(cam.transform.position, Vector3.scale(cam.transform.getForward(), 5)), s);
+    expect(xyz(s, 4)).toEqual([320, 800, -5]);
+    const back = TR3.ScreenToWorld(cam, new Vector3(s.x, s.y, 5), new Vec3());
+    expect(Vector3.distance(back, Vector3.add(cam.transform.position, Vector3.scale(cam.transform.getForward(), 5)))).toBeLessThan(1e-4);
   });
 
   it('ProjectPoint reads the matrix row-major', () => {

@@ -4,7 +4,7 @@
 // operation may run inside another's callback while that one still uses them.
 import { Engine } from '../../platform/engine/engine';
 import { Matrix4x4, Quaternion, Vector3 } from '../../platform/engine/math';
-import type { Camera } from '../../platform/engine/camera';
+import { Camera } from '../../platform/engine/camera';
 import { Node, type Component } from '../../platform/engine/node';
 import { Sprite3D } from '../../platform/engine/sprite3d';
 import { SkinnedMeshSprite3D } from '../../platform/engine/mesh-sprite';
@@ -64,10 +64,18 @@ function readQ(v: QValue, out: Quaternion): Quaternion {
   return out.setValue(o.x ?? 0, o.y ?? 0, o.z ?? 0, o.w ?? 1);
 }
 
-/** Client pixels per stage unit of the engine's stage (1 when there is no 2D stage). */
+const viewScale = { x: 1, y: 1 };
+
+/**
+ * Viewport pixels per design unit: cameras measure viewports against the camera screen size,
+ * which spans the engine's stage (1 when there is no 2D stage).
+ */
 function clientScale(): { x: number; y: number } {
   const s: any = Engine.initialized ? Engine.stage : null;
-  return { x: s?.clientScaleX || 1, y: s?.clientScaleY || 1 };
+  const w = s?.width, h = s?.height;
+  viewScale.x = w > 0 ? Camera.screenWidth / w : 1;
+  viewScale.y = h > 0 ? Camera.screenHeight / h : 1;
+  return viewScale;
 }
 
 export class TR3 {

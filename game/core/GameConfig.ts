@@ -1,5 +1,5 @@
 // The start-up configuration handed to the framework, and the two scene page classes.
-import { ClassUtils, Scene2D } from '../../platform/engine';
+import { ClassUtils, Scene2D, Stage } from '../../platform/engine';
 
 /** Page files of the two scenes. */
 export const LOADING_PAGE = 'res/loading/LoadingScene.scene';
@@ -34,7 +34,11 @@ type SceneClass = new () => Scene2D;
 export class GameConfig {
   static width = 640;
   static height = 1386;
-  static fitMode = 'fixedwidth';
+  /**
+   * The design width across any window: narrow phones get a taller stage, wider windows
+   * (short phones, tablets, desktop) the design size upright between side bands.
+   */
+  static fitMode = Stage.SCALE_FIXED_WIDTH_FIT;
   static screenMode = 'vertical';
   static alignV = 'top';
   static alignH = 'center';

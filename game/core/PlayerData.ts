@@ -9,6 +9,8 @@ import { CacheKey, UpgradeKind } from './CacheKey';
 /** Items of this type are the skins. */
 const SKIN_TYPE = 1;
 
+const attrKeys: { hole: unknown; byKind: Record<string, string> } = { hole: undefined, byKind: {} };
+
 export class PlayerData {
   static OFF_TIME_KEY = 'off_time';
   static DAY_CHANGE_KEY = 'day_change_num';
@@ -105,7 +107,10 @@ export class PlayerData {
 
   /** The level key belongs to the dig site that `hole` holds now. */
   static attrKey(kind: UpgradeKind): string {
-    return CacheKey.attr + '_' + PlayerData.get(CacheKey.hole, 0) + '_' + kind;
+    const hole = PlayerData.get(CacheKey.hole, 0);
+    // made once per hole and kind: the dig reach asks for it on every touch
+    if (hole !== attrKeys.hole) { attrKeys.hole = hole; attrKeys.byKind = {}; }
+    return (attrKeys.byKind[kind] ??= CacheKey.attr + '_' + hole + '_' + kind);
   }
 
   static getAttr(kind: UpgradeKind): number { return PlayerData.get(PlayerData.attrKey(kind)); }

@@ -32,7 +32,7 @@ const originV = new Vector3();
 const SIDE = 8;
 
 /** Lists of blocks a stroke reaches, one per nesting depth (a stroke may raise another). */
-const strokeLists: BreakableBlock[][] = [];
+const strokeLists: (BreakableBlock | null)[][] = [];
 let strokeDepth = 0;
 
 export class DigHole extends Prop2D {
@@ -118,10 +118,12 @@ export class DigHole extends Prop2D {
    */
   onDigHit(digger: Digger): void {
     if (this.building || this.destroyed) return;
+    // counted, not emptied after the stroke: an emptied list lets go of its storage
     const list = (strokeLists[strokeDepth] ??= []);
+    let n = 0;
     strokeDepth++;
     try {
-      for (let i = 0; i < this.primed.length; i++) list.push(this.primed[i]);
+      for (let i = 0; i < this.primed.length; i++) list[n++] = this.primed[i];
       const node = digger?.player ?? digger?.sp3;
       if (node) {
         const p = node.transform.position;
@@ -132,13 +134,13 @@ export class DigHole extends Prop2D {
         for (let y = y0; y <= y1; y++) {
           for (let x = x0; x <= x1; x++) {
             const b = this.cells[x + SIDE * y];
-            if (b && !b.next_ignore) list.push(b);
+            if (b && !b.next_ignore) list[n++] = b;
           }
         }
       }
-      for (let i = 0; i < list.length; i++) list[i].onHit(digger);
+      for (let i = 0; i < n; i++) list[i]!.onHit(digger);
     } finally {
-      list.length = 0;
+      for (let i = 0; i < n; i++) list[i] = null;
       strokeDepth--;
     }
   }

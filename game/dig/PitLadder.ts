@@ -11,6 +11,7 @@ import { recycle, takeThen } from './pool';
 import type { DigHole } from './DigHole';
 
 const CHECK_MS = 200;
+const arrowV = new Vector3();
 const LIFT_LEVEL = 10;
 
 /** The engine's forward axis (-z) of a role's model in the ground plane: the opposite of its heading. */
@@ -167,6 +168,9 @@ export class PitStairs extends PitLadder {
     role.hfsm_ani?.goClimb?.();
   }
 
+  /** Where the arrows were laid out for: the layer's floor and the birth point (they move only with these). */
+  private laidFor = { bottom: NaN, bx: NaN, bz: NaN };
+
   override onUpdate(): void {
     super.onUpdate();
     const a0 = this.MeshPlane_Arrow0, a1 = this.MeshPlane_Arrow1;
@@ -177,19 +181,31 @@ export class PitStairs extends PitLadder {
     a0.active = show;
     a1.active = show;
     if (!show) return;
-    const at = this.sp3.transform.position;
     const bottom = hole!.getBottom();
-    a0.transform.position = new Vector3(at.x, bottom / 2, at.z);
-    a0.transform.localScale = new Vector3(1, 1, Math.max(0.01, Math.abs(bottom)));
     const birth = hole!.hp_Birth?.transform.position;
-    if (birth) {
-      const len = V3.disXZ(at, birth);
-      a1.transform.position = new Vector3((at.x + birth.x) / 2, 0.02, (at.z + birth.z) / 2);
-      a1.transform.localScale = new Vector3(1, 1, Math.max(0.01, len));
-      a1.transform.localRotationEuler = new Vector3(0, Angle.yaw(at, birth) + 90, 0);
+    const l = this.laidFor;
+    if (bottom !== l.bottom || (birth && (birth.x !== l.bx || birth.z !== l.bz))) {
+      l.bottom = bottom;
+      l.bx = birth?.x ?? NaN;
+      l.bz = birth?.z ?? NaN;
+      this.layArrows(a0, a1, bottom, birth);
     }
     const by = 0.002 * Engine.timer.delta;
-    for (const a of [a0, a1]) scroll(a, by);
+    scroll(a0, by);
+    scroll(a1, by);
+  }
+
+  /** The arrows from the stairs down to the floor and from the stairs to the birth point (the setters copy). */
+  private layArrows(a0: Sprite3D, a1: Sprite3D, bottom: number, birth: Vector3 | undefined): void {
+    const at = this.sp3.transform.position;
+    a0.transform.position = arrowV.setValue(at.x, bottom / 2, at.z);
+    a0.transform.localScale = arrowV.setValue(1, 1, Math.max(0.01, Math.abs(bottom)));
+    if (birth) {
+      const len = V3.disXZ(at, birth);
+      a1.transform.position = arrowV.setValue((at.x + birth.x) / 2, 0.02, (at.z + birth.z) / 2);
+      a1.transform.localScale = arrowV.setValue(1, 1, Math.max(0.01, len));
+      a1.transform.localRotationEuler = arrowV.setValue(0, Angle.yaw(at, birth) + 90, 0);
+    }
   }
 
   override onDestroy(): void {
@@ -200,13 +216,11 @@ export class PitStairs extends PitLadder {
   }
 }
 
-function scroll(node: Sprite3D, by: number): void {
-  const walk = (n: any) => {
-    const m: any = n instanceof MeshSprite3D ? n.meshRenderer.sharedMaterial : null;
-    if (m?.tilingOffset) m.tilingOffset.w += by;
-    for (const c of n.children) walk(c);
-  };
-  walk(node);
+/** Scrolls the texture of every mesh of the arrow's tree. */
+function scroll(n: any, by: number): void {
+  const m: any = n instanceof MeshSprite3D ? n.meshRenderer.sharedMaterial : null;
+  if (m?.tilingOffset) m.tilingOffset.w += by;
+  for (const c of n.children) scroll(c, by);
 }
 
 export class PitLift extends PitLadder {

@@ -49,6 +49,26 @@ describe('WorldProp', () => {
     expect(p.calls).toEqual(['updateIdle', 'updateIdle']);
   });
 
+  it('sleeps through a state with nothing to do and wakes on the next change of state', () => {
+    class Quiet extends WorldProp {
+      opened = 0;
+      override onUpdateOpen() { this.opened++; if (this.opened === 2) this.hfsm_prop.goIdle(); }
+    }
+    class Busy extends WorldProp { ticks = 0; override onUpdate() { super.onUpdate(); this.ticks++; } }
+    const n = site.scene.addChild(new Sprite3D('quiet')) as Sprite3D;
+    const q = n.addComponent(Quiet), b = n.addComponent(Busy);
+    run(20);
+    expect([q.sleepingFrames, b.sleepingFrames]).toEqual([true, false]);
+    q.hfsm_prop.goOpen();
+    expect(q.sleepingFrames).toBe(false);
+    run(100);
+    // two frames open, then idle again: asleep
+    expect([q.opened, q.sleepingFrames, b.ticks]).toEqual([2, true, 6]);
+    q.hfsm_prop.setOpen();
+    run(20);
+    expect(q.opened).toBe(3);
+  });
+
   it('hears no timer and no hub event after its node went back to the pool', () => {
     const p = probe();
     Engine.timer.once(100, p, () => p.fired++);

@@ -1,8 +1,8 @@
 // Base of every scripted object of the dig site and the museum: a planar prop with a small
 // machine of four flat states, paused updates, and a clean end when its node goes back to
 // the pool (timers, tweens and hub handlers of the prop all stop there).
-import { Engine, Tween } from '../../platform/engine';
-import { Machine, State } from '../../utility/hfsm';
+import { Component, Engine, Tween } from '../../platform/engine';
+import { Machine, State, type IState } from '../../utility/hfsm';
 import { Prop2D } from '../../utility/script/Prop2D';
 import { DigWorld } from './DigWorld';
 
@@ -34,7 +34,23 @@ export class PropMachine extends Machine {
   setOpen(): void { if (!this.isOpen) this.SetState(this.state_open); }
   setClose(): void { if (!this.isClose) this.SetState(this.state_close); }
   setLadder(): void { if (!this.isLadder) this.SetState(this.state_ladder); }
+
+  // a prop asleep in a state with nothing to do wakes when its state changes
+  override SetState(state: IState | null): void {
+    super.SetState(state);
+    this.owner?.wakeFrames?.();
+  }
+
+  override ChangeState(state: IState | null, ...args: any[]): void {
+    super.ChangeState(state, ...args);
+    this.owner?.wakeFrames?.();
+  }
 }
+
+/** The prop's per-frame handler of each state of its machine. */
+const UPDATE_OF = new Map<IState, string>([
+  [StateIdle.ins, 'onUpdateIdle'], [StateOpen.ins, 'onUpdateOpen'], [StateClose.ins, 'onUpdateClose'], [StateLadder.ins, 'onUpdateLadder'],
+]);
 
 /** Cancels the engine timers and tweens whose caller is `o`. */
 export function cancelEngineWork(o: object): void {
@@ -63,6 +79,20 @@ export class WorldProp extends Prop2D {
     if (this.paused) return;
     super.onUpdate();
     this.hfsm_prop.Update(this);
+    if (this.idleInState()) this.sleepFrames();
+  }
+
+  /**
+   * Whether the frame steps do nothing until the state changes: no frame work of its own
+   * class and the current state's update is the empty default (most blocks, all the time).
+   */
+  private idleInState(): boolean {
+    const P = WorldProp.prototype as any, C = Component.prototype;
+    if (this.onUpdate !== P.onUpdate || this.onLateUpdate !== C.onLateUpdate || Prop2D.prototype.onUpdate !== C.onUpdate) return false;
+    const cur = this.hfsm_prop.current;
+    if (!cur) return true;
+    const key = UPDATE_OF.get(cur);
+    return key !== undefined && (this as any)[key] === P[key];
   }
 
   override onDestroy(): void {

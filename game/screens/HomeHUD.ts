@@ -2,7 +2,7 @@
 // time, carries the counters and boost buttons, turns drags on the empty screen into the
 // player's movement and offers the visitor wave and the frenzy on timers.
 import { Engine, Handler } from '../../platform/engine';
-import { UIComponent, UIController } from '../../platform/ui';
+import { UIComponent, UIController, UIRelation } from '../../platform/ui';
 import { onClick, open, exists } from '../../screens/layer';
 import { LM } from '../../framework/res/LM';
 import { L } from '../../framework/res/L';
@@ -99,6 +99,8 @@ export class HomeHUD extends Home.Main {
     p.name = 'panel';
     p.opaque = true;
     p.setSize(this.width, this.height);
+    // the drag area stays the whole HUD when the screen is resized
+    p.relations = UIRelation.Size;
     p.sortingOrder = -1;
     this.addChildAt(p, 0);
     this.panel = p;

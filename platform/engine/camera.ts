@@ -19,7 +19,9 @@ export class Ray {
 
 /** A rectangle of the screen in pixels, origin at the top left. */
 export class Viewport {
-  constructor(public x = 0, public y = 0, public width = 0, public height = 0) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare x: number; declare y: number; declare width: number; declare height: number;
+  constructor(x = 0, y = 0, width = 0, height = 0) { this.x = x; this.y = y; this.width = width; this.height = height; }
 }
 
 const DEG = Math.PI / 180;

@@ -1,6 +1,6 @@
 // Event dispatcher. A listener may remove itself or any other listener while an event is
 // being dispatched: removal marks the entry, and the list is compacted after the dispatch.
-import type { Fn } from './handler';
+import { NO_ARGS, type Fn } from './handler';
 
 interface Listener { caller: any; fn: Fn; args: any[] | null; once: boolean; dead: boolean }
 
@@ -76,7 +76,7 @@ export class EventDispatcher {
         if (l.dead) continue;
         any = true;
         if (l.once) l.dead = true;
-        if (data === undefined) l.fn.apply(l.caller, l.args ?? []);
+        if (data === undefined) l.fn.apply(l.caller, l.args ?? NO_ARGS);
         else if (l.args) l.fn.apply(l.caller, l.args.concat(data));
         else if (Array.isArray(data)) l.fn.apply(l.caller, data);
         else l.fn.call(l.caller, data);

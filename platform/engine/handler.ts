@@ -2,6 +2,9 @@
 
 export type Fn = (...args: any[]) => any;
 
+/** The argument list of a call without arguments (one for all: a call per frame makes none). */
+export const NO_ARGS = Object.freeze([]) as unknown as any[];
+
 export class Handler {
   private static pool: Handler[] = [];
   private static nextId = 1;
@@ -28,7 +31,7 @@ export class Handler {
   run(): any {
     if (!this.method) return undefined;
     const id = this.id;
-    const r = this.method.apply(this.caller, this.args ?? []);
+    const r = this.method.apply(this.caller, this.args ?? NO_ARGS);
     if (this.id === id && this.once) this.recover();
     return r;
   }
@@ -37,7 +40,7 @@ export class Handler {
     if (!this.method) return undefined;
     const id = this.id;
     let r: any;
-    if (data == null) r = this.method.apply(this.caller, this.args ?? []);
+    if (data == null) r = this.method.apply(this.caller, this.args ?? NO_ARGS);
     else if (!this.args && !Array.isArray(data)) r = this.method.call(this.caller, data);
     else if (this.args) r = this.method.apply(this.caller, this.args.concat(data));
     else r = this.method.apply(this.caller, data);

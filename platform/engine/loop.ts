@@ -20,6 +20,7 @@ export class StageLoop {
   private _running = false;
   private _manualMs: number | null = null;
   private _handle: any = null;
+  private _scenes: (Scene3D | null)[] | null = [];
 
   /** Wall clock in ms (swappable). */
   now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -50,13 +51,29 @@ export class StageLoop {
     this.loader._update();
     const delta = this.timer.delta;
     // deferred calls made by scripts run right after the pass that made them, in this frame
-    for (const s of Scene3D.activeScenes.slice()) {
-      if (s.activeInHierarchy) s._update(delta);
-      this.timer.flushLater();
+    // a copy: scenes may come and go during the pass (kept between frames, unless a pass nests;
+    // counted, not emptied: an emptied list lets go of its storage and would allocate again)
+    const scenes = this._scenes ?? [];
+    this._scenes = null;
+    let n = 0;
+    for (const s of Scene3D.activeScenes) scenes[n++] = s;
+    try {
+      for (let i = 0; i < n; i++) {
+        const s = scenes[i]!;
+        if (s.activeInHierarchy) s._update(delta);
+        this.timer.flushLater();
+      }
+    } finally {
+      for (let i = 0; i < n; i++) scenes[i] = null;
+      this._scenes = scenes;
     }
     const r = this.stage?._runner;
     if (r) { r.update(); r.lateUpdate(); this.timer.flushLater(); }
     this.render();
+    // changes no view applied (a headless run has none): applied here, so the lists stay
+    // current and nodes that left or were destroyed are let go of
+    const all = Scene3D.activeScenes;
+    for (let i = 0; i < all.length; i++) if (all[i]._sceneRenders.pending) all[i]._sceneRenders.update();
   }
 
   /** The draw step (replaceable). */

@@ -96,6 +96,49 @@ describe('component lifecycle', () => {
     expect(log).toEqual([]);
   });
 
+  it('a sleeping script skips its frame steps, keeps its place in the order and wakes on call or on coming back', () => {
+    let wake = false;
+    // runs first: a script waking one that comes later in the same pass
+    class Waker extends Script3D { onUpdate() { if (wake) b.wakeFrames(); } }
+    const nodes = ['a.', 'b.', 'c.'].map((tag) => {
+      const n = new Sprite3D();
+      if (tag === 'a.') n.addComponent(Waker);
+      n.addComponent(Probe).tag = tag;
+      return scene.addChild(n);
+    });
+    const b = nodes[1].getComponent(Probe)!;
+    b.sleepFrames(); // before its start: the start still comes when due
+    frame();
+    expect(log.filter((e) => e.startsWith('b.'))).toEqual(['b.awake', 'b.enable', 'b.start']);
+    log.length = 0;
+    frame();
+    expect(log).toEqual(['a.update', 'c.update', 'a.late', 'c.late']);
+    expect(scene._runner!.count).toBe(3); // a, its waker and c: the sleeper is out of the list
+    wake = true;
+    log.length = 0;
+    frame();
+    expect(log).toEqual(['a.update', 'b.update', 'c.update', 'a.late', 'b.late', 'c.late']);
+    wake = false;
+    // woken by a script after its place: the update pass has passed it, the late pass has not
+    class LateWaker extends Script3D { onUpdate() { b.wakeFrames(); this.destroy(); } }
+    nodes[2].addComponent(LateWaker); // enabled last: it runs after c
+    b.sleepFrames();
+    log.length = 0;
+    frame();
+    expect(log).toEqual(['a.update', 'c.update', 'a.late', 'b.late', 'c.late']);
+    b.sleepFrames();
+    expect(b.sleepingFrames).toBe(true);
+    log.length = 0;
+    nodes[1].active = false;
+    nodes[1].active = true;
+    frame();
+    expect([b.sleepingFrames, log]).toEqual([false, ['b.disable', 'b.enable', 'a.update', 'c.update', 'b.update', 'a.late', 'c.late', 'b.late']]);
+    // a component out of the scene does not sleep: it decides again when it enters
+    const off = new Sprite3D().addComponent(Probe);
+    off.sleepFrames();
+    expect(off.sleepingFrames).toBe(false);
+  });
+
   it('scripts on the stage outside any 3D scene also run', () => {
     Engine.stage.addChild(new Node()).addComponent(Probe);
     frame();

@@ -5,25 +5,39 @@
 //   onAwake    once, the first time the component is on a node that is in the scene;
 //   onEnable   each time it becomes enabled and in the scene (after onAwake the first time);
 //   onStart    once, before its first onUpdate (the frame after it was enabled);
-//   onUpdate / onLateUpdate   each frame while enabled and in the scene;
+//   onUpdate / onLateUpdate   each frame while enabled and in the scene, unless it sleeps
+//              (`sleepFrames`, until `wakeFrames` or until it leaves the scene);
 //   onDisable  when it leaves the scene, is deactivated, disabled or destroyed while enabled;
 //   onDestroy  when destroyed, only if onAwake ran (a component never woken has nothing to undo).
 import { EventDispatcher } from './events';
 
 export type ComponentClass<T extends Component = Component> = new () => T;
 
-/** Runs the per-frame steps of the components enabled under one host (a 3D scene or the stage). */
+/**
+ * Runs the per-frame steps of the components enabled under one host (a 3D scene or the stage),
+ * in the order they were enabled. A sleeping component leaves the list and, woken, goes back to
+ * its place in that order: if the pass under way has not reached its place yet, it runs in it.
+ */
 export class ScriptRunner {
   private _list: (Component | null)[] = [];
   private _pending: Component[] = [];
   private _iterating = 0;
   private _holes = false;
+  /** Enabling order: each component's number, kept while it sleeps. */
+  private _seq = 0;
+  /** The pass under way: where it is, and its end (what is enabled during it waits a frame). */
+  private _at = 0;
+  private _end = 0;
+  /** Woken during a nested pass: put back once the passes are over. */
+  private _waking: Component[] = [];
 
+  /** Components taking frames (the awake ones). */
   get count(): number { return this._list.reduce((n, c) => n + (c ? 1 : 0), 0); }
 
   add(c: Component): void {
     if (c._runner === this) return;
     c._runner = this;
+    c._runSeq = ++this._seq;
     c._runIndex = this._list.length;
     this._list.push(c);
     if (!c._started) this._pending.push(c);
@@ -31,11 +45,41 @@ export class ScriptRunner {
 
   remove(c: Component): void {
     if (c._runner !== this) return;
-    this._list[c._runIndex] = null;
+    if (c._runIndex >= 0) {
+      this._list[c._runIndex] = null;
+      this._holes = true;
+    }
     c._runner = null;
+    c._runIndex = -1;
+    this.compact();
+  }
+
+  /** Takes a sleeping component out of the list; it keeps its runner and its number. */
+  _sleep(c: Component): void {
+    if (c._runner !== this || c._runIndex < 0) return;
+    this._list[c._runIndex] = null;
     c._runIndex = -1;
     this._holes = true;
     this.compact();
+  }
+
+  /** Puts a woken component back at its place. */
+  _wake(c: Component): void {
+    if (c._runner !== this || c._runIndex >= 0 || c._sleeping) return;
+    if (this._iterating > 1) { if (!this._waking.includes(c)) this._waking.push(c); return; }
+    const list = this._list;
+    let p = list.length;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i];
+      if (o && o._runSeq > c._runSeq) { p = i; break; }
+    }
+    list.splice(p, 0, c);
+    for (let i = p; i < list.length; i++) { const o = list[i]; if (o) o._runIndex = i; }
+    if (this._iterating) {
+      // placed before the one running now: the pass has passed it; either way the end moves on
+      if (p <= this._at) this._at++;
+      this._end++;
+    }
   }
 
   /** onStart of newly enabled components, then onUpdate of every started one. */
@@ -49,38 +93,49 @@ export class ScriptRunner {
         c.onStart();
       }
     }
-    this.each((c) => c.onUpdate());
+    this.pass(false);
   }
 
   lateUpdate(): void {
-    this.each((c) => c.onLateUpdate());
+    this.pass(true);
   }
 
-  private each(fn: (c: Component) => void): void {
-    const list = this._list;
-    const n = list.length; // components added during the pass wait for the next frame
+  private pass(late: boolean): void {
+    const at = this._at, end = this._end;
     this._iterating++;
+    this._at = 0;
+    this._end = this._list.length; // components added during the pass wait for the next frame
     try {
-      for (let i = 0; i < n; i++) {
-        const c = list[i];
-        if (c && c._started && c._runner === this) fn(c);
+      for (; this._at < this._end; this._at++) {
+        const c = this._list[this._at];
+        if (!c || !c._started || c._runner !== this) continue;
+        if (late) c.onLateUpdate(); else c.onUpdate();
       }
     } finally {
       this._iterating--;
+      this._at = at;
+      this._end = end;
       this.compact();
     }
   }
 
   private compact(): void {
-    if (this._iterating || !this._holes) return;
-    const list = this._list;
-    let j = 0;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (c) { c._runIndex = j; list[j++] = c; }
+    if (this._iterating) return;
+    if (this._holes) {
+      const list = this._list;
+      let j = 0;
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i];
+        if (c) { c._runIndex = j; list[j++] = c; }
+      }
+      list.length = j;
+      this._holes = false;
     }
-    list.length = j;
-    this._holes = false;
+    if (this._waking.length) {
+      const w = this._waking;
+      this._waking = [];
+      for (const c of w) this._wake(c);
+    }
   }
 }
 
@@ -317,6 +372,9 @@ export class Component {
   _isEnabledInScene = false;
   _runner: ScriptRunner | null = null;
   _runIndex = -1;
+  /** Out of its runner's list until woken; `_runSeq` keeps its place in the order. */
+  _sleeping = false;
+  _runSeq = 0;
 
   get owner(): Node | null { return this._owner; }
   get destroyed(): boolean { return this._destroyed; }
@@ -330,6 +388,26 @@ export class Component {
     if (this._destroyed || !this._owner?.activeInHierarchy || !this._awaked) return;
     if (v) this._enableNow(); else this._deactivate();
   }
+
+  /**
+   * Stops onUpdate and onLateUpdate while the component has nothing to do; everything else
+   * (onStart when due, events, enable and disable) goes on. It wakes with `wakeFrames`, or
+   * when it leaves the scene (it decides again after it comes back).
+   */
+  sleepFrames(): void {
+    if (!this._isEnabledInScene || this._sleeping) return;
+    this._sleeping = true;
+    this._runner?._sleep(this);
+  }
+
+  /** Frame steps again, from this frame on if its runner has not passed its place yet. */
+  wakeFrames(): void {
+    if (!this._sleeping) return;
+    this._sleeping = false;
+    this._runner?._wake(this);
+  }
+
+  get sleepingFrames(): boolean { return this._sleeping; }
 
   // Lifecycle methods, empty by default; subclasses override what they need.
   onAwake(): void {}
@@ -364,6 +442,7 @@ export class Component {
   _deactivate(): void {
     if (!this._isEnabledInScene) return;
     this._isEnabledInScene = false;
+    this._sleeping = false;
     this._runner?.remove(this);
     this.onDisable();
   }

@@ -32,6 +32,8 @@ export class Scene3D extends Node {
   _onInActive(): void {
     const i = Scene3D.activeScenes.indexOf(this);
     if (i >= 0) Scene3D.activeScenes.splice(i, 1);
+    // everything below has left: the list lets go of it now, not when the scene comes back
+    this._sceneRenders.update();
   }
 
   /**

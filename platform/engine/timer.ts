@@ -1,6 +1,6 @@
 // The frame timer: one-shot and repeating calls by time or by frames, and deferred calls.
 // It is advanced once per frame by the stage loop (`_update(now)`), or by hand in tests.
-import type { Fn } from './handler';
+import { NO_ARGS, type Fn } from './handler';
 
 interface TimerEntry {
   caller: any;
@@ -24,6 +24,8 @@ export class Timer {
   private _last = -1;
   private _entries: TimerEntry[] = [];
   private _later: { caller: any; fn: Fn; args: any[] | null; dead: boolean }[] = [];
+  /** The list that takes the deferred calls made while a batch runs (the two swap). */
+  private _laterNext: { caller: any; fn: Fn; args: any[] | null; dead: boolean }[] = [];
   private _running = false;
 
   once(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
@@ -51,7 +53,7 @@ export class Timer {
   /** Runs a pending deferred call now, if there is one. */
   runCallLater(caller: any, fn: Fn): void {
     for (const l of this._later) {
-      if (!l.dead && l.caller === caller && l.fn === fn) { l.dead = true; l.fn.apply(l.caller, l.args ?? []); return; }
+      if (!l.dead && l.caller === caller && l.fn === fn) { l.dead = true; l.fn.apply(l.caller, l.args ?? NO_ARGS); return; }
     }
   }
 
@@ -60,7 +62,7 @@ export class Timer {
     const e = this.find(caller, fn);
     if (!e) return;
     if (!e.repeat) e.dead = true;
-    e.fn.apply(e.caller, e.args ?? []);
+    e.fn.apply(e.caller, e.args ?? NO_ARGS);
   }
 
   clear(caller: any, fn: Fn): void {
@@ -112,7 +114,7 @@ export class Timer {
           e.due += step;
           if (e.due <= now) e.due = now + step; // no bursts of catch-up calls after a long frame
         } else e.dead = true;
-        e.fn.apply(e.caller, e.args ?? []);
+        e.fn.apply(e.caller, e.args ?? NO_ARGS);
         this.flushLater();
       }
     } finally {
@@ -127,8 +129,16 @@ export class Timer {
     let guard = 0;
     while (this._later.length && guard++ < 1000) {
       const batch = this._later;
-      this._later = [];
-      for (const l of batch) if (!l.dead) { l.dead = true; l.fn.apply(l.caller, l.args ?? []); }
+      this._later = this._laterNext;
+      try {
+        for (let i = 0; i < batch.length; i++) {
+          const l = batch[i];
+          if (!l.dead) { l.dead = true; l.fn.apply(l.caller, l.args ?? NO_ARGS); }
+        }
+      } finally {
+        batch.length = 0;
+        this._laterNext = batch;
+      }
     }
   }
 

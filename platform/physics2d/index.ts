@@ -6,7 +6,9 @@
 import * as planck from 'planck';
 
 export class b2Vec2 {
-  constructor(public x = 0, public y = 0) {}
+  // declared, not defined: a field defined as undefined first would box every number stored in it
+  declare x: number; declare y: number;
+  constructor(x = 0, y = 0) { this.x = x; this.y = y; }
   Set(x: number, y: number): this { this.x = x; this.y = y; return this; }
   SetZero(): this { this.x = 0; this.y = 0; return this; }
   Length(): number { return Math.hypot(this.x, this.y); }
@@ -39,6 +41,10 @@ export class b2Filter {
 }
 
 type XY = { x: number; y: number };
+
+// planck copies the points it is given: one scratch point serves the per-frame setters
+const scratchXY: XY = { x: 0, y: 0 };
+function xy(p: XY): XY { scratchXY.x = p.x; scratchXY.y = p.y; return scratchXY; }
 const TYPES: planck.BodyType[] = ['static', 'kinematic', 'dynamic'];
 
 // ---- shapes ----
@@ -296,24 +302,33 @@ export class b2Body {
     return this._xf;
   }
   GetWorldCenter(): b2Vec2 { const p = this._b.getWorldCenter(); return new b2Vec2(p.x, p.y); }
-  SetTransform(p: XY, angle: number): void { this._b.setTransform({ x: p.x, y: p.y }, angle); }
+  SetTransform(p: XY, angle: number): void { this._b.setTransform(xy(p), angle); }
   GetLinearVelocity(): b2Vec2 { const v = this._b.getLinearVelocity(); return this._vel.Set(v.x, v.y); }
-  SetLinearVelocity(v: XY): void { this._b.setLinearVelocity({ x: v.x, y: v.y }); }
+  SetLinearVelocity(v: XY): void { this._b.setLinearVelocity(xy(v)); }
   GetAngularVelocity(): number { return this._b.getAngularVelocity(); }
   SetAngularVelocity(w: number): void { this._b.setAngularVelocity(w); }
   /** Force and torque applied since the last step. */
   GetForce(): b2Vec2 { return this._force; }
   GetTorque(): number { return this._torque; }
-  _clearForces(): void { this._force.SetZero(); this._torque = 0; }
+  /** Set while force or torque is recorded: the step clears only these bodies. */
+  _forced = false;
+  _clearForces(): void { this._force.SetZero(); this._torque = 0; this._forced = false; }
+  private _recordForce(): void {
+    if (this._forced) return;
+    this._forced = true;
+    this._world._forced.push(this);
+  }
   ApplyForce(f: XY, p: XY, wake = true): void {
     this._b.applyForce({ x: f.x, y: f.y }, { x: p.x, y: p.y }, wake);
     this._force.Set(this._force.x + f.x, this._force.y + f.y);
+    this._recordForce();
   }
   ApplyForceToCenter(f: XY, wake = true): void {
     this._b.applyForceToCenter({ x: f.x, y: f.y }, wake);
     this._force.Set(this._force.x + f.x, this._force.y + f.y);
+    this._recordForce();
   }
-  ApplyTorque(t: number, wake = true): void { this._b.applyTorque(t, wake); this._torque += t; }
+  ApplyTorque(t: number, wake = true): void { this._b.applyTorque(t, wake); this._torque += t; this._recordForce(); }
   ApplyLinearImpulse(i: XY, p: XY, wake = true): void { this._b.applyLinearImpulse({ x: i.x, y: i.y }, { x: p.x, y: p.y }, wake); }
   ApplyLinearImpulseToCenter(i: XY, wake = true): void { this._b.applyLinearImpulse({ x: i.x, y: i.y }, this._b.getWorldCenter(), wake); }
   ApplyAngularImpulse(i: number, wake = true): void { this._b.applyAngularImpulse(i, wake); }
@@ -409,6 +424,8 @@ export class b2World {
   readonly _w: planck.World;
   private _gravity = new b2Vec2();
   private _bodies = new Set<b2Body>();
+  /** Bodies with force or torque recorded since the last step. */
+  readonly _forced: b2Body[] = [];
   private _listener: b2ContactListener | null = null;
 
   constructor(gravity: XY = { x: 0, y: 0 }) {
@@ -457,7 +474,9 @@ export class b2World {
 
   Step(dt: number, velocityIterations: number, positionIterations: number): void {
     this._w.step(dt, velocityIterations, positionIterations);
-    for (const b of this._bodies) b._clearForces();
+    const forced = this._forced;
+    for (let i = 0; i < forced.length; i++) forced[i]._clearForces();
+    forced.length = 0;
   }
 
   /** Every fixture the segment p1–p2 crosses; the report's answer clips (fraction), ignores (−1) or stops (0). */

@@ -3,7 +3,7 @@
 // member so that it can be replaced, and the build hands every member to `memberHook`
 // together with the target it was given.
 import { UIController } from './controller';
-import { UIObject, type UIPointerEvent } from './object';
+import { UIObject, UIRelation, relationFlags, type UIPointerEvent } from './object';
 import { UIFactory, UIPackage, type ChildData, type PackageItem } from './package';
 import { UITransition } from './transition';
 
@@ -87,6 +87,13 @@ export class UIComponent extends UIObject {
     if (this._children.some((c) => c.sortingOrder !== 0)) this._children.sort((a, b) => a.sortingOrder - b.sortingOrder);
   }
 
+  protected override relayChildren(dw: number, dh: number): void {
+    // a build lays its children out at the item's own size
+    if (this._underConstruct) return;
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) if (ch[i].relations) ch[i].followParent(dw, dh);
+  }
+
   reorderChild(child: UIObject): void {
     if (this._children.includes(child)) { this.sortChildren(); this.changed(); }
   }
@@ -133,6 +140,7 @@ export class UIComponent extends UIObject {
     this.setSize(d.width ?? 0, d.height ?? 0);
     if (d.pivot) this.setPivot(d.pivot[0], d.pivot[1], !!d.anchor);
     if (d.opaque !== undefined) this.opaque = d.opaque;
+    if (d.fullScreen) { this.fullScreen = true; this.relations |= UIRelation.Size; }
     for (const cd of d.controllers ?? []) {
       const c = new UIController();
       c.setup(cd);
@@ -187,6 +195,7 @@ export class UIComponent extends UIObject {
     if (cd.touchable !== undefined) o.touchable = cd.touchable;
     if (cd.grayed !== undefined) o.grayed = cd.grayed;
     if (cd.sortingOrder !== undefined) o.sortingOrder = cd.sortingOrder;
+    if (cd.relations) o.relations = relationFlags(cd.relations);
     if (cd.gear) {
       const c = this.getController(cd.gear.controller);
       if (c) {

@@ -3,8 +3,8 @@ import { UIComponent } from './component';
 import { UIFactory } from './package';
 import { UIButton, UIGraph, UIImage, UILabel, UIList, UILoader, UIProgressBar, UITextField } from './widgets';
 
-export { UIEvent, UIObject } from './object';
-export type { UIPointerEvent, DisplayGear } from './object';
+export { UIEvent, UIObject, UIRelation } from './object';
+export type { UIPointerEvent, DisplayGear, UIRelationName } from './object';
 export { UIComponent } from './component';
 export { UIController } from './controller';
 export type { ControllerData } from './controller';

@@ -38,6 +38,35 @@ export interface UIPointerEvent {
   stopPropagation(): void;
 }
 
+/**
+ * Relations of an object to its parent, as flags: the edge, centre line or size of the parent
+ * that the object keeps its distance to when the parent is resized. Without any the object
+ * keeps its place from the parent's left and top.
+ */
+export const UIRelation = {
+  Right: 1,
+  Bottom: 2,
+  /** Horizontal centre. */
+  Center: 4,
+  /** Vertical centre. */
+  Middle: 8,
+  Width: 16,
+  Height: 32,
+  Size: 48,
+} as const;
+
+export type UIRelationName = 'right' | 'bottom' | 'center' | 'middle' | 'width' | 'height' | 'size';
+
+/** The flags of relation names as package data lists them; unknown names are ignored. */
+export function relationFlags(names: readonly string[] | undefined): number {
+  let f = 0;
+  for (const n of names ?? []) {
+    const k = (n.charAt(0).toUpperCase() + n.slice(1)) as keyof typeof UIRelation;
+    f |= UIRelation[k] ?? 0;
+  }
+  return f;
+}
+
 /** A display gear: the object shows only while its controller is on one of the pages (ids). */
 export interface DisplayGear { controller: UIController; pages: string[] }
 
@@ -50,6 +79,10 @@ export class UIObject extends EventDispatcher {
   packageItem: PackageItem | null = null;
   parent: UIComponent | null = null;
   gearDisplay: DisplayGear | null = null;
+  /** `UIRelation` flags: how the object follows when its parent is resized. */
+  relations = 0;
+  /** Covers the whole root: the root gives it its own size when it is added there (then `Size` keeps it). */
+  fullScreen = false;
   /** Bumped on every change that a view must redraw. */
   _version = 0;
   /**
@@ -96,11 +129,27 @@ export class UIObject extends EventDispatcher {
   setSize(width: number, height: number): void {
     width = Math.max(0, width); height = Math.max(0, height);
     if (width === this._width && height === this._height) return;
+    const dw = width - this._width, dh = height - this._height;
     this._width = width; this._height = height;
     this.changed();
     this.onResized();
+    this.relayChildren(dw, dh);
   }
   protected onResized(): void { /* subclasses lay out */ }
+  /** The size grew by (dw, dh): children with relations follow (components). */
+  protected relayChildren(_dw: number, _dh: number): void { /* no children */ }
+
+  /** The parent grew by (dw, dh): moves and sizes the object as its relations ask. */
+  followParent(dw: number, dh: number): void {
+    const r = this.relations;
+    if (!r) return;
+    const x = this._x + (r & UIRelation.Right ? dw : r & UIRelation.Center ? dw / 2 : 0);
+    const y = this._y + (r & UIRelation.Bottom ? dh : r & UIRelation.Middle ? dh / 2 : 0);
+    this.setXY(x, y);
+    if (r & UIRelation.Size) {
+      this.setSize(this._width + (r & UIRelation.Width ? dw : 0), this._height + (r & UIRelation.Height ? dh : 0));
+    }
+  }
 
   get scaleX(): number { return this._scaleX; }
   set scaleX(v: number) { this.setScale(v, this._scaleY); }

@@ -4,7 +4,7 @@
 import { Engine } from '../engine';
 import type { ControllerData } from './controller';
 import type { TransitionData, TransitionItemData } from './transition';
-import type { UIObject } from './object';
+import type { UIObject, UIRelationName } from './object';
 
 export const UIConfig = {
   /** Extension of package files; the game sets it before it loads any. */
@@ -38,6 +38,8 @@ export interface ChildData {
   rotation?: number; alpha?: number; visible?: boolean; touchable?: boolean; grayed?: boolean; sortingOrder?: number;
   /** Display gear: shown on these pages (names or ids) of the parent's controller. */
   gear?: { controller: string; pages: string[] };
+  /** Edges of the parent it keeps its distance to when the parent is resized (besides left and top). */
+  relations?: UIRelationName[];
   text?: string; fontSize?: number; color?: string; align?: 'left' | 'center' | 'right';
   valign?: 'top' | 'middle' | 'bottom'; bold?: boolean; stroke?: string;
   fill?: string; radius?: number; lineColor?: string; lineWidth?: number;
@@ -63,6 +65,8 @@ export interface ItemData {
   /** Kit class of a component: plain, button, label, progress bar or list. */
   extension?: 'component' | 'button' | 'label' | 'progress' | 'list';
   opaque?: boolean;
+  /** A screen that covers the root: it takes the root's size when added there and follows it. */
+  fullScreen?: boolean;
   pivot?: [number, number]; anchor?: boolean;
   controllers?: ControllerData[];
   children?: ChildData[];

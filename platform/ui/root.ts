@@ -1,9 +1,10 @@
-// The root: holds every screen (640 x 1386 stage units), shows popups next to a target or at
-// the pointer with a popup stack, keeps the modal layer under the topmost modal child, and
-// turns pointer input (stage units) into kit events.
-import { Sprite } from '../engine';
+// The root: holds every screen (the design size until it lies on a 2D stage, then the stage's
+// size, followed on every resize), shows popups next to a target or at the pointer with a popup
+// stack, keeps the modal layer under the topmost modal child, and turns pointer input (stage
+// units) into kit events.
+import { Event2D, Node, Sprite, Stage } from '../engine';
 import { UIComponent } from './component';
-import { UIEvent, UIObject, type UIPointerEvent } from './object';
+import { UIEvent, UIObject, UIRelation, type UIPointerEvent } from './object';
 import { UIConfig } from './package';
 import { UIGraph } from './widgets';
 
@@ -22,6 +23,8 @@ export class UIRoot extends UIComponent {
   pointerX = 0;
   pointerY = 0;
   private _display: Sprite | null = null;
+  /** The stage the display object lies on: the root takes its size. */
+  private _stage: Stage | null = null;
   private _downChains = new Map<number, UIObject[]>();
   private _rolledOut = new Set<number>();
 
@@ -32,6 +35,7 @@ export class UIRoot extends UIComponent {
     this.modalLayer.name = 'modalLayer';
     this.modalLayer.fill = UIConfig.modalLayerColor;
     this.modalLayer.setSize(this.width, this.height);
+    this.modalLayer.relations = UIRelation.Size;
   }
 
   /**
@@ -44,8 +48,31 @@ export class UIRoot extends UIComponent {
       s.name = 'UIRoot';
       s.size(this.width, this.height);
       s.mouseThrough = true;
+      s.on(Node.ADDED, this, this.onDisplayAdded);
+      s.on(Node.REMOVED, this, this.onDisplayRemoved);
     }
     return this._display;
+  }
+
+  private onDisplayAdded(parent: Node): void {
+    this.onDisplayRemoved();
+    if (!(parent instanceof Stage)) return;
+    this._stage = parent;
+    parent.on(Event2D.RESIZE, this, this.fitStage);
+    this.fitStage();
+  }
+
+  private onDisplayRemoved(): void {
+    this._stage?.off(Event2D.RESIZE, this, this.fitStage);
+    this._stage = null;
+  }
+
+  /** Takes the stage's size; screens made full-screen and children with relations follow. */
+  fitStage(): void {
+    const st = this._stage;
+    if (!st || st.destroyed) return;
+    this.setSize(st.width, st.height);
+    this._display?.size(this.width, this.height);
   }
 
   get popupStack(): readonly UIObject[] { return this._popupStack; }
@@ -99,9 +126,15 @@ export class UIRoot extends UIComponent {
   }
 
   override addChildAt<T extends UIObject>(child: T, index: number): T {
+    if (child.fullScreen && !child.isDisposed) child.setSize(this.width, this.height);
     super.addChildAt(child, index);
     if ((child as UIObject) !== this.modalLayer && (child as any).modal) this.updateModalLayer();
     return child;
+  }
+
+  override dispose(): void {
+    this.onDisplayRemoved();
+    super.dispose();
   }
 
   override removeChildAt(index: number, dispose = false): UIObject | null {

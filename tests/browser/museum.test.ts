@@ -29,7 +29,8 @@ describe.skipIf(!hasHud)('the museum loop in the page', () => {
       expect([dig.standState, dig.bone]).toEqual([1, 1]);
       const [bx, bz] = dig.birth!;
       // the player arrives on the birth point: only a walk onto it leads home
-      expect(await steer(page, [[bx, bz + 2.5], [bx, bz]])).toBe(true);
+      // sideways: behind the birth point lies the dig site's mining site, whose window stops the walk
+      expect(await steer(page, [[bx + 2.5, bz], [bx, bz]])).toBe(true);
       await ready(page, 'map');
       const home = await state(page);
       expect(home.place).toBe('Scene1_Home');

@@ -53,25 +53,25 @@ export class NodeScript extends Script3D {
     if (s) fn.call(caller, s);
   }
 
-  static ExecEnter(target: Node | NodeScript | null | undefined, ...args: any[]): void {
-    NodeScript.exec(target, 'executeEnter', args);
+  static ExecEnter(target: Node | NodeScript | null | undefined, other?: any): void {
+    NodeScript.exec(target, 'executeEnter', arguments.length > 1, other);
   }
 
-  static ExecStay(target: Node | NodeScript | null | undefined, ...args: any[]): void {
-    NodeScript.exec(target, 'executeStay', args);
+  static ExecStay(target: Node | NodeScript | null | undefined, other?: any): void {
+    NodeScript.exec(target, 'executeStay', arguments.length > 1, other);
   }
 
-  static ExecExit(target: Node | NodeScript | null | undefined, ...args: any[]): void {
-    NodeScript.exec(target, 'executeExit', args);
+  static ExecExit(target: Node | NodeScript | null | undefined, other?: any): void {
+    NodeScript.exec(target, 'executeExit', arguments.length > 1, other);
   }
 
-  private static exec(target: Node | NodeScript | null | undefined, step: 'executeEnter' | 'executeStay' | 'executeExit', args: any[]): void {
+  // the touching node and, when given, the other side: fixed arguments, no lists (a stay comes every frame)
+  private static exec(target: Node | NodeScript | null | undefined, step: 'executeEnter' | 'executeStay' | 'executeExit', withOther: boolean, other: any): void {
     if (!target) return;
-    if (target instanceof NodeScript) {
-      target[step](target.sp3, ...args);
-      return;
-    }
-    NodeScript.GetScript(target)?.[step](target, ...args);
+    const script = target instanceof NodeScript ? target : NodeScript.GetScript(target);
+    if (!script) return;
+    const node = target instanceof NodeScript ? target.sp3 : target;
+    if (withOther) script[step](node, other); else script[step](node);
   }
 
   setDelay(ms: number, slot = 0): void {
@@ -100,21 +100,27 @@ export class NodeScript extends Script3D {
     autoComponent(node, ScriptDelegate).delegate = this;
   }
 
-  executeEnter(...args: any[]): void {
-    if (this.pass()) this.execEnter(...args);
+  executeEnter(node?: any, other?: any): void {
+    if (!this.pass()) return;
+    const n = arguments.length;
+    if (n >= 2) this.execEnter(node, other); else if (n === 1) this.execEnter(node); else this.execEnter();
   }
 
-  executeStay(...args: any[]): void {
-    if (this.pass()) this.execStay(...args);
+  executeStay(node?: any, other?: any): void {
+    if (!this.pass()) return;
+    const n = arguments.length;
+    if (n >= 2) this.execStay(node, other); else if (n === 1) this.execStay(node); else this.execStay();
   }
 
-  executeExit(...args: any[]): void {
-    if (this.pass()) this.execExit(...args);
+  executeExit(node?: any, other?: any): void {
+    if (!this.pass()) return;
+    const n = arguments.length;
+    if (n >= 2) this.execExit(node, other); else if (n === 1) this.execExit(node); else this.execExit();
   }
 
-  execEnter(..._args: any[]): void {}
-  execStay(..._args: any[]): void {}
-  execExit(..._args: any[]): void {}
+  execEnter(_node?: any, _other?: any): void {}
+  execStay(_node?: any, _other?: any): void {}
+  execExit(_node?: any, _other?: any): void {}
 
   // Counted before the hook runs, so a hook that starts another step sees it raised.
   private pass(): boolean {

@@ -163,7 +163,8 @@ export class Angle {
 
   /** Degrees from 0 to 180; 0 when either vector has no length. */
   static ab(a: XYZ, b: XYZ): number {
-    const l = Math.hypot(a.x, a.y, a.z) * Math.hypot(b.x, b.y, b.z);
+    // sqrt, not Math.hypot, which makes a list per call (this runs per touch and frame)
+    const l = Math.sqrt((a.x * a.x + a.y * a.y + a.z * a.z) * (b.x * b.x + b.y * b.y + b.z * b.z));
     if (l === 0) return 0;
     const k = (a.x * b.x + a.y * b.y + a.z * b.z) / l;
     return Math.acos(Math.max(-1, Math.min(1, k))) * Angle.AngleToRandin;

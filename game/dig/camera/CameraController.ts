@@ -161,7 +161,7 @@ export class CameraController extends NodeScript {
 
   private followPlayer(): void {
     const p = GameLink.game?.player as Sprite3D | undefined;
-    if (p && this.hp_camera) this.hp_camera.transform.position = p.transform.position.clone();
+    if (p && this.hp_camera) this.hp_camera.transform.position = p.transform.position; // the setter copies
   }
 
   private lerpTo(node: Node | null): void {
@@ -183,7 +183,7 @@ export class CameraController extends NodeScript {
   onUpdateLook(): void {
     const t = this.look_target;
     if (!t || t.destroyed) { this.hfsm_camera.goIdle(); return; }
-    if (this.look_target_cam) this.look_target_cam.transform.position = t.transform.position.clone();
+    if (this.look_target_cam) this.look_target_cam.transform.position = t.transform.position;
     if (this.timeout(false)) {
       // back to the view of the place
       if (atDigSite()) this.hfsm_camera.goDig();

@@ -27,6 +27,8 @@ export interface MoverBody {
 }
 
 const FORWARD = new Vector3(0, 0, 1);
+// the velocity setters copy what they are given: scratch vectors serve every frame
+const ZERO = new Vector3(0, 0, 0), heading = new Vector3(), velocity = new Vector3();
 /** The factor moves toward the frame ratio by at most this per frame. */
 const SCALE_STEP = 0.005;
 const MAX_FRAME = 50;
@@ -86,11 +88,11 @@ export class PlayerMover {
     if (len > 0) v.setValue(dx / len, dy / len);
     else v.setValue(NaN, NaN); // no direction: no heading either
     V2.re(v, this.trans);
-    const a = Angle.ab(FORWARD, new Vector3(-v.x, 0, -v.y));
+    const a = Angle.ab(FORWARD, heading.setValue(-v.x, 0, -v.y));
     const yaw = v.x > 0 ? -a : a;
     if (!Number.isNaN(yaw)) this.angle.y = yaw;
     if (!(len > 0)) v.setValue(0, 0);
-    if (this.body) this.body.angularVelocity = new Vector3(0, 0, 0);
+    if (this.body) this.body.angularVelocity = ZERO;
     this._start?.();
   }
 
@@ -113,7 +115,7 @@ export class PlayerMover {
     const ratio = Math.min(MAX_FRAME, Engine.timer.delta) / (delta() || 1);
     if (this.scale == null) this.scale = ratio;
     this.scale = lerp(this.scale, ratio, SCALE_STEP);
-    b.linearVelocity = new Vector3(v.x * this.scale, 0, v.z * this.scale);
+    b.linearVelocity = velocity.setValue(v.x * this.scale, 0, v.z * this.scale);
   }
 
   updateHeading(): void {

@@ -103,6 +103,15 @@ const qa = new Quaternion(), qb = new Quaternion(), qo = new Quaternion();
 const sv = new Vector3(), sq = new Quaternion();
 const NO_PARAMS: any[] = [];
 function toQuat(v: number[], q: Quaternion): Quaternion { q.x = v[0]; q.y = v[1]; q.z = v[2]; q.w = v[3] ?? 1; return q; }
+/** The first child whose name is path[from, to), as `getChildByName` of that part. */
+function childNamed(n: Node, path: string, from: number, to: number): Node | null {
+  const len = to - from, children = n.children;
+  for (let i = 0; i < children.length; i++) {
+    const name = children[i].name;
+    if (name.length === len && path.startsWith(name, from)) return children[i];
+  }
+  return null;
+}
 function copyInto(out: number[], v: number[]): number[] { for (let j = 0; j < v.length; j++) out[j] = v[j]; return out; }
 function copyPacked(out: number[], p: Float64Array, from: number, w: number): number[] { for (let j = 0; j < w; j++) out[j] = p[from + j]; return out; }
 
@@ -474,8 +483,15 @@ export class Animator extends Component {
   private findNode(path: string): Sprite3D | null {
     const hit = this._nodes.get(path);
     if (hit && !hit.destroyed) return hit;
+    // walked without splitting the path: a node still missing is looked for again every frame
     let n: Node | null = this.owner;
-    if (path) for (const name of path.split('/')) { n = n?.getChildByName(name) ?? null; if (!n) break; }
+    for (let from = 0; path && n;) {
+      const slash = path.indexOf('/', from);
+      const to = slash < 0 ? path.length : slash;
+      n = childNamed(n, path, from, to);
+      if (slash < 0) break;
+      from = slash + 1;
+    }
     const s = n instanceof Sprite3D ? n : null;
     if (s) this._nodes.set(path, s); else this._nodes.delete(path); // the node may be added later
     return s;

@@ -38,3 +38,7 @@ export class Browser {
     return new URLSearchParams(window.location.search).get(name);
   }
 }
+
+// in the page the engine reports the real window from the start (the stage set-up reads it
+// before any view is made)
+Browser.measure();

@@ -26,6 +26,12 @@ describe('Stage layout', () => {
     [[640, 693], Stage.SCALE_SHOWALL, Stage.ALIGN_CENTER, [640, 1386], [0.5, 0.5], [160, 0]],
     [[640, 2000], Stage.SCALE_SHOWALL, Stage.ALIGN_CENTER, [640, 1386], [1, 1], [0, 0]],
     [[1280, 1386], Stage.SCALE_FIXED_HEIGHT, Stage.ALIGN_LEFT, [1280, 1386], [1, 1], [0, 0]],
+    // design width kept and never cut: narrower windows grow the stage, wider ones leave bands
+    [[320, 1386], Stage.SCALE_FIXED_WIDTH_FIT, Stage.ALIGN_CENTER, [640, 2772], [0.5, 0.5], [0, 0]],
+    [[640, 1386], Stage.SCALE_FIXED_WIDTH_FIT, Stage.ALIGN_CENTER, [640, 1386], [1, 1], [0, 0]],
+    [[640, 693], Stage.SCALE_FIXED_WIDTH_FIT, Stage.ALIGN_CENTER, [640, 1386], [0.5, 0.5], [160, 0]],
+    [[2560, 1386], Stage.SCALE_FIXED_WIDTH_FIT, Stage.ALIGN_CENTER, [640, 1386], [1, 1], [960, 0]],
+    [[2560, 1386], Stage.SCALE_FIXED_WIDTH_FIT, Stage.ALIGN_LEFT, [640, 1386], [1, 1], [0, 0]],
   ] as const)('%j %s %s', (client, mode, alignH, size, scale, offset) => {
     Browser.setScreen(client[0], client[1]);
     stage = new Stage();
@@ -81,6 +87,31 @@ describe('Stage pointer input', () => {
     expect([stage.width, stage.height]).toEqual([640, 1386]);
     stage.handlePointer('down', 100, 50);
     expect([stage.mouseX, stage.mouseY]).toEqual([50, 1286]);
+  });
+
+  it('with turnCanvas off a landscape window keeps the stage upright and centred, and pointers are not turned', () => {
+    stage = makeStage(1386, 693, Stage.SCALE_FIXED_WIDTH_FIT);
+    stage.alignH = Stage.ALIGN_CENTER;
+    expect(stage.canvasRotation).toBe(true);
+    stage.turnCanvas = false;
+    expect(stage.canvasRotation).toBe(false);
+    expect([stage.width, stage.height, stage.clientScaleX, stage.offset.x, stage.offset.y]).toEqual([640, 1386, 0.5, 533, 0]);
+    stage.handlePointer('down', 533 + 100, 50);
+    expect([stage.mouseX, stage.mouseY]).toEqual([200, 100]);
+  });
+
+  it('a new window size lays the stage out again and raises resize once per layout', () => {
+    stage = makeStage(320, 693, Stage.SCALE_FIXED_WIDTH_FIT);
+    stage.alignH = Stage.ALIGN_CENTER;
+    stage.turnCanvas = false;
+    const sizes: number[][] = [];
+    stage.on(Event2D.RESIZE, null, () => sizes.push([stage!.width, stage!.height, stage!.offset.x]));
+    stage.setScreenSize(320, 800); // a taller phone: a taller stage
+    stage.setScreenSize(1280, 693); // a desktop window: the design size between bands
+    stage.setScreenSize(320, 693);
+    expect(sizes).toEqual([[640, 1600, 0], [640, 1386, 480], [640, 1386, 0]]);
+    stage.handlePointer('down', 160, 693);
+    expect([stage.mouseX, stage.mouseY]).toEqual([320, 1386]);
   });
 
   it('down, move, up on a sprite raise its events with touch ids and a click; a parent hears them bubble', () => {

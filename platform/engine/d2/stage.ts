@@ -24,6 +24,13 @@ export class Stage extends Sprite {
   static readonly SCALE_FIXED_WIDTH = 'fixedwidth';
   static readonly SCALE_FIXED_HEIGHT = 'fixedheight';
   static readonly SCALE_FIXED_AUTO = 'fixedauto';
+  /**
+   * The design width across the window and never more than the window holds: a window
+   * narrower than the design scales by its width and the stage grows taller than the design;
+   * a wider one scales by its height, the stage keeps the design size and the canvas leaves
+   * bands beside it (placed by the horizontal alignment).
+   */
+  static readonly SCALE_FIXED_WIDTH_FIT = 'fixedwidthfit';
   static readonly SCREEN_NONE = 'none';
   static readonly SCREEN_HORIZONTAL = 'horizontal';
   static readonly SCREEN_VERTICAL = 'vertical';
@@ -51,6 +58,11 @@ export class Stage extends Sprite {
   canvasHeight = 1386;
   /** The screen's orientation differs from the screen mode: the canvas is turned 90° clockwise. */
   canvasRotation = false;
+  /**
+   * Whether a window whose orientation differs from the screen mode turns the canvas (a host
+   * whose window does not turn with the device). Off, the stage stays upright in any window.
+   */
+  private _turnCanvas = true;
   /** Pointer position in stage units. */
   mouseX = 0;
   mouseY = 0;
@@ -95,6 +107,8 @@ export class Stage extends Sprite {
   set alignH(v: string) { this._alignH = v; this.updateLayout(); }
   get alignV(): string { return this._alignV; }
   set alignV(v: string) { this._alignV = v; this.updateLayout(); }
+  get turnCanvas(): boolean { return this._turnCanvas; }
+  set turnCanvas(v: boolean) { this._turnCanvas = v; this.updateLayout(); }
 
   /** Stage size in stage units. */
   override get width(): number { return this._stageWidth; }
@@ -112,7 +126,7 @@ export class Stage extends Sprite {
   private updateLayout(): void {
     let sw = Browser.clientWidth, sh = Browser.clientHeight;
     const vertical = this._screenMode === Stage.SCREEN_VERTICAL, horizontal = this._screenMode === Stage.SCREEN_HORIZONTAL;
-    this.canvasRotation = (vertical && sw > sh) || (horizontal && sh > sw);
+    this.canvasRotation = this._turnCanvas && ((vertical && sw > sh) || (horizontal && sh > sw));
     if (this.canvasRotation) [sw, sh] = [sh, sw];
     const dw = this.designWidth, dh = this.designHeight, pr = Browser.pixelRatio;
     let sx = 1, sy = 1, w = dw, h = dh;
@@ -125,6 +139,7 @@ export class Stage extends Sprite {
       case Stage.SCALE_FULL: sx = sy = 1 / pr; w = sw * pr; h = sh * pr; break;
       case Stage.SCALE_FIXED_WIDTH: sx = sy = sw / dw; h = sh / sx; break;
       case Stage.SCALE_FIXED_HEIGHT: sx = sy = sh / dh; w = sw / sx; break;
+      case Stage.SCALE_FIXED_WIDTH_FIT: sx = sy = Math.min(sw / dw, sh / dh); h = Math.max(dh, sh / sx); break;
       default: sx = sy = 1 / pr; break; // no scale: one stage unit per device pixel
     }
     this.clientScaleX = sx;

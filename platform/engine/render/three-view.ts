@@ -265,8 +265,6 @@ export class ThreeView implements View {
     this.initShared();
     Engine.start3D();
     this.fit = fitToWindow(1, 1, this.designWidth, this.designHeight);
-    EngineCamera.screenWidth = this.designWidth;
-    EngineCamera.screenHeight = this.designHeight;
     this.resize();
     window.addEventListener('resize', this.onResize);
   }
@@ -314,11 +312,18 @@ export class ThreeView implements View {
    */
   fitter: (winWidth: number, winHeight: number) => Fit = (w, h) => fitToWindow(w, h, this.designWidth, this.designHeight);
 
-  /** Places and sizes the canvas by `fitter`, at the window's pixel ratio capped at 2. */
+  /**
+   * Places and sizes the canvas by `fitter`, at the window's pixel ratio capped at 2. Cameras
+   * measure their viewports in the canvas' own units (CSS pixels over its scale), so their
+   * automatic aspect is the canvas' aspect.
+   */
   resize(): void {
     const f = (this.fit = this.fitter(window.innerWidth, window.innerHeight));
     this.renderer.setPixelRatio(cappedPixelRatio(window.devicePixelRatio));
     this.renderer.setSize(f.width, f.height, true);
+    const k = f.scale > 0 ? f.scale : 1;
+    EngineCamera.screenWidth = f.width / k;
+    EngineCamera.screenHeight = f.height / k;
     const st = this.canvas.style;
     st.position = 'absolute';
     st.left = `${f.left}px`;

@@ -15,6 +15,11 @@ export interface View2DOptions {
   /** Device pixels per CSS pixel at most; default 2. */
   maxPixelRatio?: number;
   /**
+   * Turn the canvas when the window's orientation differs from the screen mode; default off:
+   * a page's window turns with the device, so the stage stays upright (centred by its alignment).
+   */
+  turnCanvas?: boolean;
+  /**
    * Stage children of at least this z order are drawn on a second canvas, over what lies
    * above the stage's canvas in the page (the UI kit's view); default 99.
    */
@@ -56,6 +61,7 @@ export class CanvasView2D implements StageRenderer {
     };
     this._prevCreate = CacheCanvas.create;
     CacheCanvas.create = this._create;
+    stage.turnCanvas = opts.turnCanvas ?? false;
     this.listen();
     this.resize();
     stage.renderer = this;
