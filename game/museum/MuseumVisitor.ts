@@ -2,7 +2,7 @@
 // paid, walks to an open stand, looks and claps at it (a VIP tips once), and walks out, where it
 // is recycled. The animation machine plays the clips and moves the body in Walk; the AI machine
 // picks the targets.
-import { Engine, FrustumCulling, MeshSprite3D, Vector3, type Camera, type Node, type Sprite3D } from '../../platform/engine';
+import { Engine, FrustumCulling, MeshSprite3D, Vector3, type Camera, type Node, type Sprite3D, type Transform3D } from '../../platform/engine';
 import { Comp } from '../../framework/comp/Comp';
 import { Ran } from '../../framework/math/ran';
 import { Buff } from '../../utility/buff/Buff';
@@ -51,19 +51,41 @@ const VIEW_MIDDLE = 0.8;
 const sPlanes = new Float64Array(24);
 let planesFrame = -1;
 let planesCamera: Camera | null = null;
-/** What the planes were found from: the camera's world position and rotation, and its projection. */
-const planesKey = new Float64Array(13);
+/** The deepest camera the view key follows; a deeper one has its planes found every frame. */
+const KEY_DEPTH = 8;
+/** Per transform of the camera's chain: its local position, rotation and scale. */
+const KEY_STRIDE = 10;
+/** What the planes were found from: the local values along the camera's chain, then its lens. */
+const planesKey = new Float64Array(KEY_DEPTH * KEY_STRIDE + 6);
+const planesChain: (Transform3D | null)[] = new Array(KEY_DEPTH + 1).fill(null);
+let keyAt = 0;
+let keySame = true;
 
-/** Whether the camera's view is still the one of the planes; stores the new one when not. */
+function keyed(v: number): void {
+  if (planesKey[keyAt] !== v) { planesKey[keyAt] = v; keySame = false; }
+  keyAt++;
+}
+
+/**
+ * Whether the camera's view is still the one of the planes; stores the new one when not. The
+ * world pose follows from the local values of the camera and its parents, so they are compared
+ * and no world value is worked out (the camera rig is written each frame, with the same values).
+ */
 function sameView(cam: Camera): boolean {
-  const t = cam.transform, p = t.position, q = t.rotation, k = planesKey;
-  const fov = cam.fieldOfView, near = cam.nearPlane, far = cam.farPlane, aspect = cam.aspectRatio;
-  const ortho = cam.orthographic ? 1 : 0, size = cam.orthographicVerticalSize;
-  if (k[0] === p.x && k[1] === p.y && k[2] === p.z && k[3] === q.x && k[4] === q.y && k[5] === q.z && k[6] === q.w
-    && k[7] === fov && k[8] === near && k[9] === far && k[10] === aspect && k[11] === ortho && k[12] === size) return true;
-  k[0] = p.x; k[1] = p.y; k[2] = p.z; k[3] = q.x; k[4] = q.y; k[5] = q.z; k[6] = q.w;
-  k[7] = fov; k[8] = near; k[9] = far; k[10] = aspect; k[11] = ortho; k[12] = size;
-  return false;
+  keyAt = 0;
+  keySame = true;
+  let d = 0;
+  for (let t: Transform3D | null = cam.transform; t; t = t.parent, d++) {
+    if (d === KEY_DEPTH) return false;
+    if (planesChain[d] !== t) { planesChain[d] = t; keySame = false; }
+    const p = t.localPosition, q = t.localRotation, s = t.localScale;
+    keyed(p.x); keyed(p.y); keyed(p.z); keyed(q.x); keyed(q.y); keyed(q.z); keyed(q.w); keyed(s.x); keyed(s.y); keyed(s.z);
+  }
+  if (planesChain[d] !== null) { planesChain[d] = null; keySame = false; }
+  keyAt = KEY_DEPTH * KEY_STRIDE;
+  keyed(cam.fieldOfView); keyed(cam.nearPlane); keyed(cam.farPlane); keyed(cam.aspectRatio);
+  keyed(cam.orthographic ? 1 : 0); keyed(cam.orthographicVerticalSize);
+  return keySame;
 }
 
 /**
