@@ -102,7 +102,7 @@ const t = await interleave([
 setOn(true);
 const walked = walkers.reduce((sum, w, i) => sum + Vector3.distance(w.move.where(), start[i]), 0) / walkers.length;
 const walking = walkers.filter((w) => w.hfsm_ai.isMove && w.hfsm_ani.isWalk).length;
-const seen = walkers.filter((w) => w.ani?.enabled).length;
+const seen = walkers.filter((w) => w.move.shown).length;
 const draws = view.stats.drawCalls;
 uninstallView();
 console.log = log;

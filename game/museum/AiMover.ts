@@ -22,6 +22,11 @@ export const LIMIT_Z = -4;
 const sPos = new Vector3();
 const sEuler = new Vector3();
 
+/** `Angle.normalize(e, a)`: e itself when within half a turn of a, as most are. */
+function closest(e: number, a: number): number {
+  return Math.abs(e - a) <= 180 ? e : Angle.normalize(e, a);
+}
+
 /** Degrees between +z and the ground direction (x, z), 0 to 180: the angle of `Angle.ab` from +z. */
 function forwardAngle(x: number, z: number): number {
   const l = Math.sqrt(x * x + z * z);
@@ -56,12 +61,10 @@ export class AiMover {
   /** Where the person is while its node lags behind; valid while `lagging`. */
   readonly pos = new Vector3();
   private lagging = false;
-  /** The last local rotation read from the node and its Euler angles, so that a turned node is not read again. */
-  private readonly seenQ = new Quaternion(NaN, NaN, NaN, NaN);
-  private readonly seenE = new Vector3();
-  /** `seenQ` is turned to this angle already. */
-  private turned = false;
-  private readonly turnedTo = new Vector3();
+  // The turn step keeps the node's local rotation it last read (q) and its Euler angles (e) in
+  // number fields, so that a turned node is not taken apart again each frame.
+  private qx = NaN; private qy = NaN; private qz = NaN; private qw = NaN;
+  private ex = 0; private ey = 0; private ez = 0;
   private onWalk: (() => void) | null = null;
   private onStop: (() => void) | null = null;
 
@@ -144,24 +147,18 @@ export class AiMover {
     const node = this.tar_re;
     if (!node || this.lagging) return;
     const t = node.transform;
-    const q = t.localRotation, seen = this.seenQ, a = this.angle, done = this.turnedTo;
-    if (q.x !== seen.x || q.y !== seen.y || q.z !== seen.z || q.w !== seen.w) {
-      Quaternion.toEulerDegrees(q, this.seenE);
-      seen.copy(q);
-      this.turned = false;
-    } else if (this.turned && a.x === done.x && a.y === done.y && a.z === done.z) return;
-    const e = sEuler.copy(this.seenE);
-    // the same turn as the target, so that the blend takes the short way
-    Angle.valueClosest(e, a);
-    // turned already: nothing to write (a write dirties the whole body's transforms)
-    if (Math.abs(a.x - e.x) < TURNED && Math.abs(a.y - e.y) < TURNED && Math.abs(a.z - e.z) < TURNED) {
-      this.turned = true;
-      done.copy(a);
-      return;
+    const q = t.localRotation, a = this.angle;
+    if (q.x !== this.qx || q.y !== this.qy || q.z !== this.qz || q.w !== this.qw) {
+      const e = Quaternion.toEulerDegrees(q, sEuler);
+      this.ex = e.x; this.ey = e.y; this.ez = e.z;
+      this.qx = q.x; this.qy = q.y; this.qz = q.z; this.qw = q.w;
     }
+    // the same turn as the target, so that the blend takes the short way
+    const cx = closest(this.ex, a.x), cy = closest(this.ey, a.y), cz = closest(this.ez, a.z);
+    // turned already: nothing to write (a write dirties the whole body's transforms)
+    if (Math.abs(a.x - cx) < TURNED && Math.abs(a.y - cy) < TURNED && Math.abs(a.z - cz) < TURNED) return;
     const f = Math.min(1, this.speed_re * Engine.timer.delta);
-    e.setValue(e.x + (this.angle.x - e.x) * f, e.y + (this.angle.y - e.y) * f, e.z + (this.angle.z - e.z) * f);
-    t.localRotationEuler = e;
+    t.localRotationEuler = sEuler.setValue(cx + (a.x - cx) * f, cy + (a.y - cy) * f, cz + (a.z - cz) * f);
   }
 
   onUpdateWalk(): void {

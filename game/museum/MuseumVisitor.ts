@@ -232,6 +232,8 @@ export class MuseumVisitor extends VisitorBase {
 
   init(money: number, tip = 0): void {
     this.bindAnimator(this.sp3);
+    // the visitor steps its animator itself, and only while it is seen (see onUpdate)
+    if (this.ani) this.ani.enabled = false;
     this.move.initMove(this, this.sp3, this.walk, this.stop);
     this.face = PeopleUi.createFace();
     this.money = money;
@@ -243,13 +245,17 @@ export class MuseumVisitor extends VisitorBase {
   private readonly stop = (): void => { if (this.hfsm_ani.isWalk) this.hfsm_ani.goIdle(); };
 
   override onUpdate(): void {
+    // the body is animated while it was in view at the end of the last frame; its animator takes
+    // no frames of its own (one call less per visitor and frame)
+    const ani = this.ani;
+    if (ani && this.move.shown && !ani.destroyed) {
+      ani.advance(Engine.timer.delta / 1000);
+      if (this.destroyed) return;
+    }
     super.onUpdate();
     if (this.destroyed) return;
     // out of sight the body is neither animated nor moved: the walk goes on in the mover
-    const seen = inView(this.move.where());
-    this.move.shown = seen;
-    const ani = this.ani;
-    if (ani && ani.enabled !== seen) ani.enabled = seen;
+    this.move.shown = inView(this.move.where());
     const f = this.face;
     if (f && f.visible) f.follow(this.sp3);
   }

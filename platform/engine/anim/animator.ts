@@ -330,7 +330,10 @@ export class Animator extends Component {
 
   /** Advances every layer by `dt` seconds; the stage loop calls it through `onUpdate`. */
   advance(dt: number): void {
-    for (const run of this._layers) {
+    // indexed: a for-of makes an iterator each frame
+    const layers = this._layers;
+    for (let i = 0; i < layers.length; i++) {
+      const run = layers[i];
       if (!run.playing || !run.play.animatorState) continue;
       const ps = run.play;
       const state = ps.animatorState!;
