@@ -456,8 +456,10 @@ export class Animator extends Component {
           break;
         }
         case 'localRotationEuler': {
+          // without a blend the angles go straight in (the Euler setter makes the rotation in place)
+          if (!from || w >= 1) { tr.localRotationEuler = sv.setValue(v[0], v[1], v[2]); break; }
           const q = Quaternion.fromEulerDegrees(sv.setValue(v[0], v[1], v[2]), sq);
-          tr.localRotation = from && w < 1 ? Quaternion.slerp(from.r, q, w, q) : q;
+          tr.localRotation = Quaternion.slerp(from.r, q, w, q);
           break;
         }
       }
