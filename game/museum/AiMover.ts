@@ -22,18 +22,6 @@ export const LIMIT_Z = -4;
 const sPos = new Vector3();
 const sEuler = new Vector3();
 
-/** `Angle.normalize(e, a)`: e itself when within half a turn of a, as most are. */
-function closest(e: number, a: number): number {
-  return Math.abs(e - a) <= 180 ? e : Angle.normalize(e, a);
-}
-
-/** Degrees between +z and the ground direction (x, z), 0 to 180: the angle of `Angle.ab` from +z. */
-function forwardAngle(x: number, z: number): number {
-  const l = Math.sqrt(x * x + z * z);
-  if (l === 0) return 0;
-  return Math.acos(Math.max(-1, Math.min(1, z / l))) * Angle.AngleToRandin;
-}
-
 export class AiMover {
   rate0 = 0;
   rate1 = 0;
@@ -95,7 +83,9 @@ export class AiMover {
     if (len > 0) {
       v.setValue(x / len, z / len);
       if (this.trans) V2.re(v, this.trans * Angle.RandinToAngle);
-      let a = forwardAngle(-v.x, -v.y);
+      // the angle of Angle.ab from +z to (−v.x, 0, −v.y), 0 to 180 degrees
+      const l = Math.sqrt(v.x * v.x + v.y * v.y);
+      let a = l === 0 ? 0 : Math.acos(Math.max(-1, Math.min(1, -v.y / l))) * Angle.AngleToRandin;
       if (v.x > 0) a = -a;
       if (!Number.isNaN(a)) this.angle.y = a;
     }
@@ -153,8 +143,12 @@ export class AiMover {
       this.ex = e.x; this.ey = e.y; this.ez = e.z;
       this.qx = q.x; this.qy = q.y; this.qz = q.z; this.qw = q.w;
     }
-    // the same turn as the target, so that the blend takes the short way
-    const cx = closest(this.ex, a.x), cy = closest(this.ey, a.y), cz = closest(this.ez, a.z);
+    // the same turn as the target, so that the blend takes the short way (Angle.valueClosest:
+    // an angle within half a turn of the target is itself, as nearly all are)
+    const ex = this.ex, ey = this.ey, ez = this.ez;
+    const cx = Math.abs(ex - a.x) <= 180 ? ex : Angle.normalize(ex, a.x);
+    const cy = Math.abs(ey - a.y) <= 180 ? ey : Angle.normalize(ey, a.y);
+    const cz = Math.abs(ez - a.z) <= 180 ? ez : Angle.normalize(ez, a.z);
     // turned already: nothing to write (a write dirties the whole body's transforms)
     if (Math.abs(a.x - cx) < TURNED && Math.abs(a.y - cy) < TURNED && Math.abs(a.z - cz) < TURNED) return;
     const f = Math.min(1, this.speed_re * Engine.timer.delta);
