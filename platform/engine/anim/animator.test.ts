@@ -192,6 +192,36 @@ describe('Animator', () => {
     expect(c.sample(0.5, [0, 0, 0, 0])).toEqual([7, 7, 7, 0]);
   });
 
+  it('writes the same poses in its one-pass step as through the two swappable steps', () => {
+    const poses = (wrap: boolean) => {
+      const { root, ani } = model();
+      const c = AnimationClip.fromJSON({ name: 'all', duration: 1, curves: [
+        { path: 'Body', property: 'localPosition', keys: [{ time: 0, value: [0, 0, 0] }, { time: 0.7, value: [1, 2, 3] }, { time: 1, value: [0, 1, 0] }] },
+        { path: 'Body', property: 'localScale', keys: [{ time: 0.2, value: [1, 1, 1] }, { time: 0.9, value: [2, 1, 3] }] },
+        { path: 'Body/Arm', property: 'localRotationEuler', keys: [{ time: 0, value: [10, 20, 30] }, { time: 1, value: [-40, 90, 5] }] },
+        { path: 'Body/Arm', property: 'localRotation', keys: [{ time: 0, value: [0, 0, 0, 1] }, { time: 1, value: [0, 0.6, 0, 0.8] }] },
+      ] });
+      ani.getControllerLayer(0)!.addState(state('all', c));
+      if (wrap) {
+        // the same steps, swapped in: the animator then runs them one after the other
+        const a = ani as any;
+        a._udcd = function (this: Animator, ...args: [any, any, any]) { Animator.prototype._udcd.apply(this, args); };
+        a._scdn = function (this: Animator, ...args: [any, any, any]) { Animator.prototype._scdn.apply(this, args); };
+      }
+      ani.play('all');
+      const out: number[] = [];
+      const body = root.getChildByName('Body') as Sprite3D, arm = body.getChildByName('Arm') as Sprite3D;
+      for (let i = 0; i < 30; i++) {
+        run(0.06);
+        out.push(...body.transform.localPosition.toArray(), ...body.transform.localScale.toArray());
+        const q = arm.transform.localRotation;
+        out.push(q.x, q.y, q.z, q.w);
+      }
+      return out;
+    };
+    expect(poses(false)).toEqual(poses(true));
+  });
+
   it('finds a curve node again after it was destroyed or the lookups were cleared', () => {
     const { root, arm, ani } = model();
     run(1);

@@ -52,6 +52,14 @@ export class AnimationCurve {
     return out;
   }
 
+  /** Whether each sample fills every number its property takes (packed keys with that many numbers). */
+  _samplesWhole(): boolean {
+    const k = this.keys;
+    if (!k.length) return false;
+    if (k !== this._packedOf || k.length !== this._packedCount) this.pack();
+    return this._packed !== null && this._width >= (this.property === 'localRotation' ? 4 : 3);
+  }
+
   /** `sample` over the packed keys: the same steps and the same numbers. */
   private samplePacked(p: Float64Array, time: number, out: number[]): number[] {
     const w = this._width, stride = w + 1, n = this._packedCount;
@@ -400,8 +408,41 @@ export class Animator extends Component {
     run.info._normalizedPlayTime = dur > 0 ? t / dur : 0;
     run.info._duration = dur;
     if (!state._owners && Array.isArray((clip as any)._nodes)) state._owners = this.bindOwners((clip as any)._nodes);
+    if (!run.fade && this._udcd === ENGINE_UDCD && this._scdn === ENGINE_SCDN && this.runOf(run.layer) === run && this.writeDirect(run, state, clip)) return;
     this._udcd(state, run.layer, run.info);
     this._scdn(state, run.layer, run.info);
+  }
+
+  /**
+   * The engine's own two steps in one pass, without a blend: each curve sampled and written to
+   * its node at once, through one scratch list (the state's samples are left as they were; only
+   * the two steps read them, and these are the engine's own). Only when every curve's samples
+   * are whole, so that nothing of another curve's sample is read; false (nothing done) otherwise.
+   */
+  private writeDirect(run: LayerRun, state: AnimatorState, clip: AnimationClip): boolean {
+    const curves = clip.curves;
+    for (let i = 0; i < curves.length; i++) if (!curves[i]._samplesWhole()) return false;
+    const info = run.info;
+    const t = (state.clipStart ?? 0) * info._duration + info._normalizedPlayTime * info._duration;
+    const targets = this.targetsOf(run, state, clip);
+    for (let i = 0; i < curves.length; i++) {
+      const c = curves[i];
+      let node = targets[i];
+      if (!node || node.destroyed) {
+        node = this.findNode(c.path);
+        targets[i] = node;
+      }
+      if (!node) continue;
+      const v = c.sample(t, tmp);
+      const tr = node.transform;
+      switch (c.property) {
+        case 'localPosition': tr.localPosition = sv.setValue(v[0], v[1], v[2]); break;
+        case 'localScale': tr.localScale = sv.setValue(v[0], v[1], v[2]); break;
+        case 'localRotation': tr.localRotation = sq.setValue(v[0], v[1], v[2], v[3]); break;
+        case 'localRotationEuler': tr.localRotationEuler = sv.setValue(v[0], v[1], v[2]); break;
+      }
+    }
+    return true;
   }
 
   /**
@@ -421,8 +462,7 @@ export class Animator extends Component {
   _scdn(state: AnimatorState, layer: AnimatorControllerLayer | null, _info: AnimatorPlayInfo): void {
     const clip = state.clip;
     if (!clip) return;
-    let run: LayerRun | null = null;
-    for (let i = 0; i < this._layers.length; i++) if (this._layers[i].layer === layer) { run = this._layers[i]; break; }
+    const run = this.runOf(layer);
     const fade = run ? run.fade : null;
     const w = fade ? Math.min(1, fade.time / fade.duration) : 1;
     const curves = clip.curves;
@@ -502,6 +542,13 @@ export class Animator extends Component {
     return s;
   }
 
+  /** The first run of the layer (the one whose blend the node write uses). */
+  private runOf(layer: AnimatorControllerLayer | null): LayerRun | null {
+    const layers = this._layers;
+    for (let i = 0; i < layers.length; i++) if (layers[i].layer === layer) return layers[i];
+    return null;
+  }
+
   /**
    * The layer's list of curve nodes for the state's clip, started again (empty) for another state,
    * clip or curve count, or after `clearNodeCache`; `_scdn` fills it through `findNode`, so a
@@ -573,5 +620,8 @@ export class Animator extends Component {
     }
   }
 }
+
+/** The engine's own clip-data update and node write: `apply` fuses them while neither was swapped. */
+const ENGINE_UDCD = Animator.prototype._udcd, ENGINE_SCDN = Animator.prototype._scdn;
 
 ClassUtils.regClass('Animator', Animator);
