@@ -95,6 +95,8 @@ const nodes = walkers.map((w) => w.sp3 as Sprite3D);
 const setOn = (on: boolean) => { for (const n of nodes) n.active = on; };
 Engine.loop.step(16.667, WARM);
 const start = walkers.map((w) => w.move.where().clone());
+const played = () => walkers.map((w) => w.ani?.getCurrentAnimatorPlayState(0)?.elapsed ?? 0);
+const playedBefore = played();
 const t = await interleave([
   { name: 'none', before: () => setOn(false), run: () => Engine.loop.step(16.667) },
   { name: 'visitors', before: () => setOn(true), run: () => Engine.loop.step(16.667) },
@@ -103,13 +105,17 @@ setOn(true);
 const walked = walkers.reduce((sum, w, i) => sum + Vector3.distance(w.move.where(), start[i]), 0) / walkers.length;
 const walking = walkers.filter((w) => w.hfsm_ai.isMove && w.hfsm_ani.isWalk).length;
 const seen = walkers.filter((w) => w.move.shown).length;
+// the ones seen are animated: their clips played on
+const playedAfter = played();
+const animated = walkers.filter((_, i) => playedAfter[i] > playedBefore[i]).length;
 const draws = view.stats.drawCalls;
 uninstallView();
 console.log = log;
 console.warn = warn;
 if (walked <= 0) throw new Error('the visitors did not walk');
+if (!animated) throw new Error('no visitor was animated');
 console.log(`museum frame (map 11003, null renderer), ${VISITORS} visitors on navmesh paths, ${draws} draw calls`);
-console.log(`  with the visitors walking: ${us(t.get('visitors')!)} per frame (${walking} still walking, ${walked.toFixed(1)} units each, ${seen} in view)`);
+console.log(`  with the visitors walking: ${us(t.get('visitors')!)} per frame (${walking} still walking, ${walked.toFixed(1)} units each, ${seen} in view, ${animated} animated)`);
 console.log(`  with the visitors off:     ${us(t.get('none')!)} per frame`);
 console.log(`  ratio visitors / none: ${ratio(t.get('visitors')!, t.get('none')!)}`);
 if (GameManager.instance) Engine.timer.clearAll(GameManager.instance);
