@@ -2,7 +2,7 @@
 // First: a frame of the stage loop with the null renderer drawing a dig-site-sized scene, against
 // the same nodes as a three.js scene graph brought up to a frame the way three.js does before it
 // draws (world matrices, then a frustum test of each mesh). Then the planar world, the navmesh
-// queries, the dig-site frame and the page frame, each in a process of its own.
+// queries, the dig-site frame, the page frame and shared particles, each in a process of its own.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import * as THREE from 'three';
@@ -90,3 +90,4 @@ run('./nav.ts');
 run('./digsite.ts', ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64']);
 run('./museum.ts');
 run('./page.ts');
+run('./particles.ts', ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64']);

@@ -1,7 +1,7 @@
 // The framework global: every framework class under its short name as a derived class with
 // no members of its own, plus the enumerations and other values as they are.
 import * as all from './all';
-import { Browser, MeshSprite3D, Scene3D, Script3D, SoundManager, Sprite, Sprite3D, Vector4 } from '../platform/engine';
+import { Browser, MeshSprite3D, ParticleSprite3D, Scene3D, Script3D, SoundManager, Sprite, Sprite3D, Vector4 } from '../platform/engine';
 
 export type WGlobal = { [name: string]: any };
 
@@ -27,8 +27,10 @@ const g = globalThis as any;
 
 // Short global names of engine classes, as the framework's older code and the game expect them.
 const engineNames: Record<string, unknown> = {
-  SP: Sprite, SP3D: Sprite3D, SM3D: MeshSprite3D, SM: SoundManager, LS3D: Scene3D, BR: Browser, SCR: Script3D, Vec4: Vector4,
+  SP: Sprite, SP3D: Sprite3D, SM3D: MeshSprite3D, SK3D: ParticleSprite3D, SM: SoundManager, LS3D: Scene3D, BR: Browser, SCR: Script3D, Vec4: Vector4,
 };
 for (const [k, v] of Object.entries(engineNames)) g[k] ??= v;
 export const W: typeof all & WGlobal = fillW(g.W && typeof g.W === 'object' ? g.W : {}, all as Record<string, unknown>) as typeof all & WGlobal;
 g.W = W;
+// the particle sprite is also reached through the framework global
+W.SK3D ??= ParticleSprite3D;

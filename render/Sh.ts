@@ -169,7 +169,8 @@ export class Sh {
     const root = [
       '#ifdef ROOT',
       '\t#if defined(R50)', '\t\t#define ROOT_CAPACITY 50', '\t#elif defined(R20)', '\t\t#define ROOT_CAPACITY 20',
-      '\t#elif defined(R10)', '\t\t#define ROOT_CAPACITY 10', '\t#else', '\t\t#define ROOT_CAPACITY 5', '\t#endif',
+      '\t#elif defined(R10)', '\t\t#define ROOT_CAPACITY 10', '\t#elif defined(R5)', '\t\t#define ROOT_CAPACITY 5',
+      '\t#else', '\t\t#define ROOT_CAPACITY 100', '\t#endif',
       '\tattribute vec4 a_StartRotation0;', '\tuniform float u_WPoss[ROOT_CAPACITY * 8];',
       '\t#define PARTICLE_WORLD_POSITION vec3(u_WPoss[rootSlot], u_WPoss[rootSlot + 1], u_WPoss[rootSlot + 2])',
       '\t#define PARTICLE_WORLD_ROTATION vec4(u_WPoss[rootSlot + 4], u_WPoss[rootSlot + 5], u_WPoss[rootSlot + 6], u_WPoss[rootSlot + 7])',

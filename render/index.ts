@@ -1,7 +1,7 @@
 // The rendering tools: the shader library and shader classes, materials and precompilation,
 // texture pixels and the skeleton animator, shared particles; the roads and the physics-aware
 // script bases live beside them.
-import type { Node } from '../platform/engine';
+import type { Node, Sprite3D } from '../platform/engine';
 
 export * from './Sh';
 export * from './ShaderClasses';
@@ -9,24 +9,26 @@ export * from './Mat';
 export * from './DShader';
 export * from './TexturePixels';
 export * from './SkeletonAnimator';
+export * from './SharedParticleRoot';
+export * from './OrbitalVelocity';
+import { SharedParticleRoot } from './SharedParticleRoot';
 
 export * from './roads';
 export { CompDM, BaseScript3D, RotationScript3D } from './BaseScript3D';
 
-/** A particle source shared by a number of instances. */
+/** A particle source shared by a number of instances: a shared particle root for `users` instances. */
 export interface ParticleSource { sprite: Node; users: number }
 
-/** Shared particles: a shareable source from a sprite, and sprites made over a source. */
+/** Shared particles: a root for n users made from a sprite, and instances made over the root. */
 export class ParticleShare {
-  static readonly MARK = '_pshare';
+  /** The root mark (-1 on a root, the instance index on an instance). */
+  static readonly MARK = SharedParticleRoot.MARK;
   static source(sprite: Node, n: number): ParticleSource {
-    (sprite as any)[ParticleShare.MARK] = true;
-    return { sprite, users: n };
+    return { sprite: SharedParticleRoot.makeRoot(sprite as Sprite3D, n), users: n };
   }
-  static make(src: ParticleSource): Node {
-    const c = (src.sprite as any).clone?.() ?? src.sprite;
-    (c as any)[ParticleShare.MARK] = true;
-    return c;
+  /** A new instance over the source's root; null once the root has no slot left. */
+  static make(src: ParticleSource): Node | null {
+    return SharedParticleRoot.addInstance(src.sprite as Sprite3D);
   }
 }
 

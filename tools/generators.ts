@@ -13,6 +13,7 @@ import { compressedPictures } from './sn/generator';
 import { devtoolPrefabs } from './devtools/prefabs';
 import { meshHelpers } from './mesh/generator';
 import { recordPrefabs } from './record/prefab';
+import { particleDemo } from './particles/effects';
 
 export const generators: Generator[] = [
   demoScene,
@@ -28,4 +29,5 @@ export const generators: Generator[] = [
   devtoolPrefabs,
   meshHelpers,
   recordPrefabs,
+  particleDemo,
 ];

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterEach, vi } from 'vitest';
 import {
   AnimationClip, AnimationTexture, BasicMaterial, Bounds, ByteWriter, Camera, CullingContext, Engine, FrustumCulling, GpuCaps,
-  Hierarchy, MeshSprite3D, PhysicsComponent, PrimitiveMesh, Shader3D, SimpleSkinnedMeshSprite3D, Sprite3D, toHalf, type CullRender,
+  Hierarchy, MeshSprite3D, ParticleSprite3D, PhysicsComponent, PrimitiveMesh, Shader3D, SimpleSkinnedMeshSprite3D, Sprite3D, toHalf, type CullRender,
 } from '../../platform/engine';
 import { Tag } from '../core/EvB';
 import { FPS } from '../core/FPS';
@@ -26,11 +26,13 @@ describe('node factory', () => {
           { type: 'MeshSprite3D', props: { isStatic: true } },
           { type: 'TrailSprite3D', props: { minVertexDistance: 0.2 } },
           { type: 'Camera' },
+          { type: 'ParticleSprite3D', props: { name: 'fx' } },
         ],
       },
     }, () => null, batch);
     expect(root).toBeInstanceOf(Scene3D);
-    const [mesh, trail, cam] = root.children;
+    const [mesh, trail, cam, fx] = root.children;
+    expect(fx).toBeInstanceOf(ParticleSprite3D);
     expect(batch).toEqual([mesh]);
     expect(trail).toBeInstanceOf(TrSp3);
     expect([(trail as TrSp3).trailFilter.minVertexDistance, ((trail as TrSp3).trailRenderer as any).r]).toEqual([0.2, true]);

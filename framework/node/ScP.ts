@@ -2,7 +2,7 @@
 // collision groups by layer, time-sliced frustum culling, baked skinning (its animation-clip
 // sampler and the 8-bit animation texture) and the render-queue hook.
 import {
-  AnimationTexture, Animator, Camera, DirectionLight, FrustumCulling, GpuCaps, Hierarchy, MeshSprite3D, PointLight,
+  AnimationTexture, Animator, Camera, DirectionLight, FrustumCulling, GpuCaps, Hierarchy, MeshSprite3D, ParticleSprite3D, PointLight,
   PhysicsComponent, Shader3D, SimpleSkinnedMeshSprite3D, SkinnedMeshSprite3D, SpotLight, Sprite3D, Byte, ClassUtils,
   type CullRender, type CullingContext, type Node, type NodeRecord, type TexturePixels,
 } from '../../platform/engine';
@@ -113,6 +113,7 @@ export class ScP {
     DirectionLight,
     PointLight,
     SpotLight,
+    ParticleSprite3D,
     TrailSprite3D: () => {
       const t = new TrSp3();
       (t.trailRenderer as any).r = true;

@@ -2,7 +2,7 @@
 // texts of the start-up record switch the costlier ones on and off.
 import {
   Byte, Engine, Event2D, Handler, Hierarchy, Loader, Sprite, Sprite3D, Stage, Text, ClassUtils, folderOf,
-  type Node,
+  Scene3D as EngineScene3D, type Node, type ParticleSprite3D, type ParticleSystem, type Vector3,
 } from '../../platform/engine';
 import { Lao as LaoFrame } from '../core/Lao';
 import { MeshRead } from '../model/MeshRead';
@@ -25,6 +25,14 @@ export class BmFont {
     const m = /\bsize=(-?\d+)/.exec(text);
     return new BmFont(name, m ? Math.abs(+m[1]) : 0, text);
   }
+}
+
+/** What the particle routines read of a system in a shared buffer. */
+interface SharedFields extends ParticleSystem {
+  _idx?: number;
+  _curp?: number;
+  _cps?: ParticleSprite3D[];
+  _rootTop?: Sprite3D;
 }
 
 /** The fields the patches keep on the engine's text class. */
@@ -90,6 +98,73 @@ export class Lao extends LaoFrame {
     ScP._SBF();
     ScP._RQ();
     if (m2?.hp3) (Lao.ShKeP ?? Late.get('ShKeP'))?.__rb?.();
+  }
+
+  // ---- particle routines of shared particle buffers (installed by the shared particle roots) ----
+
+  /** Add, per vertex: the start direction normalised, the instance index as the fourth start-rotation float, one more live particle for an instance. */
+  static _Kap(this: ParticleSystem, position: Vector3, direction: Vector3, time: number): boolean {
+    return Lao._add(this, position, direction, time);
+  }
+
+  /** Add, instanced: as `_Kap`, in the per-particle layout. */
+  static _KIap(this: ParticleSystem, position: Vector3, direction: Vector3, time: number): boolean {
+    return Lao._add(this, position, direction, time);
+  }
+
+  private static _add(ps: ParticleSystem, position: Vector3, direction: Vector3, time: number): boolean {
+    const s = ps as SharedFields;
+    const idx = s._idx ?? -1;
+    // refused when the ring is full (the next free slot is the first retired one)
+    if (!ps._writeParticle(position, direction, time, idx, true)) return false;
+    if (idx >= 0) s._curp = (s._curp ?? 0) + 1;
+    return true;
+  }
+
+  /** Retire, per vertex: as the engine's, and the instance that emitted a retired particle holds one fewer. */
+  static _Krap(this: ParticleSystem): void { Lao._retire(this, false); }
+
+  /** Retire, instanced: as `_Krap`, then the retired span (one, or two when it wraps) is uploaded again. */
+  static _KIrap(this: ParticleSystem): void { Lao._retire(this, true); }
+
+  private static _retire(ps: ParticleSystem, upload: boolean): void {
+    const n = ps._bufferMaxParticles;
+    if (!n) return;
+    const cps = (ps as SharedFields)._cps;
+    const v = ps._vertices, stride = ps._floatCountPerVertex * ps._vertexStride, slot = ps._slotIndex();
+    const start = ps._firstActiveElement;
+    let count = 0;
+    while (ps._firstActiveElement !== ps._firstNewElement) {
+      const o = ps._firstActiveElement * stride;
+      if (ps._currentTime - v[o + ps._timeIndex] + 0.0001 < v[o + ps._startLifeTimeIndex]) break;
+      v[o + ps._timeIndex] = ps._drawCounter;
+      if (cps && slot >= 0) {
+        const owner = cps[v[o + slot]];
+        const os = owner?.particleSystem as SharedFields | undefined;
+        if (os && (os._curp ?? 0) > 0) os._curp!--;
+      }
+      ps._firstActiveElement = (ps._firstActiveElement + 1) % n;
+      count++;
+    }
+    if (upload && count) ps._markSlots(start, count);
+  }
+
+  /** Free retired: the first retired position jumps to the first active one. */
+  static _Kfrp(this: ParticleSystem): void {
+    this._firstRetiredElement = this._firstActiveElement;
+  }
+
+  /**
+   * After an instance's re-parenting (the engine's step is `own`): when the new parent exists and
+   * the root sprite is not in its scene, the root sprite is added to that scene.
+   */
+  static _KsP(this: ParticleSprite3D, parent: Node | null, own?: (this: ParticleSprite3D, parent: Node | null) => void): void {
+    own?.call(this, parent);
+    const top = (this.particleSystem as SharedFields)._rootTop;
+    if (!parent || !top || top.destroyed) return;
+    let scene: Node | null = null;
+    for (let p: Node | null = parent; p; p = p.parent) if (p instanceof EngineScene3D) { scene = p; break; }
+    if (scene && !scene.contains(top)) scene.addChild(top);
   }
 
   static _ME(): void { MeshRead._ME(); }

@@ -117,8 +117,9 @@ export class PrefabRef {
     const base = s === this.given && this.pristine && !this.pristine.destroyed ? this.pristine : s;
     if (base.destroyed) return null;
     if (Mem.shareParticles && limit > 1 && (s as any).particleSystem) {
-      if (!this.particles || !(s as any)[ParticleShare.MARK]) this.particles = ParticleShare.source(s, limit);
-      return ParticleShare.make(this.particles) as Sprite3D;
+      // one root for every object of the pool (a source that is a root already is its own root)
+      if (!this.particles || this.particles.sprite.destroyed) this.particles = ParticleShare.source(s, limit);
+      return ParticleShare.make(this.particles) as Sprite3D | null;
     }
     if (noClone) {
       if (s !== this.given) {

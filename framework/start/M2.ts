@@ -22,7 +22,7 @@ import { Cache } from '../save/Cache';
 import { IPhy } from '../../physics/IPhy';
 import { Config3D as Settings3D } from '../../physics/startup';
 import { Late } from '../finder/late';
-import { MM, Mat, Sh, ShKeP } from '../../render';
+import { MM, Mat, OrbitalVelocity, SharedParticleRoot, Sh, ShKeP } from '../../render';
 
 type Fn = (...a: any[]) => any;
 
@@ -442,6 +442,9 @@ export class M2 {
     CoScript.__init__();
     TR3Ext.__init__();
     MM.__i();
+    // before any particle system is made
+    SharedParticleRoot.install(Patches);
+    OrbitalVelocity.install();
     if (typeof M2.ci === 'function') {
       try { M2.ci(); } catch (e) { console.warn('start-up: ci failed', e); }
     }

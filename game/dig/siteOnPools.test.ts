@@ -2,7 +2,7 @@
 // dig scene, its layer of blocks in their materials with their triggers, and a block that
 // breaks back into its pool while its debris plays.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Engine, MeshSprite3D, Scene3D, Sprite3D } from '../../platform/engine';
+import { Engine, MeshSprite3D, ParticleSprite3D, Scene3D, Sprite3D } from '../../platform/engine';
 import { ClassUtils } from '../../platform/engine/classes';
 import { Animator } from '../../platform/engine/anim';
 import { B2PhysicsCollider } from '../../physics/B2';
@@ -72,7 +72,20 @@ describe('a dig site on the pools', () => {
     let debris: Sprite3D | undefined;
     await Engine.loop.stepUntil(() => !!(debris = game.scene3D.children.find((n) => n.name === 'Broken') as Sprite3D), 16, 200);
     expect(debris!.getChildAt(0)!.getComponent(Animator)).toBeTruthy();
+    // its dust cloud plays from the generated effect file, and again when the pool hands it out again
+    const dust = debris!.getChildByName('dust_fx') as ParticleSprite3D;
+    expect(dust).toBeInstanceOf(ParticleSprite3D);
+    expect(dust.particleRenderer.sharedMaterial).toBeTruthy();
+    Engine.loop.step(16);
+    expect(dust.particleSystem.aliveParticleCount).toBeGreaterThan(10);
     Engine.loop.step(100, 12);
     expect(debris!.parent).toBeNull();
+    expect(dust.particleSystem.isPlaying).toBe(false);
+    hole.Broken[1].onHit(p.script as any, true);
+    let again: Sprite3D | undefined;
+    await Engine.loop.stepUntil(() => !!(again = game.scene3D.children.find((n) => n.name === 'Broken') as Sprite3D), 16, 200);
+    expect(again).toBe(debris);
+    Engine.loop.step(16);
+    expect(dust.particleSystem.aliveParticleCount).toBeGreaterThan(10);
   });
 });

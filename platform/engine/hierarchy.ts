@@ -32,6 +32,7 @@ import { Sprite3D } from './sprite3d';
 import { Scene3D } from './scene3d';
 import { MeshSprite3D, SimpleSkinnedMeshSprite3D, SkinnedMeshSprite3D } from './mesh-sprite';
 import { TrailSprite3D } from './trail';
+import { ParticleSprite3D } from './particle/sprite';
 import { Camera } from './camera';
 import { DirectionLight, PointLight, SpotLight } from './light';
 import { BuildContext } from './build-context';
@@ -52,7 +53,7 @@ for (const [name, cls] of [
   ['Sprite3D', Sprite3D], ['Scene3D', Scene3D], ['MeshSprite3D', MeshSprite3D],
   ['SkinnedMeshSprite3D', SkinnedMeshSprite3D], ['Camera', Camera], ['DirectionLight', DirectionLight],
   ['PointLight', PointLight], ['SpotLight', SpotLight], ['SimpleSkinnedMeshSprite3D', SimpleSkinnedMeshSprite3D],
-  ['TrailSprite3D', TrailSprite3D],
+  ['TrailSprite3D', TrailSprite3D], ['ParticleSprite3D', ParticleSprite3D],
 ] as const) ClassUtils.regClass(name, cls);
 
 /** Joins a path relative to a file's folder with that folder ("a/b/" + "../c" = "a/c"). */
@@ -145,6 +146,7 @@ export class Hierarchy {
     const p = data.props;
     if (!p) return;
     if (typeof p.meshPath === 'string') urls.push(resolvePath(basePath, p.meshPath));
+    if (typeof p.effect === 'string') urls.push(resolvePath(basePath, p.effect));
     if (Array.isArray(p.materials)) for (const m of p.materials) if (typeof m?.path === 'string') urls.push(resolvePath(basePath, m.path));
   };
 

@@ -17,6 +17,7 @@ export * from './model';
 export * from './material';
 export * from './mesh-sprite';
 export * from './trail';
+export * from './particle';
 export * from './culling';
 export * from './shader';
 export * from './shaders';

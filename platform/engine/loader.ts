@@ -22,6 +22,8 @@ import { Material, BasicMaterial, EffectMaterial, TrailMaterial, UnlitMaterial }
 import { Mesh } from './mesh';
 import './model'; // mesh files may be binary model files
 import { Resource } from './resource';
+import { ParticleEffect } from './particle/effect';
+import './particle/material'; // effect files name particle materials
 import { Node } from './node';
 import { HttpRequest } from './http';
 import { Sprite3D } from './sprite3d';
@@ -176,12 +178,12 @@ export class Loader extends EventDispatcher {
     json: 'json', atlas: 'json', txt: 'text', csv: 'text', fnt: 'text', xml: 'text',
     bin: 'arraybuffer', lz4: 'arraybuffer', sk: 'arraybuffer', wav: 'arraybuffer', mp3: 'arraybuffer', ogg: 'arraybuffer',
     png: 'image', jpg: 'image', jpeg: 'image', webp: 'image',
-    lh: 'hierarchy', ls: 'hierarchy', lmat: 'material', lm: 'mesh',
+    lh: 'hierarchy', ls: 'hierarchy', lmat: 'material', lm: 'mesh', lpe: 'particle',
   };
 
   /** Which raw form a type is requested as. */
   static rawForm: Record<string, 'text' | 'arraybuffer'> = {
-    text: 'text', json: 'text', hierarchy: 'text', material: 'text', atlas: 'text', font: 'text',
+    text: 'text', json: 'text', hierarchy: 'text', material: 'text', atlas: 'text', font: 'text', particle: 'text',
     arraybuffer: 'arraybuffer', image: 'arraybuffer', mesh: 'arraybuffer',
   };
 
@@ -211,6 +213,7 @@ export class Loader extends EventDispatcher {
     mesh: (_l, raw, url) => Mesh._parse(raw, url),
     material: (l, raw, url) => l._buildMaterial(toJSON(raw), url),
     hierarchy: (l, raw, url) => l._buildHierarchy(toJSON(raw), url),
+    particle: (l, raw, url) => l._buildParticleEffect(toJSON(raw), url),
   };
 
   /** Requests in flight at most. */
@@ -606,6 +609,18 @@ export class Loader extends EventDispatcher {
     m.url = url;
     m._parse(props, (p) => this._cached(resolvePath(base, p)));
     return m;
+  }
+
+  /** A particle effect with its material and mesh (paths relative to the file; either may fail to load). */
+  async _buildParticleEffect(json: any, url: string): Promise<ParticleEffect> {
+    if (!json || typeof json !== 'object') throw new Error('not a particle effect file');
+    const base = folderOf(url);
+    const inner = ParticleEffect.innerPaths(json);
+    const urls = [inner.material, inner.mesh].filter((p): p is string => !!p).map((p) => resolvePath(base, p));
+    await this._loadAll(urls);
+    const mat = inner.material ? this._cached(resolvePath(base, inner.material)) : null;
+    const mesh = inner.mesh ? this._cached(resolvePath(base, inner.mesh)) : null;
+    return new ParticleEffect(json, mat instanceof Material ? mat : null, mesh instanceof Mesh ? mesh : null);
   }
 
   async _buildHierarchy(json: any, url: string): Promise<any> {

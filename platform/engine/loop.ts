@@ -2,12 +2,13 @@
 // stage's own `_loop` (the 2D stage's repaint flags and render, which come back here) or,
 // for a stage without one, `renderStage`: timers, the loader's parsing, each active 3D
 // scene's update (components' onStart/onUpdate/onLateUpdate, physics step), the stage's own
-// components, then `render`, the replaceable draw step (a no-op until a view installs one). Calls deferred with the
+// components, the particle systems, then `render`, the replaceable draw step (a no-op until a view installs one). Calls deferred with the
 // timer's `callLater` during a pass run at the end of that pass, within the frame.
 import type { Timer } from './timer';
 import type { Loader } from './loader';
 import type { Node } from './node';
 import { Scene3D } from './scene3d';
+import { updateParticles } from './particle/sprite';
 
 export class StageLoop {
   timer: Timer;
@@ -69,6 +70,8 @@ export class StageLoop {
     }
     const r = this.stage?._runner;
     if (r) { r.update(); r.lateUpdate(); this.timer.flushLater(); }
+    // particles after everything that moves their emitters, then the draw
+    updateParticles(delta);
     this.render();
     // changes no view applied (a headless run has none): applied here, so the lists stay
     // current and nodes that left or were destroyed are let go of

@@ -14,6 +14,7 @@ import type { LightSprite } from './light';
 import type { CullRender } from './culling';
 import type { Node } from './node';
 import type { TrailSprite3D } from './trail';
+import type { ParticleSprite3D } from './particle/sprite';
 
 /** What a renderer offers the sub-mesh step: the colour write mask and the draw itself. */
 export interface DrawState {
@@ -48,7 +49,7 @@ export interface Batch {
 }
 
 /** Kinds of the nodes a scene keeps: set by each drawn class. */
-export const RenderKind = { None: 0, Mesh: 1, Camera: 2, Light: 3, Trail: 4 } as const;
+export const RenderKind = { None: 0, Mesh: 1, Camera: 2, Light: 3, Trail: 4, Particle: 5 } as const;
 export type RenderKind = (typeof RenderKind)[keyof typeof RenderKind];
 
 /** What the list reads and writes on the nodes it keeps. */
@@ -89,6 +90,8 @@ export class SceneRenders {
   readonly lights: LightSprite[] = [];
   /** Active trail sprites, in the order they entered. */
   readonly trails: TrailSprite3D[] = [];
+  /** Active particle sprites whose renderer is on, in the order they entered. */
+  readonly particles: ParticleSprite3D[] = [];
   /** The renders culling tests: every active mesh and trail sprite's renderer. */
   readonly renders: CullRender[] = [];
   /** Bumped whenever a batch is made or dropped. */
@@ -149,6 +152,13 @@ export class SceneRenders {
         this.keepRender(n);
         if (!this.trails.includes(n as unknown as TrailSprite3D)) this.trails.push(n as unknown as TrailSprite3D);
         break;
+      case RenderKind.Particle: {
+        const p = n as unknown as ParticleSprite3D;
+        if (!p.particleRenderer.enabled) { this.dropRender(n); removeFrom(this.particles, p); break; }
+        this.keepRender(n);
+        if (!this.particles.includes(p)) this.particles.push(p);
+        break;
+      }
       case RenderKind.Camera: if (!this.cameras.includes(n as unknown as Camera)) this.cameras.push(n as unknown as Camera); break;
       case RenderKind.Light: if (!this.lights.includes(n as unknown as LightSprite)) this.lights.push(n as unknown as LightSprite); break;
     }
@@ -161,6 +171,7 @@ export class SceneRenders {
     switch (n._renderKind) {
       case RenderKind.Mesh: this.unbatch(n as MeshNode); this.dropRender(n); break;
       case RenderKind.Trail: this.dropRender(n); removeFrom(this.trails, n as unknown as TrailSprite3D); break;
+      case RenderKind.Particle: this.dropRender(n); removeFrom(this.particles, n as unknown as ParticleSprite3D); break;
       case RenderKind.Camera: removeFrom(this.cameras, n as unknown as Camera); break;
       case RenderKind.Light: removeFrom(this.lights, n as unknown as LightSprite); break;
     }

@@ -6,6 +6,8 @@ import { Byte } from './bytes';
 export const GpuCaps = {
   /** Textures of four half floats per texel. */
   halfFloatTexture: true,
+  /** Instanced drawing (particle systems lay their buffers out for it when set). */
+  instancing: true,
 };
 
 /** Where a uniform's value comes from. */
@@ -181,6 +183,11 @@ export class Shader3D {
   }
 }
 
+/** A number kept in shader values that changes every frame: written in place instead of stored anew (which would box it). */
+export class ShaderNumber {
+  value = 0;
+}
+
 /**
  * The shader values of a material, by property id: numbers, switches, vectors, textures and float
  * arrays, and the material's define names. The version changes with the defines (the draw variant).
@@ -195,7 +202,10 @@ export class ShaderData {
   setBool(id: number, v: boolean): void { this._data[id] = !!v; }
   getInt(id: number): number { return this._data[id] ?? 0; }
   setInt(id: number, v: number): void { this._data[id] = v | 0; }
-  getNumber(id: number): number { return this._data[id] ?? 0; }
+  getNumber(id: number): number {
+    const v = this._data[id];
+    return v instanceof ShaderNumber ? v.value : v ?? 0;
+  }
   setNumber(id: number, v: number): void { this._data[id] = +v; }
   /** A vector or colour object (kept, not copied), or null. */
   getVector(id: number): any { return this._data[id] ?? null; }

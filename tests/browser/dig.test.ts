@@ -61,9 +61,12 @@ describe.skipIf(!hasHud)('digging in the page', () => {
     await page.evaluate(() => {
       const w = window as any;
       w.__seenDebris = 0;
+      w.__seenDust = 0;
       const look = () => {
-        const n = w.__game.GameManager.instance.scene3D.children.filter((c: any) => c.name === 'Broken' && c.active).length;
-        w.__seenDebris = Math.max(w.__seenDebris, n);
+        const broken = w.__game.GameManager.instance.scene3D.children.filter((c: any) => c.name === 'Broken' && c.active);
+        w.__seenDebris = Math.max(w.__seenDebris, broken.length);
+        // the dust cloud of its particle effect, as drawn this frame
+        for (const b of broken) w.__seenDust = Math.max(w.__seenDust, b.getChildByName('dust_fx')?.particleSystem.aliveParticleCount ?? 0);
         requestAnimationFrame(look);
       };
       look();
@@ -75,6 +78,7 @@ describe.skipIf(!hasHud)('digging in the page', () => {
     expect(dug).toBe(true);
     // the debris prefab's first load may still be on its way when the third block goes
     await page.waitForFunction(() => (window as any).__seenDebris > 0, null, { timeout: 10_000, polling: 100 });
+    expect(await page.evaluate(() => (window as any).__seenDust)).toBeGreaterThan(0);
     const after = await digState(page);
     expect(after.mask).toMatch(/^([0-9a-f]{1,2},){7}[0-9a-f]{1,2}$/);
     expect(after.mask).not.toBe('ff,ff,ff,ff,ff,ff,ff,ff');

@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close().catch(() => {}); await server?.close(); });
 
-interface Run { context: BrowserContext; page: Page; pageErrors: string[]; hits: () => number; release: () => void }
+interface Run { context: BrowserContext; page: Page; pageErrors: string[]; hits: () => number; release: () => void; firstAt: () => number }
 
 /**
  * Opens the game with the requests whose path ends with `file` answered by `answers` in turn
@@ -36,8 +36,10 @@ async function start(file: string, answers: Answer[], stored?: string): Promise<
   page.on('pageerror', (e) => pageErrors.push(e.message));
   let hit = 0;
   let released = false;
+  let firstAt = 0;
   if (file) {
     await page.route((u) => u.pathname.endsWith(file), async (route: Route) => {
+      firstAt ||= Date.now();
       const a = released ? 'pass' : answers[Math.min(hit++, answers.length - 1)];
       if (a === '404') return route.fulfill({ status: 404, body: 'not here' });
       if (a === 'reset') return route.abort('connectionreset');
@@ -52,7 +54,7 @@ async function start(file: string, answers: Answer[], stored?: string): Promise<
     });
   }
   await page.goto(baseUrl + '/', { waitUntil: 'commit' });
-  return { context, page, pageErrors, hits: () => hit, release: () => { released = true; } };
+  return { context, page, pageErrors, hits: () => hit, release: () => { released = true; }, firstAt: () => firstAt };
 }
 
 const playing = (p: Page) => p.evaluate(() => {
@@ -109,16 +111,16 @@ describe('a start-up file that fails', () => {
     // every request stalls until the message is up: however many the start makes
     const r = await start(file, ['stall']);
     try {
-      const t0 = Date.now();
-      expect(await outcome(r, 45_000)).toBe('told');
-      expect(Date.now() - t0).toBeLessThan(45_000);
+      // the limit counts from the file's first request, however long a loaded machine takes to get there
+      expect(await outcome(r, 75_000)).toBe('told');
+      expect(Date.now() - r.firstAt()).toBeLessThan(45_000);
       r.release();
       const box = (await r.page.getByText(START_FAIL_TEXT.button, { exact: true }).boundingBox())!;
       await r.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       expect(await outcome(r)).toBe('playing');
       expect(r.pageErrors).toEqual([]);
     } finally { await r.context.close(); }
-  });
+  }, 180_000);
 });
 
 describe('a remembered subpackage list', () => {

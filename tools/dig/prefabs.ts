@@ -48,7 +48,8 @@ function debris(b: PrefabBuilder): NodeRecord[] {
   const dust = b.part('dust', 'plane', [0.45, 0.33, 0.22, 0.6], [0, DUST_Y, 0], [1, 1, 1], [0, 0, 0], true);
   dust.child = PIECES.map((p, k) => b.part(`piece_${k}`, 'box', DIRT, [p[0], p[1] - DUST_Y, p[2]], [0.3, 0.3, 0.3], [k * 15, k * 30, 0]));
   dust.components = [debrisAnimator()];
-  return [dust];
+  // the dust cloud plays once each time the debris is taken from its pool
+  return [dust, b.particle('dust_fx', 'debris', [0, 0, 0])];
 }
 
 function layerWall(b: PrefabBuilder): NodeRecord[] {
@@ -77,6 +78,7 @@ export function digParts(block: number, name: string, b: PrefabBuilder): NodeRec
     case 'Diamond': return [
       b.part('Diamond1', 'box', GEM, [0, 0.3, 0], [0.3, 0.3, 0.3], [45, 0, 45]),
       b.part('mesh_stuffLightting', 'plane', GLINT, [0, 0.35, 0], [0.6, 1, 0.6], [90, 0, 0], true),
+      b.particle('glint_fx', 'glint', [0, 0.3, 0]),
     ];
     case 'Chest': return [
       b.part('base', 'box', WOOD, [0, 0.25, 0], [0.8, 0.5, 0.5]),

@@ -11,6 +11,7 @@ import { colourOf, glyph, gradient, showCard, speckle, type RGBA } from './pictu
 import { PrefabBuilder, prefabParts, prefabRoot } from './prefabs';
 import { baseScene } from '../scenes/content';
 import { RATE, synth } from './sounds';
+import { writeEffect } from '../particles/effects';
 import { isNavMap, navMeshRel, withNavmesh } from '../nav/prefab';
 
 /** Prefix of every subpackage url that the generator writes under res/. */
@@ -107,6 +108,11 @@ function prefab(ctx: GenContext, f: RowFile, written: Set<string>, rows: Readonl
         }
         material(ctx, file, name, colour, tex, transparent, texture?.tilingOffset);
       }
+      return rel(file);
+    },
+    effect: (name) => {
+      const file = `${sub}fx/${name}.lpe`;
+      if (!written.has(file)) { written.add(file); writeEffect(ctx, sub, name, written); }
       return rel(file);
     },
     row: (name) => {

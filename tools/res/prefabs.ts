@@ -6,6 +6,7 @@ import type { MeshName } from './mesh';
 import { sceneParts } from '../scenes/content';
 import { roleParts } from '../role/player';
 import { digParts } from '../dig/prefabs';
+import type { EffectName } from '../particles/effects';
 import { peopleParts } from '../people/prefabs';
 import { museumParts, museumRoot } from '../museum/prefabs';
 import { museumPropParts, museumPropRoot } from '../museum/props';
@@ -26,6 +27,8 @@ export interface PartRefs {
   material(name: string, colour: RGBA, transparent?: boolean, texture?: PartTexture): string;
   /** The file of a catalogued row (a material row, say), or null when there is none. */
   row?(catalogName: string): string | null;
+  /** The effect file of a particle effect (written on first use); default `fx/<name>.lpe`. */
+  effect?(name: EffectName): string;
 }
 
 type V3 = [number, number, number];
@@ -38,6 +41,11 @@ export class PrefabBuilder {
     const rec: NodeRecord = { type, instanceID: this.id++, props: { name, ...props } };
     if (child.length) rec.child = child;
     return rec;
+  }
+
+  /** A particle sprite playing one of the generated effects. */
+  particle(name: string, effect: EffectName, position: V3): NodeRecord {
+    return this.node('ParticleSprite3D', name, [], { position, effect: this.refs.effect ? this.refs.effect(effect) : `fx/${effect}.lpe` });
   }
 
   part(name: string, mesh: MeshName, colour: RGBA, position: V3, scale: V3, rotationEuler: V3 = [0, 0, 0], transparent = false): NodeRecord {

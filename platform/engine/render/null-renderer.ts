@@ -7,6 +7,7 @@ import type { Mesh } from '../mesh';
 import { registerBuiltinShaders } from '../shaders';
 import { activeScenes, cameraSees, countCamera, defaultWalkOptions, fit, walkScene, type RenderStats, type SceneFrame, type WalkOptions } from './walk';
 import { batchVariants, lightBits, recordVariant } from './variants';
+import { countParticles, particleDraws, particleVariant } from './particles';
 
 export interface View {
   /** Draws one frame of the given scenes (default: every active 3D scene). */
@@ -77,9 +78,18 @@ export class NullRenderer implements View {
           if (debug) recordVariant(v);
         }
       }
+      for (let k = 0; k < f.particles.length; k++) {
+        const sp = f.particles[k];
+        if (!particleDraws(sp)) continue;
+        const v = particleVariant(sp);
+        if (!v) continue;
+        for (let p = 0; p < v.forward.length; p++) this.program(v.forward[p], v.key);
+        if (debug) recordVariant(v);
+      }
       for (let k = 0; k < f.cameras.length; k++) {
         const cam = f.cameras[k];
         countCamera(f, cam, s);
+        countParticles(f, cam, s);
         if (wrapped) this.maskPass(f, cam);
       }
     }

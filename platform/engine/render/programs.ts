@@ -4,7 +4,7 @@
 // Camera and scene uniforms are shared objects that the view fills before each draw of a scene;
 // material uniforms are one set per engine material, filled from its shader values once a frame.
 import * as THREE from 'three';
-import { Shader3D, UniformScope, RenderState, type ShaderPass, type SubShader } from '../shader';
+import { Shader3D, ShaderNumber, UniformScope, RenderState, type ShaderPass, type SubShader } from '../shader';
 import { MaterialProps, type Material } from '../material';
 import { Color } from '../math';
 
@@ -49,10 +49,31 @@ export function definesOf(names: readonly string[]): Record<string, string> {
 
 export type Uniforms = Record<string, THREE.IUniform>;
 
+/**
+ * A source whose float-array uniforms of the given names are read from data textures instead:
+ * `uniform float a[n];` becomes a sampler (four floats per texel, one row) with its width, and
+ * every `a[i]` a read of float i. For arrays larger than the device has uniform room for.
+ */
+export function arraysToTextures(src: string, names: readonly string[]): string {
+  for (const n of names) {
+    const decl = new RegExp(`uniform\\s+float\\s+${n}\\s*\\[[^\\]]*\\]\\s*;`);
+    if (!decl.test(src)) continue;
+    src = src.replace(decl, [
+      `uniform sampler2D ${n}_tex;`, `uniform float ${n}_texWidth;`,
+      `float ${n}_at(int i) {`, '  int t = i / 4;', '  int c = i - t * 4;',
+      `  vec4 v = texture2D(${n}_tex, vec2((float(t) + 0.5) / ${n}_texWidth, 0.5));`,
+      '  if (c == 0) return v.x;', '  if (c == 1) return v.y;', '  if (c == 2) return v.z;', '  return v.w;', '}',
+    ].join('\n'));
+    src = src.replace(new RegExp(`\\b${n}\\s*\\[([^\\[\\]]*)\\]`, 'g'), `${n}_at($1)`);
+  }
+  return src;
+}
+
 /** A raw shader material for one pass and set of defines, over the given uniform objects (shared, not copied). */
-export function makePassMaterial(pass: ShaderPass, defines: readonly string[], uniforms: Uniforms): THREE.RawShaderMaterial {
+export function makePassMaterial(pass: ShaderPass, defines: readonly string[], uniforms: Uniforms, texArrays?: readonly string[]): THREE.RawShaderMaterial {
   const src = passSources(pass);
-  const m = new THREE.RawShaderMaterial({ vertexShader: src.vs, fragmentShader: src.ps, defines: definesOf(defines) });
+  const vs = texArrays && texArrays.length ? arraysToTextures(src.vs, texArrays) : src.vs;
+  const m = new THREE.RawShaderMaterial({ vertexShader: vs, fragmentShader: src.ps, defines: definesOf(defines) });
   m.uniforms = uniforms;
   return m;
 }
@@ -71,12 +92,17 @@ export interface MaterialEntry {
   byKey: Map<string, THREE.RawShaderMaterial>;
   frame: number;
   used: number;
+  /** Float arrays read from data textures (too large for uniforms), by uniform name, and their key part. */
+  texArrays: string[];
+  texKey: string;
 }
 
 /** Reads a texture of the material into a three.js texture; null without one. */
 export type TextureSource = (t: unknown, owner: Material) => THREE.Texture | null;
 
 export class ViewPrograms {
+  /** Floats a float-array uniform may hold; larger ones are read from data textures. */
+  arrayRoom = Infinity;
   /** Camera and scene uniforms, one object each, shared by every material. */
   readonly shared: Uniforms = {};
   private entries = new Map<Material, MaterialEntry>();
@@ -123,6 +149,8 @@ export class ViewPrograms {
       if (scope === UniformScope.Camera || scope === UniformScope.Scene) out[name] = this.sharedUniform(name);
       else if (extra?.[name]) out[name] = extra[name];
       else if (own[name]) out[name] = own[name];
+      const tex = own[name + '_tex'];
+      if (tex) { out[name + '_tex'] = tex; out[name + '_texWidth'] = own[name + '_texWidth']; }
     }
     return out;
   }
@@ -139,7 +167,7 @@ export class ViewPrograms {
         ids.push(Shader3D.propertyNameToID(name));
         names.push(name);
       }
-      e = { material: m, uniforms, ids, names, sub, byKey: new Map(), frame: -1, used: 0 };
+      e = { material: m, uniforms, ids, names, sub, byKey: new Map(), frame: -1, used: 0, texArrays: [], texKey: '' };
       this.entries.set(m, e);
     }
     e.used = frame;
@@ -149,11 +177,11 @@ export class ViewPrograms {
 
   /** The three.js material that draws one pass of an engine material in a variant (made once). */
   passMaterial(e: MaterialEntry, pass: ShaderPass, defines: readonly string[], key: string, extra?: Uniforms): THREE.RawShaderMaterial {
-    if (extra) return this.withState(makePassMaterial(pass, defines, this.uniformsOf(pass.owner, e.uniforms, extra)), e.material, pass);
-    const k = `${pass.owner._passes.indexOf(pass)}|${key}`;
+    if (extra) return this.withState(makePassMaterial(pass, defines, this.uniformsOf(pass.owner, e.uniforms, extra), e.texArrays), e.material, pass);
+    const k = `${pass.owner._passes.indexOf(pass)}|${key}${e.texKey}`;
     let t = e.byKey.get(k);
     if (!t) {
-      t = makePassMaterial(pass, defines, this.uniformsOf(pass.owner, e.uniforms));
+      t = makePassMaterial(pass, defines, this.uniformsOf(pass.owner, e.uniforms), e.texArrays);
       e.byKey.set(k, t);
     }
     return this.withState(t, e.material, pass);
@@ -180,33 +208,64 @@ export class ViewPrograms {
     const sv = e.material._shaderValues;
     for (let i = 0; i < e.ids.length; i++) {
       const v = sv.getValue(e.ids[i]);
-      const u = e.uniforms[e.names[i]];
-      if (v === undefined || v === null) { u.value = null; (u as any).needsUpdate = false; continue; }
-      (u as any).needsUpdate = undefined;
-      const t = typeof v;
-      if (t === 'number' || t === 'boolean') u.value = v;
-      else if (v instanceof Color) {
-        // converted to linear only when the colour changed
-        const last = ((u as any).srgb ??= new Float64Array([NaN, NaN, NaN]));
-        const out = u.value instanceof V4 ? u.value : (u.value = new V4());
-        if (last[0] !== v.r || last[1] !== v.g || last[2] !== v.b) {
-          last[0] = v.r; last[1] = v.g; last[2] = v.b;
-          colorScratch.setRGB(v.r, v.g, v.b, THREE.SRGBColorSpace);
-          out.x = colorScratch.r; out.y = colorScratch.g; out.z = colorScratch.b;
-        }
-        out.w = v.a;
-      } else if (v instanceof Float32Array || Array.isArray(v)) u.value = v;
-      else if (typeof v.w === 'number') (u.value instanceof V4 ? u.value : (u.value = new V4())).set(v.x, v.y, v.z, v.w);
-      else if (typeof v.z === 'number') (u.value instanceof V3 ? u.value : (u.value = new V3())).set(v.x, v.y, v.z);
-      else if (typeof v.x === 'number' && typeof v.y === 'number') (u.value instanceof V2 ? u.value : (u.value = new V2())).set(v.x, v.y);
-      else {
-        u.value = this.texture(v, e.material);
-        if (!u.value) (u as any).needsUpdate = false;
-      }
+      if (v instanceof Float32Array && v.length > this.arrayRoom) this.arrayTexture(e, e.names[i], v);
+      this.writeValue(e.uniforms[e.names[i]], v, e.material);
     }
   }
 
+  /** Puts one shader value into a uniform object (no value: the uniform is not uploaded). */
+  writeValue(u: THREE.IUniform, v: any, owner: Material): void {
+    if (v === undefined || v === null) { u.value = null; (u as any).needsUpdate = false; return; }
+    (u as any).needsUpdate = undefined;
+    const t = typeof v;
+    if (t === 'number' || t === 'boolean') u.value = v;
+    else if (v instanceof ShaderNumber) u.value = v.value;
+    else if (v instanceof Color) {
+      // converted to linear only when the colour changed
+      const last = ((u as any).srgb ??= new Float64Array([NaN, NaN, NaN]));
+      const out = u.value instanceof V4 ? u.value : (u.value = new V4());
+      if (last[0] !== v.r || last[1] !== v.g || last[2] !== v.b) {
+        last[0] = v.r; last[1] = v.g; last[2] = v.b;
+        colorScratch.setRGB(v.r, v.g, v.b, THREE.SRGBColorSpace);
+        out.x = colorScratch.r; out.y = colorScratch.g; out.z = colorScratch.b;
+      }
+      out.w = v.a;
+    } else if (v instanceof Float32Array || Array.isArray(v)) u.value = v;
+    else if (typeof v.w === 'number') (u.value instanceof V4 ? u.value : (u.value = new V4())).set(v.x, v.y, v.z, v.w);
+    else if (typeof v.z === 'number') (u.value instanceof V3 ? u.value : (u.value = new V3())).set(v.x, v.y, v.z);
+    else if (typeof v.x === 'number' && typeof v.y === 'number') (u.value instanceof V2 ? u.value : (u.value = new V2())).set(v.x, v.y);
+    else {
+      u.value = this.texture(v, owner);
+      if (!u.value) (u as any).needsUpdate = false;
+    }
+  }
+
+
+  /** Keeps the data texture of a float array current (made on first use, uploaded every frame). */
+  private arrayTexture(e: MaterialEntry, name: string, v: Float32Array): void {
+    const key = name + '_tex';
+    let u = e.uniforms[key];
+    const texels = Math.ceil(v.length / 4);
+    let t = u?.value as THREE.DataTexture | undefined;
+    if (!t || t.image.width !== texels) {
+      t?.dispose();
+      t = new THREE.DataTexture(new Float32Array(texels * 4), texels, 1, THREE.RGBAFormat, THREE.FloatType);
+      t.minFilter = t.magFilter = THREE.NearestFilter;
+      t.generateMipmaps = false;
+      e.uniforms[key] = u = { value: t };
+      e.uniforms[name + '_texWidth'] = { value: texels };
+      if (!e.texArrays.includes(name)) {
+        e.texArrays.push(name);
+        e.texArrays.sort();
+        e.texKey = '|tex:' + e.texArrays.join(',');
+      }
+    }
+    (t.image.data as Float32Array).set(v);
+    t.needsUpdate = true;
+  }
+
   private drop(e: MaterialEntry): void {
+    for (const n of e.texArrays) (e.uniforms[n + '_tex']?.value as THREE.Texture | undefined)?.dispose();
     for (const t of e.byKey.values()) t.dispose();
     this.entries.delete(e.material);
   }

@@ -20,11 +20,13 @@ import type { TrailSprite3D } from '../trail';
 import { TRAIL_STRIDE } from '../trail';
 import { bakedTexture, type BakedUniforms } from './baked';
 import type { Color, Matrix4x4 } from '../math';
-import { Shader3D, type ShaderPass } from '../shader';
+import { GpuCaps, Shader3D, type ShaderPass } from '../shader';
 import { SubMeshRender, type DrawState } from '../render-list';
 import { Engine } from '../engine';
 import { MAX_DIRECTION_LIGHTS, MAX_POINT_LIGHTS, MAX_SPOT_LIGHTS } from '../shaders';
 import { ViewPrograms, type MaterialEntry, type Uniforms } from './programs';
+import { disposeParticleMirror, makeParticleMirror, syncParticleMirror, type ParticleMirror } from './three-particles';
+import type { ParticleSprite3D } from '../particle/sprite';
 import { batchVariants, forwardPasses, lightBits, recordVariant, variantOf, type DrawVariant } from './variants';
 import { Camera as EngineCamera } from '../camera';
 import { FrustumCulling } from '../culling';
@@ -157,6 +159,7 @@ interface SceneMirror {
   scene: THREE.Scene;
   mirrors: BatchMirror[];
   trails: TrailMirror[];
+  particles: ParticleMirror[];
   dirShadow: ShadowMap | null;
   spotShadow: ShadowMap | null;
 }
@@ -222,6 +225,8 @@ export interface ThreeViewOptions extends Partial<WalkOptions> {
   container?: HTMLElement;
   designWidth?: number;
   designHeight?: number;
+  /** Floats a float-array uniform may hold before it is read from a data texture (default: what the device has room for). */
+  uniformArrayRoom?: number;
 }
 
 export class ThreeView implements View {
@@ -243,6 +248,7 @@ export class ThreeView implements View {
   /** Baked sprites' own materials (skinned from their animation texture) and uniforms. */
   private baked = new WeakMap<MeshSprite3D, { src: DrawVariant[]; mats: THREE.Material[]; casters: (THREE.Material | null)[]; uniforms: BakedUniforms; pixels: object }>();
   private mirrors = new Map<Batch, BatchMirror>();
+  private particleMirrors = new WeakMap<ParticleSprite3D, ParticleMirror>();
   private cameras = new WeakMap<Camera, THREE.Camera>();
   private geometries = new Map<Mesh, GeometryEntry>();
   private textures = new Map<object, { texture: THREE.Texture; image: object; version: number; used: number }>();
@@ -262,6 +268,9 @@ export class ThreeView implements View {
     this.renderer.info.autoReset = false;
     this.renderer.autoClear = false;
     this.programs = new ViewPrograms(this.renderer, (t, owner) => this.textureFor(t, owner));
+    // a float array takes a uniform vector per float; the rest of a shader keeps 256 vectors
+    this.programs.arrayRoom = opts.uniformArrayRoom ?? Math.max(0, this.renderer.capabilities.maxVertexUniforms - 256);
+    GpuCaps.instancing = this.renderer.capabilities.isWebGL2 || !!this.renderer.extensions.get('ANGLE_instanced_arrays');
     this.initShared();
     Engine.start3D();
     this.fit = fitToWindow(1, 1, this.designWidth, this.designHeight);
@@ -389,6 +398,11 @@ export class ThreeView implements View {
    */
   private cull(cam: Camera, f: SceneFrame): void {
     const mark = FrustumCulling.cullCamera(cam, f.scene, this.frameNo).loopCount;
+    const e = this.scenes.get(f.scene);
+    if (e) for (let i = 0; i < e.particles.length; i++) {
+      const p = e.particles[i];
+      if (p.seen === this.frameNo) p.mesh.visible = p.sprite.particleRenderer._renderMark === mark && !!p.material && p.sprite.particleSystem.aliveParticleCount > 0;
+    }
     for (let i = 0; i < f.batches.length; i++) {
       const m = this.mirrors.get(f.batches[i]);
       if (!m) continue;
@@ -429,7 +443,7 @@ export class ThreeView implements View {
       scene.matrixAutoUpdate = false;
       // every object's world matrix is written here: three.js need not walk the scene for it
       scene.matrixWorldAutoUpdate = false;
-      e = { scene, mirrors: [], trails: [], dirShadow: null, spotShadow: null };
+      e = { scene, mirrors: [], trails: [], particles: [], dirShadow: null, spotShadow: null };
       this.scenes.set(f.scene, e);
       this.liveScenes.push(e);
     }
@@ -446,7 +460,30 @@ export class ThreeView implements View {
     const bits = lightBits(f.lights);
     for (let i = 0; i < f.batches.length; i++) this.syncBatch(e, f.batches[i], bits);
     for (let i = 0; i < f.trails.length; i++) this.syncTrail(e, f.trails[i]);
+    for (let i = 0; i < f.particles.length; i++) syncParticleMirror(this.particleMirror(e, f.particles[i]), this.programs, this.frameNo);
     return e;
+  }
+
+  private particleMirror(e: SceneMirror, sp: ParticleSprite3D): ParticleMirror {
+    let m = this.particleMirrors.get(sp);
+    if (m && m.mesh.parent !== e.scene) { this.dropParticle(e, m); m = undefined; }
+    if (!m) {
+      m = makeParticleMirror(sp, e.scene);
+      e.particles.push(m);
+      this.particleMirrors.set(sp, m);
+    }
+    return m;
+  }
+
+  private dropParticle(e: SceneMirror, m: ParticleMirror): void {
+    disposeParticleMirror(m);
+    const i = e.particles.indexOf(m);
+    if (i >= 0) { e.particles[i] = e.particles[e.particles.length - 1]; e.particles.pop(); }
+    for (const s of this.liveScenes) {
+      const j = s.particles.indexOf(m);
+      if (j >= 0) { s.particles[j] = s.particles[s.particles.length - 1]; s.particles.pop(); }
+    }
+    if (this.particleMirrors.get(m.sprite) === m) this.particleMirrors.delete(m.sprite);
   }
 
   /** The scene's lights into the shared light uniforms (the first of each kind with shadow gets a map). */
@@ -581,6 +618,10 @@ export class ThreeView implements View {
     }
     for (let i = 0; i < e.trails.length; i++) {
       const t = e.trails[i].mesh;
+      if (on) { t.userData.shown = t.visible; t.visible = false; } else t.visible = t.userData.shown;
+    }
+    for (let i = 0; i < e.particles.length; i++) {
+      const t = e.particles[i].mesh;
       if (on) { t.userData.shown = t.visible; t.visible = false; } else t.visible = t.userData.shown;
     }
   }
@@ -1017,6 +1058,14 @@ export class ThreeView implements View {
         ts[i] = ts[ts.length - 1];
         ts.pop();
       }
+      const ps = e.particles;
+      for (let i = ps.length - 1; i >= 0; i--) {
+        if (ps[i].seen === this.frameNo) continue;
+        disposeParticleMirror(ps[i]);
+        if (this.particleMirrors.get(ps[i].sprite) === ps[i]) this.particleMirrors.delete(ps[i].sprite);
+        ps[i] = ps[ps.length - 1];
+        ps.pop();
+      }
     }
   }
 
@@ -1036,6 +1085,7 @@ export class ThreeView implements View {
     for (const t of this.textures.values()) t.texture.dispose();
     for (const m of this.mirrors.values()) m.mesh?.dispose();
     for (const e of this.liveScenes) for (const s of [e.dirShadow, e.spotShadow]) s?.target.dispose();
+    for (const e of this.liveScenes) for (const p of e.particles) disposeParticleMirror(p);
     this.geometries.clear(); this.textures.clear(); this.mirrors.clear();
     this.liveScenes.length = 0;
     this.renderer.dispose();

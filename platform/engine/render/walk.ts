@@ -10,6 +10,7 @@ import { DirectionLight, type LightSprite } from '../light';
 import type { Batch } from '../render-list';
 import { Material } from '../material';
 import type { TrailSprite3D } from '../trail';
+import type { ParticleSprite3D } from '../particle/sprite';
 import { forwardPasses } from './variants';
 
 export type { Batch } from '../render-list';
@@ -21,6 +22,8 @@ export interface SceneFrame {
   lights: LightSprite[];
   batches: Batch[];
   trails: TrailSprite3D[];
+  /** Active particle sprites whose renderer is on. */
+  particles: ParticleSprite3D[];
 }
 
 export interface WalkOptions {
@@ -72,7 +75,7 @@ export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions
   const r = scene._sceneRenders;
   r.update();
   let f = frames.get(scene);
-  if (!f) frames.set(scene, (f = { scene, cameras: [], lights: [], batches: [], trails: [] }));
+  if (!f) frames.set(scene, (f = { scene, cameras: [], lights: [], batches: [], trails: [], particles: [] }));
   const on = scene.activeInHierarchy && !scene.destroyed;
   let n = 0;
   if (on) for (let i = 0; i < r.cameras.length; i++) f.cameras[n++] = r.cameras[i];
@@ -94,6 +97,9 @@ export function walkScene(scene: Scene3D, opts: WalkOptions = defaultWalkOptions
   n = 0;
   if (on) for (let i = 0; i < r.trails.length; i++) f.trails[n++] = r.trails[i];
   fit(f.trails, n);
+  n = 0;
+  if (on) for (let i = 0; i < r.particles.length; i++) f.particles[n++] = r.particles[i];
+  fit(f.particles, n);
   return f;
 }
 

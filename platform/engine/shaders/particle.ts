@@ -116,7 +116,8 @@ void main()
   float age = u_CurrentTime - a_DirectionTime.w;
   float normalizedAge = age / max(a_ShapePositionStartLifeTime.w, 1e-5);
   vec3 lifeVelocity;
-  if (normalizedAge < 1.0) {
+  // not yet born (or a retired slot) and past its lifetime alike draw nothing
+  if (normalizedAge >= 0.0 && normalizedAge < 1.0) {
     #ifdef VELOCITYOVERLIFETIME
       lifeVelocity = u_VOLVelocityConst;
     #else

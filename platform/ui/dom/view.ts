@@ -21,6 +21,12 @@ interface Entry {
   shown: boolean;
   touchable: boolean;
   takes: boolean | null;
+  /** The style as last written: a change writes only the properties that differ. */
+  w: number; h: number;
+  m: Float64Array;
+  alpha: number; display: string; z: number; gray: boolean;
+  /** The text style as last written, joined; a text's style is written again only when it differs. */
+  textStyle: string;
 }
 
 export class DomView {
@@ -162,7 +168,10 @@ export class DomView {
     el.style.transformOrigin = '0 0';
     el.style.boxSizing = 'border-box';
     if (o.name) el.dataset.name = o.name;
-    const e: Entry = { el, version: -1, content: '', shown: false, touchable: true, takes: null };
+    const e: Entry = {
+      el, version: -1, content: '', shown: false, touchable: true, takes: null,
+      w: NaN, h: NaN, m: new Float64Array(6).fill(NaN), alpha: NaN, display: '\u0000', z: NaN, gray: false, textStyle: '',
+    };
     this._entries.set(o, e);
     return e;
   }
@@ -173,14 +182,18 @@ export class DomView {
     if (e.version !== o._version) {
       e.version = o._version;
       const s = e.el.style;
-      const [a, b, c, d, tx, ty] = o.localMatrix();
-      s.width = `${o.width}px`;
-      s.height = `${o.height}px`;
-      s.transform = `matrix(${a},${b},${c},${d},${tx},${ty})`;
-      s.opacity = String(o.alpha);
-      s.display = o.shown ? '' : 'none';
-      s.zIndex = String(o.sortingOrder);
-      s.filter = o.grayed ? 'grayscale(1)' : '';
+      if (e.w !== o.width) { e.w = o.width; s.width = `${o.width}px`; }
+      if (e.h !== o.height) { e.h = o.height; s.height = `${o.height}px`; }
+      const lm = o.localMatrix(), m = e.m;
+      if (m[0] !== lm[0] || m[1] !== lm[1] || m[2] !== lm[2] || m[3] !== lm[3] || m[4] !== lm[4] || m[5] !== lm[5]) {
+        for (let i = 0; i < 6; i++) m[i] = lm[i];
+        s.transform = `matrix(${lm[0]},${lm[1]},${lm[2]},${lm[3]},${lm[4]},${lm[5]})`;
+      }
+      if (e.alpha !== o.alpha) { e.alpha = o.alpha; s.opacity = String(o.alpha); }
+      const display = o.shown ? (o instanceof UITextField ? 'flex' : '') : 'none';
+      if (e.display !== display) { e.display = display; s.display = display; }
+      if (e.z !== o.sortingOrder) { e.z = o.sortingOrder; s.zIndex = String(o.sortingOrder); }
+      if (e.gray !== o.grayed) { e.gray = o.grayed; s.filter = o.grayed ? 'grayscale(1)' : ''; }
       this.drawContent(o, e);
     }
     const takes = touchable && (!(o instanceof UIComponent) || o.opaque);
@@ -210,13 +223,17 @@ export class DomView {
       s.border = o.lineWidth > 0 ? `${o.lineWidth}px solid ${o.lineColor}` : '';
     } else if (o instanceof UITextField) {
       if (o.text !== e.content) { e.content = o.text; e.el.textContent = o.text; }
-      Object.assign(s, {
-        display: o.shown ? 'flex' : 'none', flexDirection: 'column', whiteSpace: 'pre-wrap', overflow: 'visible',
-        justifyContent: o.valign === 'middle' ? 'center' : o.valign === 'bottom' ? 'flex-end' : 'flex-start',
-        textAlign: o.align, fontSize: `${o.fontSize}px`, lineHeight: '1.2', color: o.color,
-        fontWeight: o.bold ? 'bold' : 'normal',
-        textShadow: o.stroke ? `0 0 2px ${o.stroke}, 0 0 2px ${o.stroke}, 0 0 2px ${o.stroke}` : '',
-      });
+      const key = o.valign + '|' + o.align + '|' + o.fontSize + '|' + o.color + '|' + o.bold + '|' + o.stroke;
+      if (key !== e.textStyle) {
+        e.textStyle = key;
+        Object.assign(s, {
+          flexDirection: 'column', whiteSpace: 'pre-wrap', overflow: 'visible',
+          justifyContent: o.valign === 'middle' ? 'center' : o.valign === 'bottom' ? 'flex-end' : 'flex-start',
+          textAlign: o.align, fontSize: `${o.fontSize}px`, lineHeight: '1.2', color: o.color,
+          fontWeight: o.bold ? 'bold' : 'normal',
+          textShadow: o.stroke ? `0 0 2px ${o.stroke}, 0 0 2px ${o.stroke}, 0 0 2px ${o.stroke}` : '',
+        });
+      }
     } else if (o instanceof UIList) {
       s.overflow = 'hidden';
     }
