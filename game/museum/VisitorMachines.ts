@@ -3,49 +3,26 @@
 // visitor manager sends the AI to its first one.
 import { CompositeState, Machine, State, type IState } from '../../utility/hfsm';
 
-// Each frame step calls its handler by name: every visitor runs it each frame, and a call site of
-// its own is quicker than the by-key one that every state of the game shares.
-export class StateVisitorBirth extends State {
-  static ins = new StateVisitorBirth('Birth');
-  override Update(owner: any): void { owner.onUpdateBirth(); }
-}
-export class StateVisitorWait extends State {
-  static ins = new StateVisitorWait('Wait');
-  override Update(owner: any): void { owner.onUpdateWait(); }
-}
-export class StateVisitorSearch extends State {
-  static ins = new StateVisitorSearch('Search');
-  override Update(owner: any): void { owner.onUpdateSearch(); }
-}
-export class StateVisitorMove extends State {
-  static ins = new StateVisitorMove('Move');
-  override Update(owner: any): void { owner.onUpdateMove(); }
-}
-export class StateVisitorLook extends State {
-  static ins = new StateVisitorLook('Look');
-  override Update(owner: any): void { owner.onUpdateLook(); }
-}
-export class StateVisitorBack extends State {
-  static ins = new StateVisitorBack('Back');
-  override Update(owner: any): void { owner.onUpdateBack(); }
+/**
+ * A visitor state whose frame step calls its handler by name: every visitor runs it each frame,
+ * and a call site of its own is quicker than the by-key one that every state of the game shares.
+ */
+class VisitorState extends State {
+  constructor(name: string, private readonly step: (owner: any) => void) { super(name); }
+  override Update(owner: any): void { this.step(owner); }
 }
 
-export class StateVisitorIdle extends State {
-  static ins = new StateVisitorIdle('Idle');
-  override Update(owner: any): void { owner.onUpdateIdle(); }
-}
-export class StateVisitorWalk extends State {
-  static ins = new StateVisitorWalk('Walk');
-  override Update(owner: any): void { owner.onUpdateWalk(); }
-}
-export class StateStandLook extends State {
-  static ins = new StateStandLook('StandLook');
-  override Update(owner: any): void { owner.onUpdateStandLook(); }
-}
-export class StateStandClap extends State {
-  static ins = new StateStandClap('StandClap');
-  override Update(owner: any): void { owner.onUpdateStandClap(); }
-}
+export class StateVisitorBirth extends VisitorState { static ins = new StateVisitorBirth('Birth', (o) => o.onUpdateBirth()); }
+export class StateVisitorWait extends VisitorState { static ins = new StateVisitorWait('Wait', (o) => o.onUpdateWait()); }
+export class StateVisitorSearch extends VisitorState { static ins = new StateVisitorSearch('Search', (o) => o.onUpdateSearch()); }
+export class StateVisitorMove extends VisitorState { static ins = new StateVisitorMove('Move', (o) => o.onUpdateMove()); }
+export class StateVisitorLook extends VisitorState { static ins = new StateVisitorLook('Look', (o) => o.onUpdateLook()); }
+export class StateVisitorBack extends VisitorState { static ins = new StateVisitorBack('Back', (o) => o.onUpdateBack()); }
+
+export class StateVisitorIdle extends VisitorState { static ins = new StateVisitorIdle('Idle', (o) => o.onUpdateIdle()); }
+export class StateVisitorWalk extends VisitorState { static ins = new StateVisitorWalk('Walk', (o) => o.onUpdateWalk()); }
+export class StateStandLook extends VisitorState { static ins = new StateStandLook('StandLook', (o) => o.onUpdateStandLook()); }
+export class StateStandClap extends VisitorState { static ins = new StateStandClap('StandClap', (o) => o.onUpdateStandClap()); }
 
 /** Change unless current. */
 export function go(m: Machine, s: IState, args: any[]): void {
