@@ -45,14 +45,24 @@ async function startInMuseum(): Promise<GameManager> {
   return gm;
 }
 
-/** Pairs of navmesh points far apart: where the walkers start and where they head. */
-function farPairs(n: number): [Vector3, Vector3][] {
+/**
+ * Pairs of navmesh points far apart: where the walkers start and where they head. The navmesh's
+ * random points are drawn from a seeded source, so that every run measures the same walks (how
+ * many walkers are in the camera's view changes what a frame costs).
+ */
+function farPairs(n: number, rnd: Random): [Vector3, Vector3][] {
   const nav = NaMS.ins;
   if (!nav) throw new Error('the museum has no navmesh');
   const out: [Vector3, Vector3][] = [];
-  for (let i = 0; out.length < n && i < 5000; i++) {
-    const a = nav.R(), b = nav.R();
-    if (a && b && Vector3.distance(a, b) >= MIN_PATH) out.push([a.clone(), b.clone()]);
+  const random = Math.random;
+  Math.random = () => rnd.next();
+  try {
+    for (let i = 0; out.length < n && i < 5000; i++) {
+      const a = nav.R(), b = nav.R();
+      if (a && b && Vector3.distance(a, b) >= MIN_PATH) out.push([a.clone(), b.clone()]);
+    }
+  } finally {
+    Math.random = random;
   }
   return out;
 }
@@ -62,7 +72,7 @@ async function spawnWalkers(): Promise<MuseumVisitor[]> {
   const rnd = new Random(hashSeed('museum-bench'));
   const out: MuseumVisitor[] = [];
   let asked = 0;
-  for (const [a, b] of farPairs(4 * VISITORS)) {
+  for (const [a, b] of farPairs(4 * VISITORS, rnd)) {
     if (asked >= VISITORS) break;
     asked++;
     void Links.pool.take(ResCatalog.ins().get(rnd.pick(PeopleNames.VisitorPrefabs as string[]))!).then((node) => {
