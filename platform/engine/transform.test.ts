@@ -132,6 +132,16 @@ describe('Transform3D', () => {
     expect(Math.abs(Quaternion.dot(q1, s.transform.localRotation))).toBeCloseTo(1, 6);
   });
 
+  it.each([[0, 0, 0], [0.7, 0, 0], [0, -1.2, 0], [0, 0, 2.5], [-0, 0.3, -0], [0.4, -0, 1.1], [0.5, 0.6, 0.7]])(
+    'a rotation from yaw %d, pitch %d, roll %d has the numbers of all six sines and cosines', (yaw, pitch, roll) => {
+      const hy = yaw / 2, hp = pitch / 2, hr = roll / 2;
+      const sy = Math.sin(hy), cy = Math.cos(hy), sp = Math.sin(hp), cp = Math.cos(hp), sr = Math.sin(hr), cr = Math.cos(hr);
+      const q = Quaternion.createFromYawPitchRoll(yaw, pitch, roll);
+      expect([q.x, q.y, q.z, q.w]).toEqual([
+        cy * sp * cr + sy * cp * sr, sy * cp * cr - cy * sp * sr, cy * cp * sr - sy * sp * cr, cy * cp * cr + sy * sp * sr,
+      ]);
+    });
+
   it('lookAt turns the forward axis to the target', () => {
     const s = new Sprite3D();
     s.transform.position = { x: 1, y: 1, z: 1 };

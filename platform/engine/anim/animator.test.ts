@@ -242,6 +242,31 @@ describe('Animator', () => {
     expect(arm3.transform.localPosition.y).toBeCloseTo(9.5, 6);
   });
 
+  it('animates a curve node added after the clip started, and one put back after its node was destroyed elsewhere', () => {
+    const { root, arm, ani } = model();
+    const body = root.getChildByName('Body') as Sprite3D;
+    const c = new AnimationClip();
+    c.name = 'two';
+    c.addCurve('Body/Arm', 'localPosition', [{ time: 0, value: [0, 0, 0] }, { time: 1, value: [0, 10, 0] }]);
+    c.addCurve('Body/Hand', 'localPosition', [{ time: 0, value: [0, 0, 0] }, { time: 1, value: [0, 0, 10] }]);
+    ani.getControllerLayer(0)!.addState(state('two', c));
+    ani.play('two');
+    run(0.2);
+    expect(arm.transform.localPosition.y).toBeCloseTo(2, 6);
+    // the missing node is looked for each frame while the other curve goes on
+    const hand = body.addChild(new Sprite3D('Hand'));
+    run(0.2);
+    expect([arm.transform.localPosition.y, hand.transform.localPosition.z]).toEqual([expect.closeTo(4, 6), expect.closeTo(4, 6)]);
+    // an unrelated node destroyed: the curves keep their nodes
+    root.addChild(new Sprite3D('other')).destroy();
+    run(0.2);
+    expect(hand.transform.localPosition.z).toBeCloseTo(6, 6);
+    hand.destroy();
+    const hand2 = body.addChild(new Sprite3D('Hand'));
+    run(0.2);
+    expect([arm.transform.localPosition.y, hand2.transform.localPosition.z, hand.transform.localPosition.z]).toEqual([expect.closeTo(8, 6), expect.closeTo(8, 6), expect.closeTo(6, 6)]);
+  });
+
   it('binds the property nodes of a packed clip to their owners for the clip-data update', () => {
     const { root, arm, ani } = model();
     const c = clip('packed', 1) as AnimationClip & { _nodes: any[] };

@@ -5,8 +5,9 @@
 import { ClassUtils } from '../classes';
 import { Engine } from '../engine';
 import { Quaternion, Vector3 } from '../math';
-import { Component, type Node } from '../node';
+import { Component, Node } from '../node';
 import { Sprite3D } from '../sprite3d';
+import type { Transform3D } from '../transform';
 
 export type CurveProperty = 'localPosition' | 'localRotation' | 'localScale' | 'localRotationEuler';
 
@@ -60,6 +61,11 @@ export class AnimationCurve {
     return this._packed !== null && this._width >= (this.property === 'localRotation' ? 4 : 3);
   }
 
+  /** `sample` of a curve `_samplesWhole` just found packed, without looking at its keys again. */
+  _sampleWhole(time: number, out: number[]): number[] {
+    return this.samplePacked(this._packed!, time, out);
+  }
+
   /** `sample` over the packed keys: the same steps and the same numbers. */
   private samplePacked(p: Float64Array, time: number, out: number[]): number[] {
     const w = this._width, stride = w + 1, n = this._packedCount;
@@ -111,6 +117,16 @@ const qa = new Quaternion(), qb = new Quaternion(), qo = new Quaternion();
 const sv = new Vector3(), sq = new Quaternion();
 const NO_PARAMS: any[] = [];
 function toQuat(v: number[], q: Quaternion): Quaternion { q.x = v[0]; q.y = v[1]; q.z = v[2]; q.w = v[3] ?? 1; return q; }
+/** A curve's sample at `t` (its samples whole) written to the transform. */
+function write(c: AnimationCurve, t: number, tr: Transform3D): void {
+  const v = c._sampleWhole(t, tmp);
+  switch (c.property) {
+    case 'localPosition': tr.localPosition = sv.setValue(v[0], v[1], v[2]); break;
+    case 'localScale': tr.localScale = sv.setValue(v[0], v[1], v[2]); break;
+    case 'localRotation': tr.localRotation = sq.setValue(v[0], v[1], v[2], v[3]); break;
+    case 'localRotationEuler': tr.localRotationEuler = sv.setValue(v[0], v[1], v[2]); break;
+  }
+}
 /** The first child whose name is path[from, to), as `getChildByName` of that part. */
 function childNamed(n: Node, path: string, from: number, to: number): Node | null {
   const len = to - from, children = n.children;
@@ -238,6 +254,12 @@ interface LayerRun {
   boundCurves: number;
   /** The animator's node lookups these were found in (`clearNodeCache` starts new ones). */
   boundLookups: number;
+  /**
+   * The transforms of `targets`, taken once every curve's node was found; valid while no node
+   * was destroyed since (`Node.destroys` is still `transformsAt`), so that a frame reads no node.
+   */
+  transforms: Transform3D[];
+  transformsAt: number;
 }
 
 const tmp = [0, 0, 0, 0];
@@ -253,7 +275,7 @@ export class Animator extends Component {
   addControllerLayer(layer: AnimatorControllerLayer): void {
     const run: LayerRun = {
       layer, play: new AnimatorPlayState(), fade: null, playing: false, info: { _normalizedPlayTime: 0, _duration: 0 },
-      targets: [], bound: null, boundClip: null, boundCurves: 0, boundLookups: -1,
+      targets: [], bound: null, boundClip: null, boundCurves: 0, boundLookups: -1, transforms: [], transformsAt: -1,
     };
     this._layers.push(run);
     if (this.awaked) this.wake(run);
@@ -425,6 +447,13 @@ export class Animator extends Component {
     const info = run.info;
     const t = (state.clipStart ?? 0) * info._duration + info._normalizedPlayTime * info._duration;
     const targets = this.targetsOf(run, state, clip);
+    const trs = run.transforms;
+    if (run.transformsAt === Node.destroys) {
+      // every node found and none destroyed since: straight to their transforms
+      for (let i = 0; i < curves.length; i++) write(curves[i], t, trs[i]);
+      return true;
+    }
+    let found = true;
     for (let i = 0; i < curves.length; i++) {
       const c = curves[i];
       let node = targets[i];
@@ -432,15 +461,14 @@ export class Animator extends Component {
         node = this.findNode(c.path);
         targets[i] = node;
       }
-      if (!node) continue;
-      const v = c.sample(t, tmp);
-      const tr = node.transform;
-      switch (c.property) {
-        case 'localPosition': tr.localPosition = sv.setValue(v[0], v[1], v[2]); break;
-        case 'localScale': tr.localScale = sv.setValue(v[0], v[1], v[2]); break;
-        case 'localRotation': tr.localRotation = sq.setValue(v[0], v[1], v[2], v[3]); break;
-        case 'localRotationEuler': tr.localRotationEuler = sv.setValue(v[0], v[1], v[2]); break;
-      }
+      if (!node) { found = false; continue; }
+      write(c, t, node.transform);
+    }
+    // a node still missing is looked for again next frame
+    if (found) {
+      trs.length = curves.length;
+      for (let i = 0; i < curves.length; i++) trs[i] = targets[i]!.transform;
+      run.transformsAt = Node.destroys;
     }
     return true;
   }
@@ -561,6 +589,7 @@ export class Animator extends Component {
       run.boundClip = clip;
       run.boundCurves = n;
       run.boundLookups = this._lookups;
+      run.transformsAt = -1;
       t.length = n;
       t.fill(null);
     }
