@@ -21,8 +21,14 @@ import { Random, hashSeed } from '../tools/lib/random';
 import { prepareHeadlessGame } from '../tests/support/headless';
 import { interleave, ratio, us } from './measure';
 
-const VISITORS = 30, ROUNDS = 15, FRAMES = 60, WARM = 120;
-/** Paths at least this long keep a visitor walking through the whole run. */
+const VISITORS = 30, ROUNDS = 15, FRAMES = 60;
+/**
+ * Frames run ahead of the measured rounds, first with the visitors off, then walking: the frame
+ * gets quicker over the first two thousand or so (the compiler's tiers, the scene settling), and
+ * rounds measured on that slope would compare two lanes that are still speeding up.
+ */
+const WARM_OFF = 1500, WARM_ON = 600;
+/** Paths at least this long keep a visitor walking through the whole run (warm-up included). */
 const MIN_PATH = 25;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const until = (done: () => boolean, frames = 900) => Engine.loop.stepUntil(done, 16, frames);
@@ -103,7 +109,10 @@ await startInMuseum();
 const walkers = await spawnWalkers();
 const nodes = walkers.map((w) => w.sp3 as Sprite3D);
 const setOn = (on: boolean) => { for (const n of nodes) n.active = on; };
-Engine.loop.step(16.667, WARM);
+setOn(false);
+Engine.loop.step(16.667, WARM_OFF);
+setOn(true);
+Engine.loop.step(16.667, WARM_ON);
 const start = walkers.map((w) => w.move.where().clone());
 const played = () => walkers.map((w) => w.ani?.getCurrentAnimatorPlayState(0)?.elapsed ?? 0);
 const playedBefore = played();
