@@ -58,12 +58,11 @@ const KEY_STRIDE = 10;
 /** What the planes were found from: the local values along the camera's chain, then its lens. */
 const planesKey = new Float64Array(KEY_DEPTH * KEY_STRIDE + 6);
 const planesChain: (Transform3D | null)[] = new Array(KEY_DEPTH + 1).fill(null);
-let keyAt = 0;
-let keySame = true;
-
-function keyed(v: number): void {
-  if (planesKey[keyAt] !== v) { planesKey[keyAt] = v; keySame = false; }
-  keyAt++;
+/** Stores the value at `at` of the view key; true when it was there already. */
+function keyed(at: number, v: number): boolean {
+  if (planesKey[at] === v) return true;
+  planesKey[at] = v;
+  return false;
 }
 
 /**
@@ -72,20 +71,23 @@ function keyed(v: number): void {
  * and no world value is worked out (the camera rig is written each frame, with the same values).
  */
 function sameView(cam: Camera): boolean {
-  keyAt = 0;
-  keySame = true;
+  let same = true;
   let d = 0;
   for (let t: Transform3D | null = cam.transform; t; t = t.parent, d++) {
     if (d === KEY_DEPTH) return false;
-    if (planesChain[d] !== t) { planesChain[d] = t; keySame = false; }
+    if (planesChain[d] !== t) { planesChain[d] = t; same = false; }
     const p = t.localPosition, q = t.localRotation, s = t.localScale;
-    keyed(p.x); keyed(p.y); keyed(p.z); keyed(q.x); keyed(q.y); keyed(q.z); keyed(q.w); keyed(s.x); keyed(s.y); keyed(s.z);
+    const k = d * KEY_STRIDE;
+    // every value is stored, also after the first that differs (&, not &&)
+    const chain = +keyed(k, p.x) & +keyed(k + 1, p.y) & +keyed(k + 2, p.z) & +keyed(k + 3, q.x) & +keyed(k + 4, q.y)
+      & +keyed(k + 5, q.z) & +keyed(k + 6, q.w) & +keyed(k + 7, s.x) & +keyed(k + 8, s.y) & +keyed(k + 9, s.z);
+    if (!chain) same = false;
   }
-  if (planesChain[d] !== null) { planesChain[d] = null; keySame = false; }
-  keyAt = KEY_DEPTH * KEY_STRIDE;
-  keyed(cam.fieldOfView); keyed(cam.nearPlane); keyed(cam.farPlane); keyed(cam.aspectRatio);
-  keyed(cam.orthographic ? 1 : 0); keyed(cam.orthographicVerticalSize);
-  return keySame;
+  if (planesChain[d] !== null) { planesChain[d] = null; same = false; }
+  const k = KEY_DEPTH * KEY_STRIDE;
+  const lens = +keyed(k, cam.fieldOfView) & +keyed(k + 1, cam.nearPlane) & +keyed(k + 2, cam.farPlane) & +keyed(k + 3, cam.aspectRatio)
+    & +keyed(k + 4, cam.orthographic ? 1 : 0) & +keyed(k + 5, cam.orthographicVerticalSize);
+  return same && lens === 1;
 }
 
 /**
