@@ -21,8 +21,14 @@ import { Random, hashSeed } from '../tools/lib/random';
 import { prepareHeadlessGame } from '../tests/support/headless';
 import { interleave, ratio, us } from './measure';
 
-const VISITORS = 30, ROUNDS = 15, FRAMES = 60, WARM = 120;
-/** Paths at least this long keep a visitor walking through the whole run. */
+const VISITORS = 30, ROUNDS = 15, FRAMES = 60;
+/**
+ * Frames run ahead of the measured rounds, first with the visitors off, then walking: the frame
+ * gets quicker over the first two thousand or so (the compiler's tiers, the scene settling), and
+ * rounds measured on that slope would compare two lanes that are still speeding up.
+ */
+const WARM_OFF = 1500, WARM_ON = 600;
+/** Paths at least this long keep a visitor walking through the whole run (warm-up included). */
 const MIN_PATH = 25;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const until = (done: () => boolean, frames = 900) => Engine.loop.stepUntil(done, 16, frames);
@@ -45,14 +51,24 @@ async function startInMuseum(): Promise<GameManager> {
   return gm;
 }
 
-/** Pairs of navmesh points far apart: where the walkers start and where they head. */
-function farPairs(n: number): [Vector3, Vector3][] {
+/**
+ * Pairs of navmesh points far apart: where the walkers start and where they head. The navmesh's
+ * random points are drawn from a seeded source, so that every run measures the same walks (how
+ * many walkers are in the camera's view changes what a frame costs).
+ */
+function farPairs(n: number, rnd: Random): [Vector3, Vector3][] {
   const nav = NaMS.ins;
   if (!nav) throw new Error('the museum has no navmesh');
   const out: [Vector3, Vector3][] = [];
-  for (let i = 0; out.length < n && i < 5000; i++) {
-    const a = nav.R(), b = nav.R();
-    if (a && b && Vector3.distance(a, b) >= MIN_PATH) out.push([a.clone(), b.clone()]);
+  const random = Math.random;
+  Math.random = () => rnd.next();
+  try {
+    for (let i = 0; out.length < n && i < 5000; i++) {
+      const a = nav.R(), b = nav.R();
+      if (a && b && Vector3.distance(a, b) >= MIN_PATH) out.push([a.clone(), b.clone()]);
+    }
+  } finally {
+    Math.random = random;
   }
   return out;
 }
@@ -62,7 +78,7 @@ async function spawnWalkers(): Promise<MuseumVisitor[]> {
   const rnd = new Random(hashSeed('museum-bench'));
   const out: MuseumVisitor[] = [];
   let asked = 0;
-  for (const [a, b] of farPairs(4 * VISITORS)) {
+  for (const [a, b] of farPairs(4 * VISITORS, rnd)) {
     if (asked >= VISITORS) break;
     asked++;
     void Links.pool.take(ResCatalog.ins().get(rnd.pick(PeopleNames.VisitorPrefabs as string[]))!).then((node) => {
@@ -93,8 +109,13 @@ await startInMuseum();
 const walkers = await spawnWalkers();
 const nodes = walkers.map((w) => w.sp3 as Sprite3D);
 const setOn = (on: boolean) => { for (const n of nodes) n.active = on; };
-Engine.loop.step(16.667, WARM);
+setOn(false);
+Engine.loop.step(16.667, WARM_OFF);
+setOn(true);
+Engine.loop.step(16.667, WARM_ON);
 const start = walkers.map((w) => w.move.where().clone());
+const played = () => walkers.map((w) => w.ani?.getCurrentAnimatorPlayState(0)?.elapsed ?? 0);
+const playedBefore = played();
 const t = await interleave([
   { name: 'none', before: () => setOn(false), run: () => Engine.loop.step(16.667) },
   { name: 'visitors', before: () => setOn(true), run: () => Engine.loop.step(16.667) },
@@ -102,14 +123,18 @@ const t = await interleave([
 setOn(true);
 const walked = walkers.reduce((sum, w, i) => sum + Vector3.distance(w.move.where(), start[i]), 0) / walkers.length;
 const walking = walkers.filter((w) => w.hfsm_ai.isMove && w.hfsm_ani.isWalk).length;
-const seen = walkers.filter((w) => w.ani?.enabled).length;
+const seen = walkers.filter((w) => w.move.shown).length;
+// the ones seen are animated: their clips played on
+const playedAfter = played();
+const animated = walkers.filter((_, i) => playedAfter[i] > playedBefore[i]).length;
 const draws = view.stats.drawCalls;
 uninstallView();
 console.log = log;
 console.warn = warn;
 if (walked <= 0) throw new Error('the visitors did not walk');
+if (!animated) throw new Error('no visitor was animated');
 console.log(`museum frame (map 11003, null renderer), ${VISITORS} visitors on navmesh paths, ${draws} draw calls`);
-console.log(`  with the visitors walking: ${us(t.get('visitors')!)} per frame (${walking} still walking, ${walked.toFixed(1)} units each, ${seen} in view)`);
+console.log(`  with the visitors walking: ${us(t.get('visitors')!)} per frame (${walking} still walking, ${walked.toFixed(1)} units each, ${seen} in view, ${animated} animated)`);
 console.log(`  with the visitors off:     ${us(t.get('none')!)} per frame`);
 console.log(`  ratio visitors / none: ${ratio(t.get('visitors')!, t.get('none')!)}`);
 if (GameManager.instance) Engine.timer.clearAll(GameManager.instance);

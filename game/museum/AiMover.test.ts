@@ -93,4 +93,49 @@ describe('AiMover', () => {
     const yaw = (Math.atan2(-f.x, -f.z) * 180) / Math.PI;
     expect(yaw).toBeCloseTo(174.8, 3);
   });
+
+  it('once turned writes nothing, and turns again when the angle or the node changes', () => {
+    const { m, node } = mover();
+    m.angle.y = 90;
+    Engine.timer.delta = 16;
+    for (let i = 0; i < 60; i++) m.updateMoveRe();
+    const t = node.transform;
+    expect(t.localRotationEuler.y).toBeCloseTo(90, 1);
+    const q = t.localRotation.clone();
+    m.updateMoveRe();
+    expect(t.localRotation.equals(q)).toBe(true);
+    // someone else turns the node: the mover sees it and turns back
+    t.localRotationEuler = new Vector3(0, 0, 0);
+    m.updateMoveRe();
+    expect(t.localRotationEuler.y).toBeGreaterThan(1);
+    m.angle.y = -90;
+    for (let i = 0; i < 60; i++) m.updateMoveRe();
+    expect(t.localRotationEuler.y).toBeCloseTo(-90, 1);
+  });
+
+  it('out of view walks on without writing the node, which catches up at the flush', () => {
+    const shown = mover(), hidden = mover();
+    hidden.m.shown = false;
+    walk(shown.m, 20);
+    walk(hidden.m, 20);
+    expect(hidden.node.transform.position.z).toBe(0);
+    expect(hidden.m.where().z).toBeCloseTo(shown.node.transform.position.z, 12);
+    hidden.m.flush();
+    expect(hidden.node.transform.position.z).toBeCloseTo(shown.node.transform.position.z, 12);
+    expect(hidden.node.transform.localRotationEuler.y).toBeCloseTo(hidden.m.angle.y, 6);
+  });
+
+  it('taken again for a node put elsewhere, walks from there and not from where it lagged', () => {
+    const { m, node } = mover();
+    m.shown = false;
+    walk(m, 10);
+    // back from the pool: placed anew and initialised again
+    node.transform.position = new Vector3(5, 0, 5);
+    m.initMove(null, node, () => {}, () => {});
+    m.shown = true;
+    expect(m.where().x).toBe(5);
+    walk(m, 1);
+    expect(node.transform.position.x).toBe(5);
+    expect(node.transform.position.z).toBeLessThan(5);
+  });
 });

@@ -8,6 +8,8 @@ import { Tuning } from '../core/Tuning';
 
 /** Longest engine frame the mover counts, ms. */
 const FRAME_CAP = 50;
+/** The frame factor of the first step. */
+const FIRST_SCALE = 0.1;
 /** Largest change of the frame factor in one frame. */
 const SCALE_STEP = 0.005;
 /** The frame factor never exceeds this. */
@@ -17,8 +19,6 @@ const TURNED = 0.01;
 /** Workers and miners never walk below this z. */
 export const LIMIT_Z = -4;
 
-const FORWARD = new Vector3(0, 0, 1);
-const sDir = new Vector3();
 const sPos = new Vector3();
 const sEuler = new Vector3();
 
@@ -33,8 +33,9 @@ export class AiMover {
   /** The rotation the node turns to; only y is used. */
   angle = new Vector3();
   limit = false;
-  /** The frame factor; unset until the first step. */
-  scale: number | null = null;
+  /** The frame factor, once `scaled` (a number field: a field that held null boxes every number stored in it). */
+  private _scale = 0;
+  private _scaled = false;
   speed_pos = 0;
   /** Degrees' share per ms of frame time. */
   speed_re = 0;
@@ -48,8 +49,19 @@ export class AiMover {
   /** Where the person is while its node lags behind; valid while `lagging`. */
   readonly pos = new Vector3();
   private lagging = false;
+  // The turn step keeps the node's local rotation it last read (q) and its Euler angles (e) in
+  // number fields, so that a turned node is not taken apart again each frame.
+  private qx = NaN; private qy = NaN; private qz = NaN; private qw = NaN;
+  private ex = 0; private ey = 0; private ez = 0;
   private onWalk: (() => void) | null = null;
   private onStop: (() => void) | null = null;
+
+  /** The frame factor; null until the first step. */
+  get scale(): number | null { return this._scaled ? this._scale : null; }
+  set scale(v: number | null) {
+    this._scaled = v !== null;
+    this._scale = v ?? 0;
+  }
 
   initMove(owner: any, node: Sprite3D, onWalk: () => void, onStop: () => void): void {
     this.owner = owner;
@@ -58,17 +70,22 @@ export class AiMover {
     this.onStop = onStop;
     this.speed_pos = Tuning.Role.speed_lift;
     this.speed_re = Tuning.Role.speed_re;
+    // a node taken again from the pool is where its new owner put it
+    this.lagging = false;
   }
 
   /** The unit vector from the target to the person, in the ground plane. */
   setDir(x: number, z: number): void {
     const v = this.vector;
     v.setValue(x, z);
-    const len = Math.hypot(x, z);
+    // sqrt, not Math.hypot, which makes a list per call
+    const len = Math.sqrt(x * x + z * z);
     if (len > 0) {
       v.setValue(x / len, z / len);
       if (this.trans) V2.re(v, this.trans * Angle.RandinToAngle);
-      let a = Angle.ab(FORWARD, sDir.setValue(-v.x, 0, -v.y));
+      // the angle of Angle.ab from +z to (−v.x, 0, −v.y), 0 to 180 degrees
+      const l = Math.sqrt(v.x * v.x + v.y * v.y);
+      let a = l === 0 ? 0 : Math.acos(Math.max(-1, Math.min(1, -v.y / l))) * Angle.AngleToRandin;
       if (v.x > 0) a = -a;
       if (!Number.isNaN(a)) this.angle.y = a;
     }
@@ -98,13 +115,14 @@ export class AiMover {
     const node = this.tar_re;
     if (!node) return;
     const k = this.speed_pos * (1 + this.rate0 + this.rate1 + this.rate2);
-    if (this.scale === null) this.scale = 0.1;
     const clamped = delta();
     const ratio = clamped > 0 ? Math.min(Engine.timer.delta, FRAME_CAP) / clamped : 1;
-    this.scale = Math.min(SCALE_MAX, lerp(this.scale, ratio, SCALE_STEP));
+    const scale = Math.min(SCALE_MAX, lerp(this._scaled ? this._scale : FIRST_SCALE, ratio, SCALE_STEP));
+    this._scale = scale;
+    this._scaled = true;
     const p = this.lagging ? this.pos : sPos.copy(node.transform.position);
-    p.x -= this.vector.x * k * this.scale;
-    p.z -= this.vector.y * k * this.scale;
+    p.x -= this.vector.x * k * scale;
+    p.z -= this.vector.y * k * scale;
     if (this.limit && p.z < LIMIT_Z) p.z = LIMIT_Z;
     if (this.shown) {
       node.transform.position = p;
@@ -119,15 +137,22 @@ export class AiMover {
     const node = this.tar_re;
     if (!node || this.lagging) return;
     const t = node.transform;
-    const e = Quaternion.toEulerDegrees(t.localRotation, sEuler);
-    // the same turn as the target, so that the blend takes the short way
-    Angle.valueClosest(e, this.angle);
-    const a = this.angle;
+    const q = t.localRotation, a = this.angle;
+    if (q.x !== this.qx || q.y !== this.qy || q.z !== this.qz || q.w !== this.qw) {
+      const e = Quaternion.toEulerDegrees(q, sEuler);
+      this.ex = e.x; this.ey = e.y; this.ez = e.z;
+      this.qx = q.x; this.qy = q.y; this.qz = q.z; this.qw = q.w;
+    }
+    // the same turn as the target, so that the blend takes the short way (Angle.valueClosest:
+    // an angle within half a turn of the target is itself, as nearly all are)
+    const ex = this.ex, ey = this.ey, ez = this.ez;
+    const cx = Math.abs(ex - a.x) <= 180 ? ex : Angle.normalize(ex, a.x);
+    const cy = Math.abs(ey - a.y) <= 180 ? ey : Angle.normalize(ey, a.y);
+    const cz = Math.abs(ez - a.z) <= 180 ? ez : Angle.normalize(ez, a.z);
     // turned already: nothing to write (a write dirties the whole body's transforms)
-    if (Math.abs(a.x - e.x) < TURNED && Math.abs(a.y - e.y) < TURNED && Math.abs(a.z - e.z) < TURNED) return;
+    if (Math.abs(a.x - cx) < TURNED && Math.abs(a.y - cy) < TURNED && Math.abs(a.z - cz) < TURNED) return;
     const f = Math.min(1, this.speed_re * Engine.timer.delta);
-    e.setValue(e.x + (this.angle.x - e.x) * f, e.y + (this.angle.y - e.y) * f, e.z + (this.angle.z - e.z) * f);
-    t.localRotationEuler = e;
+    t.localRotationEuler = sEuler.setValue(cx + (a.x - cx) * f, cy + (a.y - cy) * f, cz + (a.z - cz) * f);
   }
 
   onUpdateWalk(): void {

@@ -2,13 +2,12 @@
 // paid, walks to an open stand, looks and claps at it (a VIP tips once), and walks out, where it
 // is recycled. The animation machine plays the clips and moves the body in Walk; the AI machine
 // picks the targets.
-import { Engine, FrustumCulling, MeshSprite3D, Vector3, type Camera, type Node, type Sprite3D } from '../../platform/engine';
+import { Engine, FrustumCulling, MeshSprite3D, Vector3, type Camera, type Node, type Sprite3D, type Transform3D } from '../../platform/engine';
 import { Comp } from '../../framework/comp/Comp';
 import { Ran } from '../../framework/math/ran';
 import { Buff } from '../../utility/buff/Buff';
 import { Event } from '../../utility/buff/Event';
 import { Random } from '../../utility/Random';
-import { V3 } from '../../utility/vector';
 import { NaMS } from '../../physics/nav';
 import { EventName } from '../core/EventName';
 import { ResCatalog } from '../core/ResCatalog';
@@ -52,14 +51,55 @@ const VIEW_MIDDLE = 0.8;
 const sPlanes = new Float64Array(24);
 let planesFrame = -1;
 let planesCamera: Camera | null = null;
+/** The deepest camera the view key follows; a deeper one has its planes found every frame. */
+const KEY_DEPTH = 8;
+/** Per transform of the camera's chain: its local position, rotation and scale. */
+const KEY_STRIDE = 10;
+/** What the planes were found from: the local values along the camera's chain, then its lens. */
+const planesKey = new Float64Array(KEY_DEPTH * KEY_STRIDE + 6);
+const planesChain: (Transform3D | null)[] = new Array(KEY_DEPTH + 1).fill(null);
+/** Stores the value at `at` of the view key; true when it was there already. */
+function keyed(at: number, v: number): boolean {
+  if (planesKey[at] === v) return true;
+  planesKey[at] = v;
+  return false;
+}
 
-/** Whether the point's sphere lies in the game camera's view (the planes are found once a frame); true without a camera. */
+/**
+ * Whether the camera's view is still the one of the planes; stores the new one when not. The
+ * world pose follows from the local values of the camera and its parents, so they are compared
+ * and no world value is worked out (the camera rig is written each frame, with the same values).
+ */
+function sameView(cam: Camera): boolean {
+  let same = true;
+  let d = 0;
+  for (let t: Transform3D | null = cam.transform; t; t = t.parent, d++) {
+    if (d === KEY_DEPTH) return false;
+    if (planesChain[d] !== t) { planesChain[d] = t; same = false; }
+    const p = t.localPosition, q = t.localRotation, s = t.localScale;
+    const k = d * KEY_STRIDE;
+    // every value is stored, also after the first that differs (&, not &&)
+    const chain = +keyed(k, p.x) & +keyed(k + 1, p.y) & +keyed(k + 2, p.z) & +keyed(k + 3, q.x) & +keyed(k + 4, q.y)
+      & +keyed(k + 5, q.z) & +keyed(k + 6, q.w) & +keyed(k + 7, s.x) & +keyed(k + 8, s.y) & +keyed(k + 9, s.z);
+    if (!chain) same = false;
+  }
+  if (planesChain[d] !== null) { planesChain[d] = null; same = false; }
+  const k = KEY_DEPTH * KEY_STRIDE;
+  const lens = +keyed(k, cam.fieldOfView) & +keyed(k + 1, cam.nearPlane) & +keyed(k + 2, cam.farPlane) & +keyed(k + 3, cam.aspectRatio)
+    & +keyed(k + 4, cam.orthographic ? 1 : 0) & +keyed(k + 5, cam.orthographicVerticalSize);
+  return same && lens === 1;
+}
+
+/**
+ * Whether the point's sphere lies in the game camera's view; true without a camera. The planes
+ * are looked at once a frame, and found again only when the camera moved or changed its lens.
+ */
 export function inView(p: { x: number; y: number; z: number }): boolean {
   const cam = DigWorld.camera() as Camera | null;
   if (!cam || !cam.transform) return true;
   const frame = Engine.timer.currFrame;
   if (frame !== planesFrame || cam !== planesCamera) {
-    FrustumCulling.frustumPlanes(cam, sPlanes);
+    if (!sameView(cam) || cam !== planesCamera) FrustumCulling.frustumPlanes(cam, sPlanes);
     planesFrame = frame;
     planesCamera = cam;
   }
@@ -154,9 +194,12 @@ export class VisitorBase extends VisitorAnimScript {
     if (!list.length) return true;
     const p = list[0];
     const me = this.move.where();
-    V3.a2b(p, me, sDir);
-    this.move.setDir(sDir.x, sDir.z);
-    if (V3.disXZS(me, p) <= ARRIVE_DIS2) this.spare.push(list.shift()!);
+    // the unit vector from the point to the visitor (as V3.a2b), in plain numbers
+    const dx = me.x - p.x, dy = me.y - p.y, dz = me.z - p.z;
+    const l = Math.sqrt(dx * dx + dy * dy + dz * dz);
+    if (l > 0) this.move.setDir(dx / l, dz / l);
+    else this.move.setDir(0, 0);
+    if (dx * dx + dz * dz <= ARRIVE_DIS2) this.spare.push(list.shift()!);
     return false;
   }
 
@@ -191,23 +234,30 @@ export class MuseumVisitor extends VisitorBase {
 
   init(money: number, tip = 0): void {
     this.bindAnimator(this.sp3);
+    // the visitor steps its animator itself, and only while it is seen (see onUpdate)
+    if (this.ani) this.ani.enabled = false;
     this.move.initMove(this, this.sp3, this.walk, this.stop);
     this.face = PeopleUi.createFace();
     this.money = money;
     this.tip = tip || 0;
   }
 
-  private readonly walk = (): void => { this.hfsm_ani.goWalk(); };
+  // walking already: no call (its argument list would be made every frame)
+  private readonly walk = (): void => { if (!this.hfsm_ani.isWalk) this.hfsm_ani.goWalk(); };
   private readonly stop = (): void => { if (this.hfsm_ani.isWalk) this.hfsm_ani.goIdle(); };
 
   override onUpdate(): void {
+    // the body is animated while it was in view at the end of the last frame; its animator takes
+    // no frames of its own (one call less per visitor and frame)
+    const ani = this.ani;
+    if (ani && this.move.shown && !ani.destroyed) {
+      ani.advance(Engine.timer.delta / 1000);
+      if (this.destroyed) return;
+    }
     super.onUpdate();
     if (this.destroyed) return;
     // out of sight the body is neither animated nor moved: the walk goes on in the mover
-    const seen = inView(this.move.where());
-    this.move.shown = seen;
-    const ani = this.ani;
-    if (ani && ani.enabled !== seen) ani.enabled = seen;
+    this.move.shown = inView(this.move.where());
     const f = this.face;
     if (f && f.visible) f.follow(this.sp3);
   }

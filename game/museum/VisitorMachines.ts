@@ -3,17 +3,26 @@
 // visitor manager sends the AI to its first one.
 import { CompositeState, Machine, State, type IState } from '../../utility/hfsm';
 
-export class StateVisitorBirth extends State { static ins = new StateVisitorBirth('Birth'); }
-export class StateVisitorWait extends State { static ins = new StateVisitorWait('Wait'); }
-export class StateVisitorSearch extends State { static ins = new StateVisitorSearch('Search'); }
-export class StateVisitorMove extends State { static ins = new StateVisitorMove('Move'); }
-export class StateVisitorLook extends State { static ins = new StateVisitorLook('Look'); }
-export class StateVisitorBack extends State { static ins = new StateVisitorBack('Back'); }
+/**
+ * A visitor state whose frame step calls its handler by name: every visitor runs it each frame,
+ * and a call site of its own is quicker than the by-key one that every state of the game shares.
+ */
+class VisitorState extends State {
+  constructor(name: string, private readonly step: (owner: any) => void) { super(name); }
+  override Update(owner: any): void { this.step(owner); }
+}
 
-export class StateVisitorIdle extends State { static ins = new StateVisitorIdle('Idle'); }
-export class StateVisitorWalk extends State { static ins = new StateVisitorWalk('Walk'); }
-export class StateStandLook extends State { static ins = new StateStandLook('StandLook'); }
-export class StateStandClap extends State { static ins = new StateStandClap('StandClap'); }
+export class StateVisitorBirth extends VisitorState { static ins = new StateVisitorBirth('Birth', (o) => o.onUpdateBirth()); }
+export class StateVisitorWait extends VisitorState { static ins = new StateVisitorWait('Wait', (o) => o.onUpdateWait()); }
+export class StateVisitorSearch extends VisitorState { static ins = new StateVisitorSearch('Search', (o) => o.onUpdateSearch()); }
+export class StateVisitorMove extends VisitorState { static ins = new StateVisitorMove('Move', (o) => o.onUpdateMove()); }
+export class StateVisitorLook extends VisitorState { static ins = new StateVisitorLook('Look', (o) => o.onUpdateLook()); }
+export class StateVisitorBack extends VisitorState { static ins = new StateVisitorBack('Back', (o) => o.onUpdateBack()); }
+
+export class StateVisitorIdle extends VisitorState { static ins = new StateVisitorIdle('Idle', (o) => o.onUpdateIdle()); }
+export class StateVisitorWalk extends VisitorState { static ins = new StateVisitorWalk('Walk', (o) => o.onUpdateWalk()); }
+export class StateStandLook extends VisitorState { static ins = new StateStandLook('StandLook', (o) => o.onUpdateStandLook()); }
+export class StateStandClap extends VisitorState { static ins = new StateStandClap('StandClap', (o) => o.onUpdateStandClap()); }
 
 /** Change unless current. */
 export function go(m: Machine, s: IState, args: any[]): void {
@@ -33,6 +42,9 @@ export class VisitorAiMachine extends Machine {
   state_move = StateVisitorMove.ins;
   state_look = StateVisitorLook.ins;
   state_back = StateVisitorBack.ins;
+
+  // the visitor machines' own call site of the state's step (see the states)
+  override Update(_owner?: any): void { this._current?.Update(this.owner); }
 
   get isBirth(): boolean { return this.current === this.state_birth; }
   get isWait(): boolean { return this.current === this.state_wait; }
@@ -87,6 +99,8 @@ export class VisitorAnimMachine extends Machine {
     super(owner);
     this.state_stand = new StateVisitorStand(owner);
   }
+
+  override Update(_owner?: any): void { this._current?.Update(this.owner); }
 
   get isIdle(): boolean { return this.current === this.state_idle; }
   get isWalk(): boolean { return this.current === this.state_walk; }

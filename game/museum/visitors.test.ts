@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Camera, Sprite3D, Vector3 } from '../../platform/engine';
+import { AnimationClip, Animator, AnimatorControllerLayer, AnimatorState } from '../../platform/engine/anim';
 import { Ran } from '../../framework/math/ran';
 import { ICache } from '../../framework/save/ICache';
 import { Cache } from '../../framework/save/Cache';
@@ -333,11 +334,24 @@ describe('a visitor', () => {
     cam.transform.position = new Vector3(0, 1, 0);
     site.game.camera = cam; // looking down −z: what is at z > 0 lies behind it
     const [v] = await spawn(1, true);
+    // a body with a walk clip, which the visitor steps itself
+    const layer = new AnimatorControllerLayer();
+    const walk = new AnimatorState();
+    walk.name = 'walk';
+    walk.clip = AnimationClip.fromJSON({ name: 'walk', duration: 1, curves: [{ path: '', property: 'localScale', keys: [{ time: 0, value: [1, 1, 1] }, { time: 1, value: [1, 2, 1] }] }] });
+    layer.addState(walk);
+    v.sp3.addComponent(Animator).addControllerLayer(layer);
+    v.init(v.money);
+    expect(v.ani!.enabled).toBe(false);
     v.sp3.transform.position = new Vector3(0, 0, 30);
     v.hfsm_ai.goBack();
+    run(32, 16);
+    const played = v.ani!.getCurrentAnimatorPlayState()!.elapsed;
     run(1600, 16);
     expect(v.move.where().z).toBeLessThan(29.7);
     expect(v.sp3.transform.position.z).toBe(30);
+    // nor is its body animated
+    expect(v.ani!.getCurrentAnimatorPlayState()!.elapsed).toBe(played);
     v.hfsm_ai.goWait();
     expect(v.sp3.transform.position.z).toBe(v.move.where().z);
     expect(v.sp3.transform.position.z).toBeLessThan(29.7);
@@ -346,6 +360,20 @@ describe('a visitor', () => {
     v.hfsm_ai.goBack();
     run(1600, 16);
     expect(v.sp3.transform.position.z).toBeLessThan(-5.3);
+    expect(v.sp3.transform.position.z).toBe(v.move.where().z);
+    expect(v.ani!.getCurrentAnimatorPlayState()!.elapsed).toBeGreaterThan(played + 1.5);
+    // the camera's rig turns round: what lay behind is in view, and moves again
+    const rig = site.scene.addChild(new Sprite3D('rig'));
+    rig.addChild(cam);
+    v.sp3.transform.position = new Vector3(0, 0, 30);
+    v.hfsm_ai.goBack();
+    run(160, 16);
+    const z = v.sp3.transform.position.z;
+    run(320, 16);
+    expect(v.sp3.transform.position.z).toBe(z);
+    rig.transform.localRotationEuler = new Vector3(0, 180, 0);
+    run(1600, 16);
+    expect(v.sp3.transform.position.z).toBeLessThan(z - 0.3);
     expect(v.sp3.transform.position.z).toBe(v.move.where().z);
   });
 

@@ -167,7 +167,10 @@ export class Quaternion {
   /** Yaw about Y, pitch about X, roll about Z, in radians; applied roll, then pitch, then yaw. */
   static createFromYawPitchRoll(yaw: number, pitch: number, roll: number, out = new Quaternion()): Quaternion {
     const hy = yaw / 2, hp = pitch / 2, hr = roll / 2;
-    const sy = Math.sin(hy), cy = Math.cos(hy), sp = Math.sin(hp), cp = Math.cos(hp), sr = Math.sin(hr), cr = Math.cos(hr);
+    // a zero angle (most Euler curves turn about one axis) needs no sine or cosine: sin(±0) is ±0 itself
+    const sy = hy === 0 ? hy : Math.sin(hy), cy = hy === 0 ? 1 : Math.cos(hy);
+    const sp = hp === 0 ? hp : Math.sin(hp), cp = hp === 0 ? 1 : Math.cos(hp);
+    const sr = hr === 0 ? hr : Math.sin(hr), cr = hr === 0 ? 1 : Math.cos(hr);
     return out.setValue(
       cy * sp * cr + sy * cp * sr,
       sy * cp * cr - cy * sp * sr,

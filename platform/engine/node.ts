@@ -142,6 +142,8 @@ export class ScriptRunner {
 export class Node extends EventDispatcher {
   static readonly ADDED = 'added';
   static readonly REMOVED = 'removed';
+  /** Counts the nodes destroyed so far: a list of nodes taken while it had this count holds no destroyed one. */
+  static destroys = 0;
 
   name = '';
   private _layer = 0;
@@ -346,6 +348,7 @@ export class Node extends EventDispatcher {
     this.removeSelf();
     if (this._activeInHierarchy) this._processInActive(); // a root has no parent to leave
     this._destroyed = true;
+    Node.destroys++;
     for (const c of this._components.slice()) c.destroy();
     this._components.length = 0;
     if (destroyChild) {

@@ -46,6 +46,60 @@ describe('Transform3D', () => {
     close({ x: seen[0], y: seen[1], z: seen[2] }, [-4, 7, 0]);
   });
 
+  it('keeps descendants right through changes made while nothing was read', () => {
+    const { a, b, c } = chain();
+    const want = (x: number, y: number) => {
+      // the same chain built fresh, read once
+      const f = chain();
+      f.a.transform.localPosition = { x, y, z: 0 };
+      f.b.transform.localRotationEuler = { x: 0, y: 30, z: 0 };
+      return f.c.transform;
+    };
+    void c.transform.position;
+    a.transform.localPosition = { x: 1, y: 0, z: 0 };
+    b.transform.localRotationEuler = { x: 0, y: 30, z: 0 };
+    a.transform.localPosition = { x: 2, y: 3, z: 0 };
+    const w = want(2, 3);
+    close(c.transform.position, w.position.toArray());
+    close(c.transform.scale, w.scale.toArray());
+    expect(Math.abs(Quaternion.dot(c.transform.rotation, w.rotation))).toBeCloseTo(1, 9);
+    // a view that read the matrix sees a new count on the next change, however many follow
+    const seen = c.transform._changes;
+    void c.transform.worldMatrix;
+    a.transform.localPosition = { x: 4, y: 0, z: 0 };
+    a.transform.localPosition = { x: 5, y: 0, z: 0 };
+    expect(c.transform._changes).not.toBe(seen);
+    close(c.transform.position, want(5, 0).position.toArray());
+  });
+
+  it('tells every change to listeners below, even when nothing was read in between', () => {
+    const { a, c } = chain();
+    let told = 0;
+    const count = () => told++;
+    const watched = Transform3D.watched;
+    c.transform.on(Transform3D.TRANSFORM_CHANGED, null, count);
+    expect(Transform3D.watched).toBe(watched + 1);
+    a.transform.localPosition = { x: 1, y: 0, z: 0 };
+    a.transform.localPosition = { x: 2, y: 0, z: 0 };
+    expect(told).toBe(2);
+    c.transform.off(Transform3D.TRANSFORM_CHANGED, null, count);
+    a.transform.localPosition = { x: 3, y: 0, z: 0 };
+    expect([told, Transform3D.watched]).toEqual([2, watched]);
+  });
+
+  it('reads the world position as the world matrix has it, and sets it through a parent that moved', () => {
+    const { a, c } = chain();
+    a.transform.localPosition = { x: 3, y: -1, z: 7 };
+    const p = c.transform.position.clone();
+    const m = c.transform.worldMatrix.getTranslation(new Vector3());
+    expect([p.x, p.y, p.z]).toEqual([m.x, m.y, m.z]);
+    c.transform.position = { x: 1, y: 2, z: 3 };
+    a.transform.localRotationEuler = { x: 0, y: -45, z: 0 };
+    c.transform.position = { x: 1, y: 2, z: 3 };
+    close(c.transform.position, [1, 2, 3]);
+    close(Vector3.transformCoordinate(new Vector3(), c.transform.worldMatrix), [1, 2, 3]);
+  });
+
   it('changing a returned vector in place takes effect only once assigned back', () => {
     const { a, c } = chain();
     void c.transform.position;
@@ -77,6 +131,16 @@ describe('Transform3D', () => {
     const q1 = Quaternion.fromEulerDegrees(back);
     expect(Math.abs(Quaternion.dot(q1, s.transform.localRotation))).toBeCloseTo(1, 6);
   });
+
+  it.each([[0, 0, 0], [0.7, 0, 0], [0, -1.2, 0], [0, 0, 2.5], [-0, 0.3, -0], [0.4, -0, 1.1], [0.5, 0.6, 0.7]])(
+    'a rotation from yaw %d, pitch %d, roll %d has the numbers of all six sines and cosines', (yaw, pitch, roll) => {
+      const hy = yaw / 2, hp = pitch / 2, hr = roll / 2;
+      const sy = Math.sin(hy), cy = Math.cos(hy), sp = Math.sin(hp), cp = Math.cos(hp), sr = Math.sin(hr), cr = Math.cos(hr);
+      const q = Quaternion.createFromYawPitchRoll(yaw, pitch, roll);
+      expect([q.x, q.y, q.z, q.w]).toEqual([
+        cy * sp * cr + sy * cp * sr, sy * cp * cr - cy * sp * sr, cy * cp * sr - sy * sp * cr, cy * cp * cr + sy * sp * sr,
+      ]);
+    });
 
   it('lookAt turns the forward axis to the target', () => {
     const s = new Sprite3D();

@@ -6,6 +6,7 @@
 // only the setters mark the transform (and its descendants) changed. Euler getters return a
 // vector computed on each read; changing it in place never takes effect.
 import { EventDispatcher } from './events';
+import type { Fn } from './handler';
 import { Matrix4x4, Quaternion, Vector3 } from './math';
 
 type V3 = { x: number; y: number; z: number };
@@ -44,8 +45,19 @@ export class Transform3D extends EventDispatcher {
   private _posDirty = true;
   private _rotDirty = true;
   private _scaleDirty = true;
-  /** Counts the changes of the world matrix: a view that saw this count has the current matrix. */
+  /**
+   * Counts the changes of the world matrix: a view that read the matrix and saw this count has
+   * the current matrix. (A transform nobody read since its last change is not counted again.)
+   */
   _changes = 0;
+  /** The inverse of the parent's world matrix for the world position setter, kept while the parent does not change. */
+  private _parentInverse: Matrix4x4 | null = null;
+  private _parentInverseOf: Transform3D | null = null;
+  private _parentInverseAt = -1;
+  /** This transform has change listeners (counted in `watched`). */
+  private _watched = false;
+  /** Transforms with change listeners: while there are any, every change is passed to every descendant. */
+  static watched = 0;
 
   constructor(owner: TransformOwner) {
     super();
@@ -111,16 +123,37 @@ export class Transform3D extends EventDispatcher {
 
   get position(): Vector3 {
     if (this._posDirty) {
-      this.worldMatrix.getTranslation(this._position);
+      if (this._worldDirty) {
+        // the translation of parent world x local, without making this transform's own matrix
+        const l = this._localDirty ? this._localPosition : null, lm = l ? null : this._localMatrix.elements;
+        const x = l ? l.x : lm![3], y = l ? l.y : lm![7], z = l ? l.z : lm![11];
+        const p = this.parent;
+        if (p) {
+          const e = p.worldMatrix.elements;
+          this._position.setValue(e[0] * x + e[1] * y + e[2] * z + e[3], e[4] * x + e[5] * y + e[6] * z + e[7], e[8] * x + e[9] * y + e[10] * z + e[11]);
+        } else this._position.setValue(x, y, z);
+      } else this.worldMatrix.getTranslation(this._position);
       this._posDirty = false;
     }
     return this._position;
   }
   set position(v: V3) {
     const p = this.parent;
-    if (p) Vector3.transformCoordinate(v, Matrix4x4.invert(p.worldMatrix, tmpM), this._localPosition);
+    if (p) Vector3.transformCoordinate(v, this.parentInverse(p), this._localPosition);
     else this._localPosition.copy(v);
     this._localChanged();
+  }
+
+  /** The inverse of the parent's world matrix, worked out again only after the parent changed. */
+  private parentInverse(p: Transform3D): Matrix4x4 {
+    let m = this._parentInverse;
+    if (m && this._parentInverseOf === p && this._parentInverseAt === p._changes) return m;
+    m ??= this._parentInverse = new Matrix4x4();
+    // the parent's matrix is read here, so its next change is counted
+    Matrix4x4.invert(p.worldMatrix, m);
+    this._parentInverseOf = p;
+    this._parentInverseAt = p._changes;
+    return m;
   }
 
   /** World rotation: the parents' rotations times the local one (shear of non-uniform scale is ignored). */
@@ -192,10 +225,19 @@ export class Transform3D extends EventDispatcher {
     this.rotation = Quaternion.lookAt(this.position, target, up, tmpLook);
   }
 
+  /**
+   * Nothing was read since the last change: every world value is stale, and so are the
+   * descendants' (a read of a descendant reads its ancestors first), so a change has nothing
+   * to tell them. Never while anyone listens for changes.
+   */
+  private get _stale(): boolean {
+    return this._worldDirty && this._posDirty && this._rotDirty && this._scaleDirty && Transform3D.watched === 0;
+  }
+
   /** Marks the local values changed; every descendant's world values become stale. */
   private _localChanged(): void {
     this._localDirty = true;
-    this._worldChanged();
+    if (!this._stale) this._worldChanged();
   }
 
   _worldChanged(): void {
@@ -203,10 +245,50 @@ export class Transform3D extends EventDispatcher {
     this._changes++;
     this.owner._onWorldChanged?.();
     // descendants first, so that a listener reads their new world values
-    for (const ch of this.owner.children) {
-      const t = ch.transform;
-      if (t instanceof Transform3D) t._worldChanged();
+    const children = this.owner.children;
+    for (let i = 0; i < children.length; i++) {
+      const t = children[i].transform;
+      if (t instanceof Transform3D && !t._stale) t._worldChanged();
     }
-    if (this.hasListener(Transform3D.TRANSFORM_CHANGED)) this.event(Transform3D.TRANSFORM_CHANGED);
+    if (this._watched) {
+      this.event(Transform3D.TRANSFORM_CHANGED);
+      this._countWatch();
+    }
+  }
+
+  // ---- change listeners: counted, so that changes reach every listener ----
+
+  override on(type: string, caller: any, fn: Fn, args: any[] | null = null): this {
+    super.on(type, caller, fn, args);
+    return this._countWatch();
+  }
+
+  override once(type: string, caller: any, fn: Fn, args: any[] | null = null): this {
+    super.once(type, caller, fn, args);
+    return this._countWatch();
+  }
+
+  override off(type: string, caller: any, fn: Fn | null = null, onceOnly = false): this {
+    super.off(type, caller, fn, onceOnly);
+    return this._countWatch();
+  }
+
+  override offAll(type: string | null = null): this {
+    super.offAll(type);
+    return this._countWatch();
+  }
+
+  override offAllCaller(caller: any): this {
+    super.offAllCaller(caller);
+    return this._countWatch();
+  }
+
+  private _countWatch(): this {
+    const w = this.hasListener(Transform3D.TRANSFORM_CHANGED);
+    if (w !== this._watched) {
+      this._watched = w;
+      Transform3D.watched += w ? 1 : -1;
+    }
+    return this;
   }
 }

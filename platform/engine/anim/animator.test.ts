@@ -5,7 +5,7 @@ import { Scene3D } from '../scene3d';
 import { Sprite3D } from '../sprite3d';
 import { ClassUtils } from '../classes';
 import '../d2';
-import { AnimationClip, Animator, AnimatorControllerLayer, AnimatorState } from './animator';
+import { AnimationClip, AnimationCurve, Animator, AnimatorControllerLayer, AnimatorState } from './animator';
 
 class Receiver extends Script3D {
   hits: number[] = [];
@@ -174,6 +174,97 @@ describe('Animator', () => {
     a._scdn = () => {}; // a sampler that writes the properties itself needs no node write
     run(0.5);
     expect(arm.transform.localPosition.y).toBeCloseTo(2.5, 6);
+  });
+
+  it('samples the same numbers from its packed keys as from the key list, and packs a new list again', () => {
+    const keys = [{ time: 0, value: [0, 1, 2] }, { time: 0.3, value: [1, 3, -2] }, { time: 1, value: [4, 0, 0.5] }];
+    const c = new AnimationCurve('a', 'localPosition', keys);
+    // the key list's own steps, on a curve that cannot be packed (values of different lengths)
+    const plain = new AnimationCurve('a', 'localPosition', [...keys.map((k) => ({ time: k.time, value: k.value.slice() })), { time: 2, value: [4, 0] }]);
+    for (const t of [-1, 0, 0.1, 0.3, 0.65, 0.99, 1]) expect(c.sample(t, [0, 0, 0, 0])).toEqual(plain.sample(t, [0, 0, 0, 0]));
+    expect(plain.sample(5, [9, 9, 9, 9])).toEqual([4, 0, 9, 9]);
+    const rot = new AnimationCurve('a', 'localRotation', [{ time: 0, value: [0, 0, 0] }, { time: 1, value: [0, 0.7071067811865476, 0, 0.7071067811865476] }]);
+    // a value without w counts as w = 1 (and a list of mixed lengths is sampled from the list)
+    const half = rot.sample(0.5, [0, 0, 0, 0]);
+    expect(half[1]).toBeCloseTo(Math.sin(Math.PI / 8), 9);
+    expect(half[3]).toBeCloseTo(Math.cos(Math.PI / 8), 9);
+    c.keys = [{ time: 0, value: [7, 7, 7] }];
+    expect(c.sample(0.5, [0, 0, 0, 0])).toEqual([7, 7, 7, 0]);
+  });
+
+  it('writes the same poses in its one-pass step as through the two swappable steps', () => {
+    const poses = (wrap: boolean) => {
+      const { root, ani } = model();
+      const c = AnimationClip.fromJSON({ name: 'all', duration: 1, curves: [
+        { path: 'Body', property: 'localPosition', keys: [{ time: 0, value: [0, 0, 0] }, { time: 0.7, value: [1, 2, 3] }, { time: 1, value: [0, 1, 0] }] },
+        { path: 'Body', property: 'localScale', keys: [{ time: 0.2, value: [1, 1, 1] }, { time: 0.9, value: [2, 1, 3] }] },
+        { path: 'Body/Arm', property: 'localRotationEuler', keys: [{ time: 0, value: [10, 20, 30] }, { time: 1, value: [-40, 90, 5] }] },
+        { path: 'Body/Arm', property: 'localRotation', keys: [{ time: 0, value: [0, 0, 0, 1] }, { time: 1, value: [0, 0.6, 0, 0.8] }] },
+      ] });
+      ani.getControllerLayer(0)!.addState(state('all', c));
+      if (wrap) {
+        // the same steps, swapped in: the animator then runs them one after the other
+        const a = ani as any;
+        a._udcd = function (this: Animator, ...args: [any, any, any]) { Animator.prototype._udcd.apply(this, args); };
+        a._scdn = function (this: Animator, ...args: [any, any, any]) { Animator.prototype._scdn.apply(this, args); };
+      }
+      ani.play('all');
+      const out: number[] = [];
+      const body = root.getChildByName('Body') as Sprite3D, arm = body.getChildByName('Arm') as Sprite3D;
+      for (let i = 0; i < 30; i++) {
+        run(0.06);
+        out.push(...body.transform.localPosition.toArray(), ...body.transform.localScale.toArray());
+        const q = arm.transform.localRotation;
+        out.push(q.x, q.y, q.z, q.w);
+      }
+      return out;
+    };
+    expect(poses(false)).toEqual(poses(true));
+  });
+
+  it('finds a curve node again after it was destroyed or the lookups were cleared', () => {
+    const { root, arm, ani } = model();
+    run(1);
+    expect(arm.transform.localPosition.y).toBeCloseTo(5, 6);
+    const body = root.getChildByName('Body') as Sprite3D;
+    arm.destroy();
+    const arm2 = body.addChild(new Sprite3D('Arm'));
+    run(0.5);
+    expect(arm2.transform.localPosition.y).toBeCloseTo(7.5, 6);
+    // another node of that name in front of it: found once the lookups are cleared
+    const arm3 = body.addChildAt(new Sprite3D('Arm'), 0);
+    run(0.3);
+    const y2 = arm2.transform.localPosition.y;
+    expect([y2, arm3.transform.localPosition.y]).toEqual([expect.closeTo(9, 6), 0]);
+    ani.clearNodeCache();
+    run(0.1);
+    expect(arm2.transform.localPosition.y).toBe(y2);
+    expect(arm3.transform.localPosition.y).toBeCloseTo(9.5, 6);
+  });
+
+  it('animates a curve node added after the clip started, and one put back after its node was destroyed elsewhere', () => {
+    const { root, arm, ani } = model();
+    const body = root.getChildByName('Body') as Sprite3D;
+    const c = new AnimationClip();
+    c.name = 'two';
+    c.addCurve('Body/Arm', 'localPosition', [{ time: 0, value: [0, 0, 0] }, { time: 1, value: [0, 10, 0] }]);
+    c.addCurve('Body/Hand', 'localPosition', [{ time: 0, value: [0, 0, 0] }, { time: 1, value: [0, 0, 10] }]);
+    ani.getControllerLayer(0)!.addState(state('two', c));
+    ani.play('two');
+    run(0.2);
+    expect(arm.transform.localPosition.y).toBeCloseTo(2, 6);
+    // the missing node is looked for each frame while the other curve goes on
+    const hand = body.addChild(new Sprite3D('Hand'));
+    run(0.2);
+    expect([arm.transform.localPosition.y, hand.transform.localPosition.z]).toEqual([expect.closeTo(4, 6), expect.closeTo(4, 6)]);
+    // an unrelated node destroyed: the curves keep their nodes
+    root.addChild(new Sprite3D('other')).destroy();
+    run(0.2);
+    expect(hand.transform.localPosition.z).toBeCloseTo(6, 6);
+    hand.destroy();
+    const hand2 = body.addChild(new Sprite3D('Hand'));
+    run(0.2);
+    expect([arm.transform.localPosition.y, hand2.transform.localPosition.z, hand.transform.localPosition.z]).toEqual([expect.closeTo(8, 6), expect.closeTo(8, 6), expect.closeTo(6, 6)]);
   });
 
   it('binds the property nodes of a packed clip to their owners for the clip-data update', () => {

@@ -5,14 +5,26 @@
 import { ClassUtils } from '../classes';
 import { Engine } from '../engine';
 import { Quaternion, Vector3 } from '../math';
-import { Component, type Node } from '../node';
+import { Component, Node } from '../node';
 import { Sprite3D } from '../sprite3d';
+import type { Transform3D } from '../transform';
 
 export type CurveProperty = 'localPosition' | 'localRotation' | 'localScale' | 'localRotationEuler';
 
 export interface Keyframe { time: number; value: number[] }
 
 export class AnimationCurve {
+  /**
+   * The keys in one block for sampling, time then value for each key, made on the first sample
+   * (a frame then reads one array, not a key object and a value list per key). A new key list, or
+   * one of another length, is packed again; keys changed in place are not seen.
+   */
+  private _packed: Float64Array | null = null;
+  private _packedOf: Keyframe[] | null = null;
+  private _packedCount = 0;
+  /** Numbers in each key's value; 0 when the keys cannot be packed (values of different lengths). */
+  private _width = 0;
+
   constructor(public path: string, public property: CurveProperty, public keys: Keyframe[]) {
     this.keys = keys.slice().sort((a, b) => a.time - b.time);
   }
@@ -21,6 +33,10 @@ export class AnimationCurve {
   sample(time: number, out: number[]): number[] {
     const k = this.keys;
     if (!k.length) return out;
+    if (k !== this._packedOf || k.length !== this._packedCount) this.pack();
+    const p = this._packed;
+    if (p) return this.samplePacked(p, time, out);
+    if (time <= k[0].time || k.length === 1) return copyInto(out, k[0].value);
     if (time <= k[0].time || k.length === 1) return copyInto(out, k[0].value);
     const last = k[k.length - 1];
     if (time >= last.time) return copyInto(out, last.value);
@@ -36,12 +52,81 @@ export class AnimationCurve {
     for (let j = 0; j < a.value.length; j++) out[j] = a.value[j] + (b.value[j] - a.value[j]) * t;
     return out;
   }
+
+  /** Whether each sample fills every number its property takes (packed keys with that many numbers). */
+  _samplesWhole(): boolean {
+    const k = this.keys;
+    if (!k.length) return false;
+    if (k !== this._packedOf || k.length !== this._packedCount) this.pack();
+    return this._packed !== null && this._width >= (this.property === 'localRotation' ? 4 : 3);
+  }
+
+  /** `sample` of a curve `_samplesWhole` just found packed, without looking at its keys again. */
+  _sampleWhole(time: number, out: number[]): number[] {
+    return this.samplePacked(this._packed!, time, out);
+  }
+
+  /** `sample` over the packed keys: the same steps and the same numbers. */
+  private samplePacked(p: Float64Array, time: number, out: number[]): number[] {
+    const w = this._width, stride = w + 1, n = this._packedCount;
+    if (time <= p[0] || n === 1) return copyPacked(out, p, 1, w);
+    const last = (n - 1) * stride;
+    if (time >= p[last]) return copyPacked(out, p, last + 1, w);
+    let b = stride;
+    while (p[b] < time) b += stride;
+    const a = b - stride;
+    const ta = p[a], tb = p[b];
+    const t = tb > ta ? (time - ta) / (tb - ta) : 0;
+    if (this.property === 'localRotation') {
+      // a value without w has w = 1
+      qa.setValue(p[a + 1], p[a + 2], p[a + 3], w > 3 ? p[a + 4] : 1);
+      qb.setValue(p[b + 1], p[b + 2], p[b + 3], w > 3 ? p[b + 4] : 1);
+      const q = Quaternion.slerp(qa, qb, t, qo);
+      out[0] = q.x; out[1] = q.y; out[2] = q.z; out[3] = q.w;
+      return out;
+    }
+    for (let j = 1; j <= w; j++) out[j - 1] = p[a + j] + (p[b + j] - p[a + j]) * t;
+    return out;
+  }
+
+  /** Packs the keys when every time and value entry is a number and every value has the same length (from 1 to 4). */
+  private pack(): void {
+    const k = this.keys, n = k.length;
+    this._packedOf = k;
+    this._packedCount = n;
+    this._packed = null;
+    const w = Array.isArray(k[0]?.value) ? k[0].value.length : 0;
+    this._width = 0;
+    if (w < 1 || w > 4) return;
+    for (let i = 0; i < n; i++) {
+      const v = k[i].value;
+      if (typeof k[i].time !== 'number' || !Array.isArray(v) || v.length !== w) return;
+      for (let j = 0; j < w; j++) if (typeof v[j] !== 'number') return;
+    }
+    const p = new Float64Array(n * (w + 1));
+    for (let i = 0, o = 0; i < n; i++) {
+      p[o++] = k[i].time;
+      for (let j = 0; j < w; j++) p[o++] = k[i].value[j];
+    }
+    this._packed = p;
+    this._width = w;
+  }
 }
 
 const qa = new Quaternion(), qb = new Quaternion(), qo = new Quaternion();
 const sv = new Vector3(), sq = new Quaternion();
 const NO_PARAMS: any[] = [];
 function toQuat(v: number[], q: Quaternion): Quaternion { q.x = v[0]; q.y = v[1]; q.z = v[2]; q.w = v[3] ?? 1; return q; }
+/** A curve's sample at `t` (its samples whole) written to the transform. */
+function write(c: AnimationCurve, t: number, tr: Transform3D): void {
+  const v = c._sampleWhole(t, tmp);
+  switch (c.property) {
+    case 'localPosition': tr.localPosition = sv.setValue(v[0], v[1], v[2]); break;
+    case 'localScale': tr.localScale = sv.setValue(v[0], v[1], v[2]); break;
+    case 'localRotation': tr.localRotation = sq.setValue(v[0], v[1], v[2], v[3]); break;
+    case 'localRotationEuler': tr.localRotationEuler = sv.setValue(v[0], v[1], v[2]); break;
+  }
+}
 /** The first child whose name is path[from, to), as `getChildByName` of that part. */
 function childNamed(n: Node, path: string, from: number, to: number): Node | null {
   const len = to - from, children = n.children;
@@ -52,6 +137,7 @@ function childNamed(n: Node, path: string, from: number, to: number): Node | nul
   return null;
 }
 function copyInto(out: number[], v: number[]): number[] { for (let j = 0; j < v.length; j++) out[j] = v[j]; return out; }
+function copyPacked(out: number[], p: Float64Array, from: number, w: number): number[] { for (let j = 0; j < w; j++) out[j] = p[from + j]; return out; }
 
 export class AnimationEvent {
   constructor(public time = 0, public eventName = '', public params: any[] = []) {}
@@ -161,6 +247,19 @@ interface LayerRun {
   fade: Fade | null;
   playing: boolean;
   info: AnimatorPlayInfo;
+  /** The nodes of the curves of `bound`'s clip, one per curve, as `findNode` found them. */
+  targets: (Sprite3D | null)[];
+  bound: AnimatorState | null;
+  boundClip: AnimationClip | null;
+  boundCurves: number;
+  /** The animator's node lookups these were found in (`clearNodeCache` starts new ones). */
+  boundLookups: number;
+  /**
+   * The transforms of `targets`, taken once every curve's node was found; valid while no node
+   * was destroyed since (`Node.destroys` is still `transformsAt`), so that a frame reads no node.
+   */
+  transforms: Transform3D[];
+  transformsAt: number;
 }
 
 const tmp = [0, 0, 0, 0];
@@ -170,9 +269,14 @@ export class Animator extends Component {
   speed = 1;
   private _layers: LayerRun[] = [];
   private _nodes = new Map<string, Sprite3D>();
+  /** Counts `clearNodeCache` calls: the layers' curve nodes found before one are looked up again. */
+  private _lookups = 0;
 
   addControllerLayer(layer: AnimatorControllerLayer): void {
-    const run: LayerRun = { layer, play: new AnimatorPlayState(), fade: null, playing: false, info: { _normalizedPlayTime: 0, _duration: 0 } };
+    const run: LayerRun = {
+      layer, play: new AnimatorPlayState(), fade: null, playing: false, info: { _normalizedPlayTime: 0, _duration: 0 },
+      targets: [], bound: null, boundClip: null, boundCurves: 0, boundLookups: -1, transforms: [], transformsAt: -1,
+    };
     this._layers.push(run);
     if (this.awaked) this.wake(run);
   }
@@ -256,7 +360,10 @@ export class Animator extends Component {
 
   /** Advances every layer by `dt` seconds; the stage loop calls it through `onUpdate`. */
   advance(dt: number): void {
-    for (const run of this._layers) {
+    // indexed: a for-of makes an iterator each frame
+    const layers = this._layers;
+    for (let i = 0; i < layers.length; i++) {
+      const run = layers[i];
       if (!run.playing || !run.play.animatorState) continue;
       const ps = run.play;
       const state = ps.animatorState!;
@@ -323,8 +430,47 @@ export class Animator extends Component {
     run.info._normalizedPlayTime = dur > 0 ? t / dur : 0;
     run.info._duration = dur;
     if (!state._owners && Array.isArray((clip as any)._nodes)) state._owners = this.bindOwners((clip as any)._nodes);
+    if (!run.fade && this._udcd === ENGINE_UDCD && this._scdn === ENGINE_SCDN && this.runOf(run.layer) === run && this.writeDirect(run, state, clip)) return;
     this._udcd(state, run.layer, run.info);
     this._scdn(state, run.layer, run.info);
+  }
+
+  /**
+   * The engine's own two steps in one pass, without a blend: each curve sampled and written to
+   * its node at once, through one scratch list (the state's samples are left as they were; only
+   * the two steps read them, and these are the engine's own). Only when every curve's samples
+   * are whole, so that nothing of another curve's sample is read; false (nothing done) otherwise.
+   */
+  private writeDirect(run: LayerRun, state: AnimatorState, clip: AnimationClip): boolean {
+    const curves = clip.curves;
+    for (let i = 0; i < curves.length; i++) if (!curves[i]._samplesWhole()) return false;
+    const info = run.info;
+    const t = (state.clipStart ?? 0) * info._duration + info._normalizedPlayTime * info._duration;
+    const targets = this.targetsOf(run, state, clip);
+    const trs = run.transforms;
+    if (run.transformsAt === Node.destroys) {
+      // every node found and none destroyed since: straight to their transforms
+      for (let i = 0; i < curves.length; i++) write(curves[i], t, trs[i]);
+      return true;
+    }
+    let found = true;
+    for (let i = 0; i < curves.length; i++) {
+      const c = curves[i];
+      let node = targets[i];
+      if (!node || node.destroyed) {
+        node = this.findNode(c.path);
+        targets[i] = node;
+      }
+      if (!node) { found = false; continue; }
+      write(c, t, node.transform);
+    }
+    // a node still missing is looked for again next frame
+    if (found) {
+      trs.length = curves.length;
+      for (let i = 0; i < curves.length; i++) trs[i] = targets[i]!.transform;
+      run.transformsAt = Node.destroys;
+    }
+    return true;
   }
 
   /**
@@ -344,14 +490,19 @@ export class Animator extends Component {
   _scdn(state: AnimatorState, layer: AnimatorControllerLayer | null, _info: AnimatorPlayInfo): void {
     const clip = state.clip;
     if (!clip) return;
-    let fade: Fade | null = null;
-    for (let i = 0; i < this._layers.length; i++) if (this._layers[i].layer === layer) { fade = this._layers[i].fade; break; }
+    const run = this.runOf(layer);
+    const fade = run ? run.fade : null;
     const w = fade ? Math.min(1, fade.time / fade.duration) : 1;
     const curves = clip.curves;
+    const targets = run ? this.targetsOf(run, state, clip) : null;
     // the setters copy what they are given: one scratch vector and quaternion serve every curve
     for (let i = 0; i < curves.length; i++) {
       const c = curves[i];
-      const node = this.findNode(c.path);
+      let node = targets ? targets[i] : null;
+      if (!node || node.destroyed) {
+        node = this.findNode(c.path);
+        if (targets) targets[i] = node;
+      }
       const v = state._samples[i];
       if (!node || !v) continue;
       const tr = node.transform;
@@ -373,8 +524,10 @@ export class Animator extends Component {
           break;
         }
         case 'localRotationEuler': {
+          // without a blend the angles go straight in (the Euler setter makes the rotation in place)
+          if (!from || w >= 1) { tr.localRotationEuler = sv.setValue(v[0], v[1], v[2]); break; }
           const q = Quaternion.fromEulerDegrees(sv.setValue(v[0], v[1], v[2]), sq);
-          tr.localRotation = from && w < 1 ? Quaternion.slerp(from.r, q, w, q) : q;
+          tr.localRotation = Quaternion.slerp(from.r, q, w, q);
           break;
         }
       }
@@ -417,8 +570,37 @@ export class Animator extends Component {
     return s;
   }
 
+  /** The first run of the layer (the one whose blend the node write uses). */
+  private runOf(layer: AnimatorControllerLayer | null): LayerRun | null {
+    const layers = this._layers;
+    for (let i = 0; i < layers.length; i++) if (layers[i].layer === layer) return layers[i];
+    return null;
+  }
+
+  /**
+   * The layer's list of curve nodes for the state's clip, started again (empty) for another state,
+   * clip or curve count, or after `clearNodeCache`; `_scdn` fills it through `findNode`, so a
+   * frame looks up no path while the nodes stay.
+   */
+  private targetsOf(run: LayerRun, state: AnimatorState, clip: AnimationClip): (Sprite3D | null)[] {
+    const t = run.targets, n = clip.curves.length;
+    if (run.bound !== state || run.boundClip !== clip || run.boundCurves !== n || run.boundLookups !== this._lookups) {
+      run.bound = state;
+      run.boundClip = clip;
+      run.boundCurves = n;
+      run.boundLookups = this._lookups;
+      run.transformsAt = -1;
+      t.length = n;
+      t.fill(null);
+    }
+    return t;
+  }
+
   /** Forgets the node lookups, for a changed hierarchy. */
-  clearNodeCache(): void { this._nodes.clear(); }
+  clearNodeCache(): void {
+    this._nodes.clear();
+    this._lookups++;
+  }
 
   /**
    * Reads the component record of a hierarchy file: {speed, layers: [{name, playOnWake,
@@ -467,5 +649,8 @@ export class Animator extends Component {
     }
   }
 }
+
+/** The engine's own clip-data update and node write: `apply` fuses them while neither was swapped. */
+const ENGINE_UDCD = Animator.prototype._udcd, ENGINE_SCDN = Animator.prototype._scdn;
 
 ClassUtils.regClass('Animator', Animator);
