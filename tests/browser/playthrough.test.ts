@@ -290,8 +290,12 @@ describe.skipIf(!hasHud)('a scripted player in the page', () => {
     const coins = v.coins.length;
     expect(await bot.walk(v.coins[0], { radius: 1, done: (x) => x.coins.length === 0 && x.gold > gold1 })).toBe(true);
     v = (await bot.until((x) => x.gold > gold1, 5000))!;
-    // each visitor pays the ticket of the first level
-    expect(-spent(save1, v.save)).toBe(coins * tables.museum1_temp[0].ticket);
+    // each visitor pays the ticket of the first level: one coin each, and a visitor who reaches
+    // the site a moment after the first coin lands pays too
+    const ticket = tables.museum1_temp[0].ticket, paid = -spent(save1, v.save) / ticket;
+    expect(Number.isInteger(paid), `gold gained ${paid * ticket} is not whole tickets of ${ticket}`).toBe(true);
+    expect(paid).toBeGreaterThanOrEqual(coins);
+    expect(paid).toBeLessThanOrEqual(still!.visitors.length);
     expect(s.errors).toEqual([]);
   }, 420_000);
 });
