@@ -91,3 +91,4 @@ run('./digsite.ts', ['--expose-gc', '--min-semi-space-size=64', '--max-semi-spac
 run('./museum.ts');
 run('./page.ts');
 run('./particles.ts', ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64']);
+run('./playthrough.ts');

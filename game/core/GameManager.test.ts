@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine, Scene3D } from '../../platform/engine';
 import { Cache } from '../../framework/save/Cache';
 import { Buff } from '../../utility/buff/Buff';
+import { Task, TaskState } from '../../utility/task/Task';
 import { CacheKey } from './CacheKey';
 import { EventName } from './EventName';
 import { BUFF_FRAME_CAP, GameManager } from './GameManager';
@@ -54,6 +55,22 @@ describe('start', () => {
     const kids = gm.player!.children.map((c) => [c.name, pos(c)[1]]);
     expect(kids).toEqual([['1201', 0], ['1003', 0.1], ['1002', 0.2]]); // tool holder, shadow, arrow
     expect((gm.cameraScript as any).rigs).toBe(1);
+  });
+
+  it('puts back the guide steps the last run left under way before the place is built, so that a step started while it opens stays started', async () => {
+    const T = EventName.Task;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const rig = makeRig({ total_type: { ['guide_task_' + T.Guide2Lock]: TaskState.Executing } });
+    const create = Links.dig.Create;
+    // the dig hole starts its guide step on a timer that may run out before the opening ends
+    Links.dig.Create = async (id) => { const r = await create(id); Task.start(T.Guide2Dig, false); return r as any; };
+    const hud = new FakeScreen(Links.screens.HomeHUD, Links.screens.HomeHUD.Path);
+    rig.gm.Init(hud, null);
+    await rig.run(() => rig.gm.hfsm_game.isGaming());
+    expect([Task.state(T.Guide2Dig), Task.state(T.Guide2Lock)]).toEqual([TaskState.Executing, TaskState.Unexecuted]);
+    // the chain is known at once: the next step follows the first
+    Task.complete(T.Guide2Dig);
+    expect(Task.state(T.Guide2Home)).toBe(TaskState.Executing);
   });
 
   it('runs one frame loop however often it is started, and advances buffs by at most the frame cap', async () => {

@@ -110,11 +110,13 @@ export class GameManager extends EventDispatcher {
     this.scene3D = scene instanceof Scene3D ? scene : new Scene3D();
     this.scene2D?.addChild(this.scene3D);
     const home = Number(PlayerData.get(CacheKey.home, DEFAULT_HOME));
+    // the steps left under way by the last run go back before the place is built: a place
+    // that takes longer than its props' first timers starts guide steps while it opens
+    Task.setTasks(EventName.Task, Tuning.mode === Mode.Home ? EventName.HomeGuides : EventName.DigGuides);
     if (Tuning.mode === Mode.Home) await this.openHome(home);
     else await this.openDigscene(pairedDigscene(home));
     Buff.setDefault(Tuning.Buff);
     Buff.initTime(EventName.BuffTime);
-    Task.setTasks(EventName.Task, Tuning.mode === Mode.Home ? EventName.HomeGuides : EventName.DigGuides);
     this.hfsm_game.goGaming();
     Links.screens.TransitionScreen.instance?.dispose();
     if (Links.screens.LoadingWindow.instance) Links.screens.StartFlow.refreshLoadProBar();

@@ -53,14 +53,16 @@ describe('the mesh helpers on the developer tools page', () => {
     });
     await waitForFrames(s.page, stopped + 3);
     const middle = await s.page.evaluate(() => {
-      const pts = (window as any).__tools.mesh.ribbons.live[0].points;
-      return [pts[pts.length >> 1], pts[pts.length >> 2], pts[(3 * pts.length) >> 2]].map((p: any) => [p.x, p.y, p.z]);
+      // points all along the strip: the following boxes and the other props may stand on some of them
+      const pts = (window as any).__tools.mesh.ribbons.live[0].points, out: number[][] = [];
+      for (let k = 1; k < 12; k++) { const p = pts[Math.floor((k * (pts.length - 1)) / 12)]; out.push([p.x, p.y, p.z]); }
+      return out;
     });
     const px = await pixelsAt(middle);
     await s.page.evaluate(() => {
       for (const c of (window as any).__tools.mesh.mover.components) if (c.constructor?.name === 'Circler') c.enabled = true;
     });
-    expect(px.filter((p) => like(p, [255, 102, 204])).length, JSON.stringify(px)).toBeGreaterThanOrEqual(2);
+    expect(px.filter((p) => like(p, [255, 102, 204])).length, JSON.stringify(px)).toBeGreaterThanOrEqual(4);
   });
 
   it('shows both halves of the sliced box with their cut faces from outside', async () => {
