@@ -65,7 +65,7 @@ export function cameraRig(b: PrefabBuilder): NodeRecord[] {
     view(b, 'hp_Camera_Dig_Walk', DIG_VIEW_YAW, 48, 13, 15),
     view(b, 'hp_Camera_Dig_Dig', DIG_VIEW_YAW, 52, 7.5, 9),
     point(b, 'Camera_Clean', [0, 0, 0], [0, 0, 0], [point(b, 'hp_CameraClean', [0, 3.2, 5], [28, 180, 0])]),
-    point(b, 'hp_Camera_Door', [0, 6, 10], [30, 180, 0]),
+    view(b, 'hp_Camera_Door', MUSEUM_VIEW_YAW, 30, 10, 6),
     point(b, 'look_target_cam', [0, 0, 0]),
   ];
 }
@@ -89,10 +89,13 @@ export const PIT_HALF = 4;
 const BIRTH: V3 = [0, 0, 10];
 /** Depth and size of the ground-coloured backdrop under the site, far below the deepest layer. */
 const BACKDROP_Y = -200, BACKDROP_SIZE = 4000;
+/** The ground far below a place, so that no view of it reaches the clear colour. */
+const backdrop = (b: PrefabBuilder, c: RGBA) => b.part('Backdrop', 'plane', c, [0, BACKDROP_Y, 0], [BACKDROP_SIZE, 1, BACKDROP_SIZE]);
+const SNOW: RGBA = [0.9, 0.93, 0.97, 1];
 
 export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
   const winter = name === 'Digscene_2';
-  const top = winter ? [0.9, 0.93, 0.97, 1] as RGBA : GRASS;
+  const top = winter ? SNOW : GRASS;
   const h = PIT_HALF, g = 14;
   const slab = (n: string, x: number, z: number, w: number, d: number) => b.part(n, 'box', top, [x, -0.25, z], [w, 0.5, d]);
   // the part's scale gives the mesh its size; the collider is sized in the node's own units
@@ -107,7 +110,7 @@ export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
     bound(0, -g, 2 * g, 0.5), bound(0, g, 2 * g, 0.5), bound(-g, 0, 0.5, 2 * g), bound(g, 0, 0.5, 2 * g),
     point(b, 'Dynamic', [0, 0.5, 0]),
     // the ground's colour wherever the view reaches past the ground (seen only where nothing nearer is)
-    b.part('Backdrop', 'plane', top, [0, BACKDROP_Y, 0], [BACKDROP_SIZE, 1, BACKDROP_SIZE]),
+    backdrop(b, top),
     withBox(point(b, 'hp_Birth', BIRTH), [2, 2, 2], true, GROUP_PROP),
     // the camera's pose when the player arrives: over the pit from the south, the player up the
     // screen from the middle, clear of the HUD's bottom buttons
@@ -239,6 +242,13 @@ function ladder(b: PrefabBuilder, m: MuseumLayout): NodeRecord {
   return withBox(rec, [run, 2, 2 * L.halfWidth], true, GROUP_PROP, [mid, 0, 0]);
 }
 
+const HIGH_WALL = 4, LOW_WALL = 0.8;
+/** Whether a side of the hall whose outward normal is (nx, nz) faces the museum's camera. */
+function nearSide(nx: number, nz: number): boolean {
+  const r = (MUSEUM_VIEW_YAW * Math.PI) / 180;
+  return nx * Math.sin(r) + nz * Math.cos(r) < 0;
+}
+
 export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
   const m: MuseumLayout = MUSEUMS[name];
   const [hx0, hx1, hz0, hz1] = m.hall;
@@ -254,14 +264,17 @@ export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
     // the walk outside the door, where visitors come from and go to
     floorOver(b, 'Porch', STONE, m.porch),
   ];
+  // the hall's sides between the camera and the floor stay low, so that they hide nothing
+  const top = (nx: number, nz: number) => (nearSide(nx, nz) ? LOW_WALL : HIGH_WALL);
   const walls = [
-    wallBox(b, c, hx0, hx1, hz1, hz1), wallBox(b, c, hx0, hx0, hz0, hz1), wallBox(b, c, hx1, hx1, hz0, hz1),
-    wallBox(b, c, hx0, -d, hz0, hz0), wallBox(b, c, d, hx1, hz0, hz0),
+    wallBox(b, c, hx0, hx1, hz1, hz1, 0, top(0, 1)), wallBox(b, c, hx0, hx0, hz0, hz1, 0, top(-1, 0)), wallBox(b, c, hx1, hx1, hz0, hz1, 0, top(1, 0)),
+    wallBox(b, c, hx0, -d, hz0, hz0, 0, top(0, -1)), wallBox(b, c, d, hx1, hz0, hz0, 0, top(0, -1)),
     wallBox(b, WOOD, qx0, qx0, qz0, qz1, 0, 0.8), wallBox(b, WOOD, qx1, qx1, qz0, qz1, 0, 0.8), wallBox(b, WOOD, qx0, qx1, qz0, qz0, 0, 0.8),
   ];
   const wing = (n: string, side: number) => point(b, n, [0, 0, 0], [0, 0, 0], [b.part('wing', 'box', WOOD, [0, 1.2, side * d / 2], [0.1, 2.4, d])]);
   return [
     ...ground,
+    backdrop(b, m.winter ? SNOW : GRASS),
     ...walls,
     ...m.zones.map((z) => zone(b, z)),
     point(b, 'player_gallery', P.player_gallery),
@@ -278,7 +291,8 @@ export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
     ...m.furniture.map(([n, at, size]) => solid(b.part(n, 'box', WOOD, at, size))),
     // the door's local z runs along the wall: its wings slide on it
     point(b, 'Door', [0, 0, hz0], [0, 90, 0], [wing('Door_L', 1), wing('Door_R', -1)]),
-    point(b, 'LevelBoard', P.LevelBoard, [0, 0, 0], [
+    // on the south wall, facing into the museum's view
+    point(b, 'LevelBoard', P.LevelBoard, [0, 180, 0], [
       b.part('board', 'box', PLATE, [0, 3, 0], [2.4, 1, 0.1]),
       ...digits(b, 4, 3, 0.06, 0.45).map((r, i) => ({ ...r, props: { ...r.props, name: `Number${i + 1}` } })),
     ]),
