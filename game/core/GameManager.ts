@@ -9,6 +9,7 @@ import { Task } from '../../utility/task/Task';
 import { DebugSwitch } from '../../utility/DebugSwitch';
 import { CacheKey, DEFAULT_HOME } from './CacheKey';
 import { CoreTemp } from './CoreTemp';
+import { DIG_DRAG_TURN, MUSEUM_DRAG_TURN } from './dragTurn';
 import { EventName } from './EventName';
 import { GameFlowMachine } from './GameFlowMachine';
 import { PlayerData } from './PlayerData';
@@ -185,7 +186,7 @@ export class GameManager extends EventDispatcher {
     }
     await this.initPlayer(spawn);
     this.initCamera();
-    if (this.playerScript?.move) this.playerScript.move.trans = 5.4;
+    if (this.playerScript?.move) this.playerScript.move.trans = MUSEUM_DRAG_TURN;
     const vm = Links.museum.VisitorManager.ins();
     Engine.timer.clearAll(vm);
     // the museum tops itself up every 3 s while it is open
@@ -199,7 +200,7 @@ export class GameManager extends EventDispatcher {
     const holes = this.digsceneScript ?? [];
     await this.initPlayer(worldPos(holes[holes.length - 1]?.hp_Birth));
     this.initCamera();
-    if (this.playerScript?.move) this.playerScript.move.trans = 0;
+    if (this.playerScript?.move) this.playerScript.move.trans = DIG_DRAG_TURN;
   }
 
   async initMap(mapId: number): Promise<void> {

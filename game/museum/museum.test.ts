@@ -24,7 +24,7 @@ const xz = (n: any) => [n.transform.position.x, n.transform.position.z].map((v: 
 
 useHeadlessMuseum(projectRoot);
 
-/** Drags the joystick toward each point in turn (a drag moves the player against its direction). */
+/** Drags the joystick toward each point in turn (the mover walks the body along the drag vector negated, in the world's x and z). */
 async function walk(gm: GameManager, ...points: [number, number][]): Promise<boolean> {
   const pc: any = gm.playerScript;
   for (const [x, z] of points) {

@@ -38,7 +38,7 @@ async function until(done: () => boolean, frames = 900, loadMs = 0): Promise<boo
   return done();
 }
 
-/** Drags the joystick toward the point (a drag moves the player against its direction). */
+/** Drags the joystick toward the point (the mover walks the body along the drag vector negated, in the world's x and z). */
 async function walk(gm: GameManager, x: number, z: number, near = 0.25): Promise<boolean> {
   const pc: any = gm.playerScript;
   const ok = await until(() => {

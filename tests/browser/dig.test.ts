@@ -54,7 +54,8 @@ describe.skipIf(!hasHud)('digging in the page', () => {
     expect(start.place).toEqual(['Digscene_1']);
     expect(start.inPit).toBe(false);
 
-    // right on the screen is toward the stairs at the pit's west side, down is toward the pit
+    // the view looks north over the pit: a drag right walks west, toward the stairs, and a drag
+    // down walks south, into the pit
     expect(await hold(page, 40, 0, async () => (await digState(page)).pos[0] < -1.8, 5000)).toBe(true);
     const before = await digState(page);
     // debris lives a few frames: the page itself looks for it on every frame, so a slow poll misses none

@@ -43,8 +43,9 @@ export function state(page: Page) {
 }
 
 /**
- * Drags the joystick so that the player walks to each point in turn. A drag moves the player
- * against its direction, turned by the mover's `trans`; the drag is corrected as he goes.
+ * Drags the joystick so that the player walks to each point in turn. The mover walks the body
+ * along the drag vector negated and turned by its `trans` in the world's x and z (each place's
+ * camera shows that as the drag's own way); the drag is corrected as he goes.
  */
 export async function steer(page: Page, points: [number, number][], limitMs = 25_000): Promise<boolean> {
   const cx = 195, cy = 450, r = 45;

@@ -9,7 +9,11 @@ describe('the kept view at the dig site', () => {
   let s: PageSession;
   beforeAll(async () => {
     s = await openPage({ viewport: { width: 390, height: 844 } });
-    await s.page.waitForFunction(() => !!(window as any).__game?.GameManager?.instance?.hfsm_game?.isGaming(), null, { timeout: 60_000 });
+    // in play, with the camera on its rig (until then it stands at the scene's origin)
+    await s.page.waitForFunction(() => {
+      const gm = (window as any).__game?.GameManager?.instance;
+      return !!gm?.hfsm_game?.isGaming() && !!gm.cameraScript?.hp_camera;
+    }, null, { timeout: 60_000 });
     // frames by hand from here: the page's loop stops; the arrival plays out before the player takes a drag
     await s.page.evaluate(() => { const e = (window as any).__engine; e.loop.stop(); e.loop.step(16.667, 180); });
   });

@@ -9,6 +9,8 @@ import { NAV_CHILD } from '../../physics/nav/NaMS';
 
 /** Subtrees that are no obstacle: they open at run time (and the navmesh node itself). */
 export const OPEN_PARTS: ReadonlySet<string> = new Set(['Door', 'Closed', 'ZoneLock', NAV_CHILD]);
+/** Scenery out of reach: the ground far below the map that only fills the view. */
+export const SCENERY: ReadonlySet<string> = new Set(['Backdrop']);
 
 /** Triangles of the map in world space, three corners each, and named points. */
 export interface NavSource {
@@ -64,7 +66,7 @@ export function navSource(record: NodeRecord, root: Sprite3D = mapTree(record)):
     if (!(node instanceof Sprite3D)) return;
     const name = node.name;
     if (!out.points.has(name)) out.points.set(name, node.transform.position.clone());
-    if (OPEN_PARTS.has(name)) return;
+    if (OPEN_PARTS.has(name) || SCENERY.has(name)) return;
     if (node instanceof MeshSprite3D) {
       const mesh = node.meshFilter.sharedMesh;
       if (mesh) add(node, mesh.positions, mesh.indices, zero, one);

@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { NodeRecord } from '../../platform/engine/hierarchy';
+import { Camera, Sprite3D, Vector3 } from '../../platform/engine';
+import { PlayerMover } from '../../game/dig/player/PlayerMover';
+import { DIG_DRAG_TURN, MUSEUM_DRAG_TURN } from '../../game/core/dragTurn';
 import { PrefabBuilder } from '../res/prefabs';
-import { sceneParts } from './content';
+import { DIG_VIEW_YAW, MUSEUM_VIEW_YAW, sceneParts } from './content';
+import { MUSEUMS } from './layout';
 import { homePage, loadingPage } from './pages';
 import { HOME_RUNTIME, LOADING_RUNTIME } from '../../game/core/GameConfig';
 
@@ -179,5 +183,78 @@ describe('core prefabs and pages', () => {
   it('the pages name the runtime classes the game registers', () => {
     expect(loadingPage().props.runtime).toBe(LOADING_RUNTIME);
     expect(homePage().props.runtime).toBe(HOME_RUNTIME);
+  });
+});
+
+describe('the views the player walks in', () => {
+  const rig = build(1001, 'hp_camera');
+  const dig = build(11001, 'Digscene_1');
+  /** Drags of the finger on the screen (y down). */
+  const drags = [[0, -1], [1, 0], [0, 1], [-1, 0], [1, -1], [-0.6, 0.8]];
+  const FACE = new Vector3(0, 0, 1);
+
+  it.each([
+    ['hp_Camera_Home', rig, MUSEUM_DRAG_TURN, true],
+    ['hp_Camera_Door', rig, MUSEUM_DRAG_TURN, true],
+    ['hp_Camera_Dig_Walk', rig, DIG_DRAG_TURN, false],
+    ['hp_Camera_Dig_Dig', rig, DIG_DRAG_TURN, false],
+    ['hp_CameraLookat', dig, DIG_DRAG_TURN, false],
+  ] as const)('%s: the figure turns and walks the way the finger drags, as this view shows it', (name, root, turn, ortho) => {
+    const rec = find(root, name)!;
+    const hp = new Sprite3D(name);
+    hp.transform.position = new Vector3(...(rec.props!.position as V));
+    hp.transform.localRotationEuler = new Vector3(...(rec.props!.rotationEuler as V));
+    const pitch = ((rec.props!.rotationEuler as V)[0] * Math.PI) / 180;
+    // the camera script hangs the camera under its hard point turned half round
+    const cam = hp.addChild(new Camera()) as Camera;
+    cam.transform.localRotationEuler = new Vector3(0, 180, 0);
+    cam.orthographic = ortho;
+    // the player stands at the rig's origin (the birth point for the arrival's pose)
+    const origin = name === 'hp_CameraLookat' ? at(dig, 'hp_Birth') : [0, 0, 0];
+    const figure = new Sprite3D('player');
+    const m = new PlayerMover();
+    m.tar_re = figure;
+    m.trans = turn;
+    for (const [dx, dy] of drags) {
+      m.startMove(dx, dy);
+      m.updateHeading();
+      // the model faces its local +z, the way the mover walks it
+      const f = Vector3.transformQuat(FACE, figure.transform.rotation);
+      const a = cam.worldToViewportPoint({ x: origin[0], y: origin[1], z: origin[2] });
+      const b = cam.worldToViewportPoint({ x: origin[0] + f.x, y: origin[1], z: origin[2] + f.z });
+      const sx = b.x - a.x, sy = b.y - a.y;
+      const angle = (Math.acos((sx * dx + sy * dy) / (Math.hypot(sx, sy) * Math.hypot(dx, dy))) * 180) / Math.PI;
+      // a view pitched down shortens the ground's depth: a slant drag walks a little off its line
+      const slant = dx !== 0 && dy !== 0 ? 45 - (Math.atan(Math.sin(pitch)) * 180) / Math.PI : 0;
+      expect(angle, `drag (${dx}, ${dy})`).toBeLessThan(5 + slant);
+    }
+  });
+
+  /** Whether a face turned by `yaw` degrees (its front on local +z) is seen by a view of yaw `view`. */
+  const faces = (yaw: number, view: number) => {
+    const a = (yaw * Math.PI) / 180, v = (view * Math.PI) / 180;
+    return Math.sin(a) * Math.sin(v) + Math.cos(a) * Math.cos(v) < -0.5;
+  };
+
+  it.each([
+    ['Digscene_1', 'NumberBoard', DIG_VIEW_YAW], ['Digscene_2', 'DepthSign', DIG_VIEW_YAW],
+    ['Scene1_Home', 'LevelBoard', MUSEUM_VIEW_YAW], ['Scene2_Home', 'LevelBoard', MUSEUM_VIEW_YAW],
+  ])('%s: the %s shows its digits to the view', (map, board, view) => {
+    const e = placed(build(11001, map)).find((p) => p.n.props!.name === board)!;
+    expect(faces(e.yaw, view)).toBe(true);
+  });
+
+  it.each(Object.keys(MUSEUMS))('%s: the hall\'s walls hide nothing of the hall from the view; the far ones stand high', (map) => {
+    const [x0, x1, z0, z1] = MUSEUMS[map].hall;
+    const root = build(11001, map);
+    const height = (x: number, z: number) => placed(root)
+      .filter((p) => p.n.props!.name === 'Wall' && Math.abs(p.at[0] - x) + Math.abs(p.at[2] - z) < 0.01)
+      .map((p) => (p.n.props!.scale as V)[1]);
+    const mx = (x0 + x1) / 2, mz = (z0 + z1) / 2;
+    // the view looks from the south-west: the south and west walls are before it
+    expect([height(x0, mz), height(x1, mz), height(mx, z1)]).toEqual([[0.8], [4], [4]]);
+    const south = placed(root).filter((p) => p.n.props!.name === 'Wall' && Math.abs(p.at[2] - z0) < 0.01);
+    expect(south.length).toBe(2);
+    expect(south.every((p) => (p.n.props!.scale as V)[1] <= 0.8)).toBe(true);
   });
 });

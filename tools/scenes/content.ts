@@ -8,6 +8,7 @@ import { MUSEUMS, type MuseumLayout, type StandSpot, type ZoneSpot } from './lay
 import { MuseumPoints } from '../../game/museum/names';
 import { decorPoint } from '../museum/props';
 import { PeopleNames } from '../../game/museum/peopleNames';
+import { DIG_DRAG_TURN, MUSEUM_DRAG_TURN, viewYawFor } from '../../game/core/dragTurn';
 
 type V3 = [number, number, number];
 
@@ -46,14 +47,25 @@ function digits(b: PrefabBuilder, count: number, y: number, z: number, width = 0
 
 // ---- the camera rig and the player's prefabs ----
 
+/** The yaw of each place's walking views: the one under which its drag turn walks toward the finger. */
+export const MUSEUM_VIEW_YAW = viewYawFor(MUSEUM_DRAG_TURN);
+export const DIG_VIEW_YAW = viewYawFor(DIG_DRAG_TURN);
+
+/** A view `back` behind and `up` above its origin, looking the way `yaw` faces, pitched down by `pitch`. */
+function view(b: PrefabBuilder, name: string, yaw: number, pitch: number, back: number, up: number, origin: V3 = [0, 0, 0]): NodeRecord {
+  const r = (yaw * Math.PI) / 180, round = (n: number) => Math.round(n * 1e4) / 1e4;
+  return point(b, name, [round(origin[0] - back * Math.sin(r)), up, round(origin[2] - back * Math.cos(r))], [pitch, round(yaw), 0]);
+}
+
 export function cameraRig(b: PrefabBuilder): NodeRecord[] {
   return [
-    // a camera looks along its hard point's +z: pitched down, turned half round
-    point(b, 'hp_Camera_Home', [0, 30, 24], [50, 180, 0]),
-    point(b, 'hp_Camera_Dig_Walk', [0, 15, 13], [48, 180, 0]),
-    point(b, 'hp_Camera_Dig_Dig', [0, 9, 7.5], [52, 180, 0]),
+    // a camera looks along its hard point's +z, pitched down; the views the player walks in face
+    // the way their place's drag turn needs
+    view(b, 'hp_Camera_Home', MUSEUM_VIEW_YAW, 50, 24, 30),
+    view(b, 'hp_Camera_Dig_Walk', DIG_VIEW_YAW, 48, 13, 15),
+    view(b, 'hp_Camera_Dig_Dig', DIG_VIEW_YAW, 52, 7.5, 9),
     point(b, 'Camera_Clean', [0, 0, 0], [0, 0, 0], [point(b, 'hp_CameraClean', [0, 3.2, 5], [28, 180, 0])]),
-    point(b, 'hp_Camera_Door', [0, 6, 10], [30, 180, 0]),
+    view(b, 'hp_Camera_Door', MUSEUM_VIEW_YAW, 30, 10, 6),
     point(b, 'look_target_cam', [0, 0, 0]),
   ];
 }
@@ -61,7 +73,6 @@ export function cameraRig(b: PrefabBuilder): NodeRecord[] {
 export function corePrefab(name: string, b: PrefabBuilder): NodeRecord[] | null {
   switch (name) {
     case 'hp_camera': return cameraRig(b);
-    case 'MeshPlane_Arrow': return [b.part('arrow', 'plane', [1, 0.85, 0.2, 0.9], [0, 0.02, 0.9], [0.6, 1, 1.2], [0, 0, 0], true)];
     case 'MeshPlane_Shadow': return [b.part('shadow', 'plane', [0, 0, 0, 0.35], [0, 0.01, 0], [0.9, 1, 0.9], [0, 0, 0], true)];
     // the player's root: the body comes with the tool holder put under it
     case 'Role': return [];
@@ -74,9 +85,17 @@ export function corePrefab(name: string, b: PrefabBuilder): NodeRecord[] | null 
 /** Layer blocks lie in the 8 × 8 pit around the origin; the ground is at y = 0. */
 export const PIT_HALF = 4;
 
+/** Where the player arrives, north of the pit: the ways down stand on the pit's north wall. */
+const BIRTH: V3 = [0, 0, 10];
+/** Depth and size of the ground-coloured backdrop under the site, far below the deepest layer. */
+const BACKDROP_Y = -200, BACKDROP_SIZE = 4000;
+/** The ground far below a place, so that no view of it reaches the clear colour. */
+const backdrop = (b: PrefabBuilder, c: RGBA) => b.part('Backdrop', 'plane', c, [0, BACKDROP_Y, 0], [BACKDROP_SIZE, 1, BACKDROP_SIZE]);
+const SNOW: RGBA = [0.9, 0.93, 0.97, 1];
+
 export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
   const winter = name === 'Digscene_2';
-  const top = winter ? [0.9, 0.93, 0.97, 1] as RGBA : GRASS;
+  const top = winter ? SNOW : GRASS;
   const h = PIT_HALF, g = 14;
   const slab = (n: string, x: number, z: number, w: number, d: number) => b.part(n, 'box', top, [x, -0.25, z], [w, 0.5, d]);
   // the part's scale gives the mesh its size; the collider is sized in the node's own units
@@ -90,16 +109,20 @@ export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
     wall(0, -h - 0.15, 2 * h, 0.3), wall(0, h + 0.15, 2 * h, 0.3), wall(-h - 0.15, 0, 0.3, 2 * h), wall(h + 0.15, 0, 0.3, 2 * h),
     bound(0, -g, 2 * g, 0.5), bound(0, g, 2 * g, 0.5), bound(-g, 0, 0.5, 2 * g), bound(g, 0, 0.5, 2 * g),
     point(b, 'Dynamic', [0, 0.5, 0]),
-    withBox(point(b, 'hp_Birth', [0, 0, 10]), [2, 2, 2], true, GROUP_PROP),
-    // the camera's pose over the whole pit when the player arrives
-    point(b, 'hp_CameraLookat', [0, 16, 15], [50, 180, 0]),
+    // the ground's colour wherever the view reaches past the ground (seen only where nothing nearer is)
+    backdrop(b, top),
+    withBox(point(b, 'hp_Birth', BIRTH), [2, 2, 2], true, GROUP_PROP),
+    // the camera's pose when the player arrives: over the pit from the south, the player up the
+    // screen from the middle, clear of the HUD's bottom buttons
+    view(b, 'hp_CameraLookat', DIG_VIEW_YAW, 50, 18, 16, BIRTH),
     point(b, 'Sensor_HireWorker', [-7, 0, 7], [0, 45, 0]),
     point(b, 'hp_WeaponPower', [7, 0, 7]),
     point(b, 'hp_SiteMarker', [0, 0, 12.5]),
     b.part('Barrier', 'box', WOOD, [-h - 3, 0.6, 0], [0.3, 1.2, 2 * h + 2]),
     b.part('WaterFlow', 'plane', WATER, [11, 0.02, 0], [2, 1, 2 * g], [0, 0, 0], true),
     b.part('WaterFlow', 'plane', [0.55, 0.75, 1, 0.45], [11, 0.04, 0], [1.2, 1, 2 * g], [0, 0, 0], true),
-    point(b, 'NumberBoard', [-5.5, 0, h + 1.5], [0, 0, 0], [
+    // the boards and the sign face south, toward the camera
+    point(b, 'NumberBoard', [-5.5, 0, h + 1.5], [0, 180, 0], [
       b.part('post', 'box', WOOD, [0, 0.8, 0], [0.12, 1.6, 0.12]),
       b.part('board', 'box', PLATE, [0, 1.9, 0], [1.8, 1, 0.08]),
       ...digits(b, 3, 2.15, 0.05, 0.3),
@@ -115,7 +138,7 @@ export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
       b.part('rail_r', 'box', WOOD, [0.45, -5, -0.3], [0.08, 10, 0.08]),
       ...Array.from({ length: 10 }, (_, i) => b.part(`rung_${i}`, 'box', WOOD, [0, -0.5 - i, -0.3], [0.9, 0.06, 0.06])),
     ]),
-    point(b, 'DepthSign', [0, -1, -h + 0.05], [0, 0, 0], [
+    point(b, 'DepthSign', [0, -1, h - 0.05], [0, 180, 0], [
       b.part('plate', 'box', PLATE, [0, 0, 0], [1.2, 0.5, 0.04]),
       ...digits(b, 3, 0, 0.03, 0.3),
     ]),
@@ -219,6 +242,13 @@ function ladder(b: PrefabBuilder, m: MuseumLayout): NodeRecord {
   return withBox(rec, [run, 2, 2 * L.halfWidth], true, GROUP_PROP, [mid, 0, 0]);
 }
 
+const HIGH_WALL = 4, LOW_WALL = 0.8;
+/** Whether a side of the hall whose outward normal is (nx, nz) faces the museum's camera. */
+function nearSide(nx: number, nz: number): boolean {
+  const r = (MUSEUM_VIEW_YAW * Math.PI) / 180;
+  return nx * Math.sin(r) + nz * Math.cos(r) < 0;
+}
+
 export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
   const m: MuseumLayout = MUSEUMS[name];
   const [hx0, hx1, hz0, hz1] = m.hall;
@@ -234,14 +264,17 @@ export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
     // the walk outside the door, where visitors come from and go to
     floorOver(b, 'Porch', STONE, m.porch),
   ];
+  // the hall's sides between the camera and the floor stay low, so that they hide nothing
+  const top = (nx: number, nz: number) => (nearSide(nx, nz) ? LOW_WALL : HIGH_WALL);
   const walls = [
-    wallBox(b, c, hx0, hx1, hz1, hz1), wallBox(b, c, hx0, hx0, hz0, hz1), wallBox(b, c, hx1, hx1, hz0, hz1),
-    wallBox(b, c, hx0, -d, hz0, hz0), wallBox(b, c, d, hx1, hz0, hz0),
+    wallBox(b, c, hx0, hx1, hz1, hz1, 0, top(0, 1)), wallBox(b, c, hx0, hx0, hz0, hz1, 0, top(-1, 0)), wallBox(b, c, hx1, hx1, hz0, hz1, 0, top(1, 0)),
+    wallBox(b, c, hx0, -d, hz0, hz0, 0, top(0, -1)), wallBox(b, c, d, hx1, hz0, hz0, 0, top(0, -1)),
     wallBox(b, WOOD, qx0, qx0, qz0, qz1, 0, 0.8), wallBox(b, WOOD, qx1, qx1, qz0, qz1, 0, 0.8), wallBox(b, WOOD, qx0, qx1, qz0, qz0, 0, 0.8),
   ];
   const wing = (n: string, side: number) => point(b, n, [0, 0, 0], [0, 0, 0], [b.part('wing', 'box', WOOD, [0, 1.2, side * d / 2], [0.1, 2.4, d])]);
   return [
     ...ground,
+    backdrop(b, m.winter ? SNOW : GRASS),
     ...walls,
     ...m.zones.map((z) => zone(b, z)),
     point(b, 'player_gallery', P.player_gallery),
@@ -258,7 +291,8 @@ export function museumMap(name: string, b: PrefabBuilder): NodeRecord[] {
     ...m.furniture.map(([n, at, size]) => solid(b.part(n, 'box', WOOD, at, size))),
     // the door's local z runs along the wall: its wings slide on it
     point(b, 'Door', [0, 0, hz0], [0, 90, 0], [wing('Door_L', 1), wing('Door_R', -1)]),
-    point(b, 'LevelBoard', P.LevelBoard, [0, 0, 0], [
+    // on the south wall, facing into the museum's view
+    point(b, 'LevelBoard', P.LevelBoard, [0, 180, 0], [
       b.part('board', 'box', PLATE, [0, 3, 0], [2.4, 1, 0.1]),
       ...digits(b, 4, 3, 0.06, 0.45).map((r, i) => ({ ...r, props: { ...r.props, name: `Number${i + 1}` } })),
     ]),

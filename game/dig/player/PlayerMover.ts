@@ -7,6 +7,7 @@ import { Angle, V2 } from '../../../utility/vector';
 import { Comp } from '../../../framework/comp/Comp';
 import { CollisionFilter } from '../../core/CollisionFilter';
 import { Tuning } from '../../core/Tuning';
+import { MUSEUM_DRAG_TURN } from '../../core/dragTurn';
 
 /** The body members the mover drives; the planar rigid body's velocity members are optional until it has them. */
 export interface MoverBody {
@@ -55,7 +56,7 @@ export class PlayerMover {
   group: number = CollisionFilter.group_role;
   mask: number = CollisionFilter.mask_role;
   /** Turn of the drag to match the view, in the unit of the 2D rotate helper (radians). */
-  trans = 5.4;
+  trans = MUSEUM_DRAG_TURN;
   private _start: (() => void) | null = null;
   private _stop: (() => void) | null = null;
   private _vel = new Vector3();

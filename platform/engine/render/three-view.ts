@@ -355,6 +355,8 @@ export class ThreeView implements View {
     for (let i = 0; i < frames.length; i++) {
       const f = frames[i];
       const e = this.syncScene(f);
+      // a batch gone since the last frame must not be drawn in this one
+      this.sweepBatches(e);
       for (let k = 0; k < f.cameras.length; k++) {
         const cam = f.cameras[k];
         const c3 = this.syncCamera(cam);
@@ -1036,20 +1038,25 @@ export class ThreeView implements View {
     mesh.matrixWorld.identity();
   }
 
+  /** Drops a scene's mirrors of batches that were not synced this frame. */
+  private sweepBatches(e: SceneMirror): void {
+    const ms = e.mirrors;
+    for (let i = ms.length - 1; i >= 0; i--) {
+      const m = ms[i];
+      if (m.seen === this.frameNo) continue;
+      this.dropObjects(m, 0);
+      if (m.mesh) { m.mesh.removeFromParent(); m.mesh.dispose(); }
+      this.mirrors.delete(m.batch);
+      ms[i] = ms[ms.length - 1];
+      ms.pop();
+    }
+  }
+
   /** Drops the mirrors of batches and trails that were not drawn this frame. */
   private sweep(): void {
     for (let s = 0; s < this.liveScenes.length; s++) {
       const e = this.liveScenes[s];
-      const ms = e.mirrors;
-      for (let i = ms.length - 1; i >= 0; i--) {
-        const m = ms[i];
-        if (m.seen === this.frameNo) continue;
-        this.dropObjects(m, 0);
-        if (m.mesh) { m.mesh.removeFromParent(); m.mesh.dispose(); }
-        this.mirrors.delete(m.batch);
-        ms[i] = ms[ms.length - 1];
-        ms.pop();
-      }
+      this.sweepBatches(e);
       const ts = e.trails;
       for (let i = ts.length - 1; i >= 0; i--) {
         if (ts[i].seen === this.frameNo) continue;
