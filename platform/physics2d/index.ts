@@ -5,6 +5,14 @@
 // Filter data is handed out as copies. Body types: 0 static, 1 kinematic, 2 dynamic.
 import * as planck from 'planck';
 
+// planck widens each proxy's box by a margin, so that a slow body seldom moves its proxy. But every
+// two boxes that meet keep a contact, and a contact with a sensor runs an overlap test (which
+// allocates) on every step that either body is awake. Our worlds hold rows of static sensors side
+// by side, and the margin paired a moving body with each one within a tenth of a unit. Without it,
+// boxes meet only where the shapes' own boxes do (a moving box still reaches ahead along the
+// motion), which is all that touching needs: the same pairs touch, on the same steps.
+planck.Settings.aabbExtension = 0;
+
 export class b2Vec2 {
   // declared, not defined: a field defined as undefined first would box every number stored in it
   declare x: number; declare y: number;
