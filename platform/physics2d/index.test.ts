@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { b2BodyDef, b2CircleShape, b2Contact, b2ContactListener, b2FixtureDef, b2PolygonShape, b2World } from '.';
+import { type b2Body, b2BodyDef, b2CircleShape, b2Contact, b2ContactListener, b2FixtureDef, b2PolygonShape, b2World } from '.';
 
 const R = 0.3;
 
 /** A row of unit sensor boxes side by side, and a circle body sliding along the row just past their edge. */
 function row(offset: number) {
   const w = new b2World({ x: 0, y: 0 });
-  const boxes = [];
+  const boxes: b2Body[] = [];
   for (let i = 0; i < 8; i++) {
     const def = new b2BodyDef();
     def.position.Set(i, 0);
