@@ -43,8 +43,8 @@ function row(offset: number) {
 
 describe('sensor contacts of a moving body', () => {
   it('a body just clear of a row of sensors holds no contact with them, nor hears any touch', () => {
-    // a tenth of a unit off the row's edge: only overlapping boxes pair the two
-    const r = row(0.05);
+    // 0.15 off the row's edge: beyond the moving body's own margin, but within two margins
+    const r = row(0.15);
     let most = 0;
     for (let i = 0; i < 180; i++) { r.next(); most = Math.max(most, r.w.GetContactCount()); }
     expect(r.mover._b.getPosition().x).toBeGreaterThan(7);
