@@ -8,6 +8,7 @@ import { ResCatalog } from '../core/ResCatalog';
 import { MAT_PREFIX } from '../data/records/resNames';
 import { MatSet } from '../data/materials/MatSets';
 import { DigSiteBuilder } from './DigSiteBuilder';
+import { BoneState } from './FoundFossilRecord';
 import { DigMode, DigNames, DigWorld } from './DigWorld';
 import { MaterialRegistry } from './MaterialRegistry';
 import { LayerWall } from './DepthDisplays';
@@ -75,6 +76,22 @@ describe('DigHole', () => {
     run(1000);
     expect(Task.state(DigNames.Task.Guide2Dig)).toBe(TaskState.Executing);
     expect(targets[0]).toBe(h.StairsScript!.sp3);
+  });
+
+  it.each([
+    ['a dug-up bone', BoneState.DugUp, TaskState.Unexecuted, 1],
+    ['only placed bones', BoneState.Placed, TaskState.Unexecuted, 0],
+    ['no bone', null, TaskState.Unexecuted, 0],
+    ['a dug-up bone, already home once', BoneState.DugUp, TaskState.Complete, 1],
+  ] as const)('after a reload at the dig site with %s (bone state %s, go-home step %i), the birth point leads home %i times', async (_, bone, state, calls) => {
+    DigWorld.mode = DigMode.Dig;
+    PlayerData.set('guide_task_' + DigNames.Task.Guide2Home, state);
+    if (bone !== null) DigSiteBuilder.SetFossil('Triceratops_1', bone);
+    const h = await hole();
+    run(1000);
+    const p = fakePlayer(site);
+    h.executeEnter(h.hp_Birth!, p.script);
+    expect(site.game.homeCalls).toBe(calls);
   });
 
   it('binds its named nodes once and gives its scripts to the named children', async () => {

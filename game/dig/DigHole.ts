@@ -15,6 +15,7 @@ import type { LayerWall } from './DepthDisplays';
 import { DepthBoard, DepthSign } from './DepthDisplays';
 import { PitLift, PitStairs } from './PitLadder';
 import { DigSiteBuilder } from './DigSiteBuilder';
+import { BoneState } from './FoundFossilRecord';
 
 /** Hooks for the sites of later parts of the game (hire-worker site, upgrade sensor, site marker). */
 export interface HoleSites {
@@ -228,6 +229,8 @@ export class DigHole extends Prop2D {
     if (Task.state(T.Guide2Ticket) === TaskState.Complete && Task.state(T.Guide2DigMore) !== TaskState.Complete) {
       Task.restart(T.Guide2DigMore, true, this);
     }
+    // a reload puts the go-home step back to unexecuted; a bone already dug up must still lead home
+    if (Task.state(T.Guide2Home) === TaskState.Unexecuted && hasUnplacedBone()) Task.restart(T.Guide2Home, true, this);
   }
 
   override onDestroy(): void {
@@ -235,4 +238,12 @@ export class DigHole extends Prop2D {
     DigWorld.hub().offAllCaller(this);
     super.onDestroy();
   }
+}
+
+/** Whether a bone has been dug up and not yet placed on a stand. */
+function hasUnplacedBone(): boolean {
+  const found = DigSiteBuilder.Fossil;
+  if (!found) return false;
+  for (const name in found) if (found[name] === BoneState.DugUp) return true;
+  return false;
 }
