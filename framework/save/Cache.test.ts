@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Loader } from '../../platform/engine';
+import { Engine, LocalStorage, Loader } from '../../platform/engine';
 import { defaultSaveRecord, SAVE_VERSION } from '../../game/data/records/il5';
 import { Cache, STORED_FIELDS } from './Cache';
 import { ItemBox } from '../table/ItemBox';
@@ -214,6 +214,26 @@ describe('refused writes', () => {
       expect(storage.count()).toBe(before + 1);
       expect(told).toHaveBeenCalledTimes(1);
     } finally {
+      Cache.onRefused = null;
+    }
+  });
+});
+
+describe('a page that may keep no data', () => {
+  it('plays on in memory and tells once, at the first write, that progress goes with the page', () => {
+    const warn = vi.spyOn(Cache, 'warn').mockImplementation(() => {});
+    const told = vi.fn();
+    Cache.onRefused = told;
+    const blocked = LocalStorage.blocked;
+    LocalStorage.blocked = true;
+    try {
+      const storage = startStore();
+      for (let i = 0; i < 3; i++) { Cache.add('gold', 10); Cache.save(); Engine.timer.step(500); }
+      expect([Cache.get('gold'), storedJSON(storage).total_type.gold]).toEqual([230, 230]);
+      expect(told.mock.calls).toEqual([[true]]);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      LocalStorage.blocked = blocked;
       Cache.onRefused = null;
     }
   });

@@ -119,8 +119,11 @@ export class Cache {
   static BACKUPS = 3;
   /** A refused write is tried again this often (ms) while it is pending. */
   static RETRY_MS = 5000;
-  /** Told once per run, at the first write the storage refuses (the game shows its hint). */
-  static onRefused: (() => void) | null = null;
+  /**
+   * Told once per run, at the first write the storage refuses, or at the first write when the
+   * page may not keep data at all (`blocked`); the game shows its hint.
+   */
+  static onRefused: ((blocked: boolean) => void) | null = null;
   /** Where the store's warnings about refused writes go. */
   static warn: (...a: any[]) => void = consoleWarn;
   /** Changes that no save request followed within their frame, by key (see `unsavedChanges`). */
@@ -320,6 +323,8 @@ export class Cache {
     if (ok) {
       Cache._pending = false;
       Engine.timer.clear(Cache, Cache.retry);
+      // written, but only to memory: the progress goes with the page
+      if (LocalStorage.blocked) Cache.tellRefused('the browser lets this page keep no data; progress lasts only this visit', true);
     } else Cache.refused('the storage refused the write; it stays pending and is tried again');
     return ok;
   }
@@ -331,11 +336,11 @@ export class Cache {
   }
 
   /** Tells the first refusal of the run, of this store or of a record kept beside it. */
-  static tellRefused(why: string): void {
+  static tellRefused(why: string, blocked = false): void {
     if (Cache._told) return;
     Cache._told = true;
     Cache.warn('save store: ' + why);
-    try { Cache.onRefused?.(); } catch (e) { Cache.warn('save store: the refusal hint failed', e); }
+    try { Cache.onRefused?.(blocked); } catch (e) { Cache.warn('save store: the refusal hint failed', e); }
   }
 
   /** The timer's try of a pending write; it stops once nothing is pending. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOOT_GLOBALS, BOOT_LIMIT_MS, DEFAULT_SPLASH, START_DOC, START_FAIL_TEXT, baseAddress, boot, showPageFailure, type BootPage } from './boot';
+import { BOOT_BAR_ID, BOOT_GLOBALS, BOOT_LIMIT_MS, DEFAULT_SPLASH, START_DOC, START_FAIL_TEXT, baseAddress, boot, showPageFailure, type BootPage } from './boot';
 
 type ReqAnswer = { ok: string } | 'error' | 'pending';
 
@@ -93,8 +93,10 @@ describe('page boot', () => {
     const f = fakePage('pending');
     boot(f.page, () => {});
     expect(f.appended).toHaveLength(1);
+    const bar = { removed: 0, remove() { this.removed++; } };
+    (f.page.document as any).getElementById = (id: string) => (id === BOOT_BAR_ID && !bar.removed ? bar : null);
     f.page.globals[BOOT_GLOBALS.removeSplash]();
-    expect(f.appended).toHaveLength(0);
+    expect([f.appended.length, bar.removed]).toEqual([0, 1]);
     expect(() => f.page.globals[BOOT_GLOBALS.removeSplash]()).not.toThrow();
   });
 

@@ -7,6 +7,7 @@ export interface BootPage {
   document: {
     body: { clientWidth: number; clientHeight: number; appendChild(el: any): any; querySelectorAll(sel: string): ArrayLike<any> };
     createElement(tag: string): any;
+    getElementById?(id: string): any;
   };
   /** The page's global object. */
   globals: Record<string, any>;
@@ -37,6 +38,8 @@ export const BOOT_LIMIT_MS = 10000;
 export const DEFAULT_SPLASH = 'res/loading/bg.png';
 export const START_DOC = 'res/loading/start.json';
 const SPLASH_TAG = 'bg';
+/** The running bar the page shows while its scripts load (index.html). */
+export const BOOT_BAR_ID = 'boot-bar';
 
 /**
  * The page's address up to its last "/"; empty when that "/" is at the very beginning, that is
@@ -83,6 +86,8 @@ export function boot(page: BootPage, startChain: () => void): void {
     const found = body.querySelectorAll('img.' + SPLASH_TAG);
     const first = found.length ? found[0] : null;
     first?.remove?.();
+    // the page's own running bar goes with the splash
+    page.document.getElementById?.(BOOT_BAR_ID)?.remove?.();
   };
 }
 

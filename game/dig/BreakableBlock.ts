@@ -8,6 +8,7 @@ import { B2PhysicsCollider } from '../../physics/B2';
 import { Angle, V3 } from '../../utility/vector';
 import { ICache } from '../../framework/save/ICache';
 import { TR3 } from '../../framework/transform/TR3';
+import { Str } from '../../framework/color/str';
 import { CoreTemp } from '../core/CoreTemp';
 import { PlayerData } from '../core/PlayerData';
 import { CacheKey, UpgradeKind } from '../core/CacheKey';
@@ -210,22 +211,23 @@ export class BreakableBlock extends WorldProp {
     }
     recycle(this.sp3);
     const double = Buff.running(DigNames.BuffTime.Double);
-    ICache.addGold(double ? 2 : 1);
+    const gain = double ? 2 : 1;
+    ICache.addGold(gain);
     DigWorld.event(DigNames.Player.Gold);
     if (this.isPlayer(digger)) {
-      this.floatGold(double, digger!.sp3);
+      this.floatGold(double, gain, digger!.sp3);
       ResCatalog.ins().break_block?.play();
     }
   }
 
-  /** The gold banner floats up from 80 pixels above the player's screen point. */
-  private floatGold(double: boolean, player: Sprite3D): void {
+  /** The gold banner, showing the gain, floats up from 80 pixels above the player's screen point. */
+  private floatGold(double: boolean, gain: number, player: Sprite3D): void {
     const cam = DigWorld.camera();
     const float = DigWorld.ui.floatText;
     if (!cam || !float) return;
     const p = BreakableBlock.angle_temp0;
     TR3.WorldToScreen2(cam, player.transform.position, p);
-    float(double ? BreakableBlock.GoldUrl2 : BreakableBlock.GoldUrl1, p.x, p.y - 80, 1000, 120, 0.5);
+    float(double ? BreakableBlock.GoldUrl2 : BreakableBlock.GoldUrl1, p.x, p.y - 80, 1000, 120, 0.5, '+' + Str.toGold(gain));
   }
 
   /** Debris at the block's place in its materials, one break clip, back to the pool after 1000 ms. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
+import { UIProgressBar } from '../../platform/ui';
 import { create } from '../../screens/layer';
 import { Str } from '../../framework/color/str';
 import { Home } from '../screens/UIBindings';
@@ -32,7 +33,11 @@ describe('chest banner', () => {
     expect(b.lab_cd!.text).toBe('15');
     run(5000);
     expect(b.lab_cd!.text).toBe('10');
-    for (const bar of [b.progress1!, b.bar!]) expect(bar.value).toBeCloseTo((10000 / 15000) * 100, 0);
+    // the bars themselves, their fills drawn at the share left
+    for (const bar of [b.progress1!, b.bar!]) {
+      expect(bar).toBeInstanceOf(UIProgressBar);
+      expect([bar.value, bar.getChild('bar')!.scaleX]).toEqual([expect.closeTo((10000 / 15000) * 100, 0), expect.closeTo(10000 / 15000, 2)]);
+    }
     expect(hide).not.toHaveBeenCalled();
     run(10100);
     expect(b.lab_cd!.text).toBe('0');

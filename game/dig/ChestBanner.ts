@@ -4,13 +4,18 @@ import { Engine } from '../../platform/engine';
 import { UITween } from '../../platform/ui';
 import { ICache } from '../../framework/save/ICache';
 import { Str } from '../../framework/color/str';
-import { Home } from '../screens/UIBindings';
+import { Home, ownBar } from '../screens/UIBindings';
 import { Tuning } from '../core/Tuning';
 import { DigNames, DigWorld } from './DigWorld';
 
 export class ChestBanner extends Home.BannerChest {
   total = Tuning.Game.ChestCD;
   countdown = Tuning.Game.ChestCD;
+
+  override onConstruct(): void {
+    super.onConstruct();
+    this.bar = ownBar(this) ?? this.bar;
+  }
 
   override init(add: number, callBack: ((...a: any[]) => void) | null = null): void {
     super.init(add, callBack);

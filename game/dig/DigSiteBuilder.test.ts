@@ -172,7 +172,18 @@ describe('breaking', () => {
     return { hole, p, block: (x: number, y: number) => hole.Broken.find((b) => b.x === x && b.y === y)! };
   }
 
-  it('saves the remaining blocks as the mask and pays a gold per block, two under double gold', async () => {
+  /** The floating-text hook as a spy, under a camera that puts the player at (320, 600). */
+  function watchFloats() {
+    const float = vi.fn();
+    DigWorld.ui.floatText = float;
+    const cam: any = new Sprite3D('cam');
+    cam.worldToViewportPoint = () => ({ x: 320, y: 600 });
+    site.game.camera = cam;
+    return float;
+  }
+
+  it('saves the remaining blocks as the mask and pays a gold per block, two under double gold, with the gain on its popup', async () => {
+    const float = watchFloats();
     const { hole, p, block } = await fullLayer();
     const gold0 = ICache.getGold();
     block(3, 0).onHit(p.script as any, true);
@@ -182,6 +193,7 @@ describe('breaking', () => {
     block(0, 7).onHit(p.script as any, true);
     expect(PlayerData.get(CacheKey.dig_mask + 1)).toBe('f7,ff,ff,ff,ff,ff,ff,fe');
     expect(ICache.getGold() - gold0).toBe(3);
+    expect(float.mock.calls.map((c) => [c[0], c[6]])).toEqual([['ui://Home/BannerAdd', '+1'], ['ui://Home/BannerAdd2', '+2']]);
   });
 
   it('on the last block writes the full mask, deepens the hole and builds the next layer', async () => {
@@ -244,11 +256,7 @@ describe('breaking', () => {
   });
 
   it('breaks on the dig-hit event only within reach; a forced hit breaks at any distance without floating text', async () => {
-    const float = vi.fn();
-    DigWorld.ui.floatText = float;
-    const cam: any = new Sprite3D('cam');
-    cam.worldToViewportPoint = () => ({ x: 320, y: 600 });
-    site.game.camera = cam;
+    const float = watchFloats();
     const { hole, p, block } = await fullLayer();
     const b = block(0, 0);
     const far = block(7, 7);
@@ -256,7 +264,7 @@ describe('breaking', () => {
     site.game.event(DigNames.Dig.Hit, [p.script]);
     expect(hole.Broken).not.toContain(b);
     expect(hole.Broken).toContain(far);
-    expect(float.mock.calls).toEqual([['ui://Home/BannerAdd', 320, 520, 1000, 120, 0.5]]);
+    expect(float.mock.calls).toEqual([['ui://Home/BannerAdd', 320, 520, 1000, 120, 0.5, '+1']]);
     far.onHit({ sp3: far.sp3 } as any, true);
     expect(hole.Broken).not.toContain(far);
     expect(float).toHaveBeenCalledTimes(1);

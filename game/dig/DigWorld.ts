@@ -44,8 +44,8 @@ export interface DigGame {
 
 /** What the dig site asks of the screens; each hook is left out until the screens provide it. */
 export interface DigUi {
-  /** The floating-text effect: the picture floats up from a screen point (design units) on the HUD. */
-  floatText?(url: string, x: number, y: number, ms: number, rise: number, scale: number): void;
+  /** The floating-text effect: the picture floats up from a screen point (design units) on the HUD, showing `text` when given. */
+  floatText?(url: string, x: number, y: number, ms: number, rise: number, scale: number, text?: string): void;
   /** Opens the gold reward window with the hole's price. */
   openGoldReward?(price: number): void;
   /** Opens the tip popup of a fossil row that begins on the current layer. */

@@ -2,7 +2,7 @@
 // component the game touches (its package path and one null field per named member, filled by
 // the screen layer while the kit builds it) and the item urls the game shows as pictures.
 import type { UIButton, UIComponent, UIController, UIList, UILoader, UIObject, UIProgressBar, UITextField, UITransition } from '../../platform/ui';
-import { UIButton as KitButton, UIComponent as KitComponent } from '../../platform/ui';
+import { UIButton as KitButton, UIComponent as KitComponent, UIProgressBar as KitProgressBar } from '../../platform/ui';
 import { Button, Comp, Dialog, Window, type ChField } from '../../screens/layer';
 import { HomeBanner } from './HomeBanner';
 
@@ -17,6 +17,15 @@ const item = (pkg: string, name: string) => `ui://${pkg}/${name}`;
 type Text = UITextField | null;
 type Obj = UIObject | null;
 type Bar = UIProgressBar | null;
+
+/**
+ * The component's own progress bar of that name. A field named like the bar's own fill image
+ * ("bar") is bound to that image first, since a plain nested component's members bind before it.
+ */
+export function ownBar(c: UIComponent, name = 'bar'): Bar {
+  const b = c.getChild(name);
+  return b instanceof KitProgressBar ? b : null;
+}
 type Btn = UIButton | null;
 type Ctl = UIController | null;
 type Tr = UITransition | null;

@@ -42,6 +42,15 @@ describe('the dig site on the screens', () => {
     expect(hud.numChildren).toBe(before);
   });
 
+  it('a floating gain shows the text it is given, each time its pooled picture comes back', () => {
+    const label = (o: any) => o.getChild('lab_add')?.text;
+    for (const [url, text] of [[Home.BannerAdd2Url, '+2'], [Home.BannerAdd2Url, '+1'], ['ui://Home/BannerAdd', '+1']]) {
+      DigWorld.ui.floatText!(url, 300, 500, 1000, 120, 0.5, text);
+      expect(label(hud.getChildAt(hud.numChildren - 1))).toBe(text);
+      frames(1100);
+    }
+  });
+
   it('opens the gold reward with the hole price and the tip with the fossil picture', () => {
     DigWorld.ui.openGoldReward!(1500);
     DigWorld.ui.openTip!({ name: 'Triceratops' });

@@ -11,9 +11,18 @@ import { Anim, centreOf } from './services';
 /** End alpha of the rising reward texts. */
 export const REWARD_TEXT_ALPHA = 0.5;
 
-/** The picture at `url` rises by `rise` over `ms` on the HUD from (x, y), scaled, fading to half, then goes. */
-export function floatText(url: string, x: number, y: number, ms: number, rise: number, scale: number): void {
-  Anim.upAlpha(url, { x, y }, (o) => o.setScale(scale, scale), ms, rise, REWARD_TEXT_ALPHA, HomeHUD.instance ?? UIRoot.inst);
+/**
+ * The picture at `url` rises by `rise` over `ms` on the HUD from (x, y), scaled, fading to half,
+ * then goes. `text` goes into its `lab_add` label; pooled pictures keep the last one otherwise.
+ */
+export function floatText(url: string, x: number, y: number, ms: number, rise: number, scale: number, text?: string): void {
+  Anim.upAlpha(url, { x, y }, (o) => {
+    o.setScale(scale, scale);
+    if (text !== undefined) {
+      const label = (o as UIComponent).getChild?.('lab_add');
+      if (label) label.text = text;
+    }
+  }, ms, rise, REWARD_TEXT_ALPHA, HomeHUD.instance ?? UIRoot.inst);
 }
 
 export const digScreens: Required<DigUi> = {

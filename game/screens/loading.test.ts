@@ -1,5 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../../platform/engine';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Engine, Scene2D } from '../../platform/engine';
+import { EvB } from '../../framework/core/EvB';
+import { EvD } from '../../framework/core/enums';
+import { S3D } from '../../framework/scenes/S3D';
 import { UIConfig, UIRoot } from '../../platform/ui';
 import { ICache } from '../../framework/save/ICache';
 import { Cache } from '../../framework/save/Cache';
@@ -78,6 +81,32 @@ describe('loading window', () => {
     void scene;
     return LoadingWindow.instance!;
   }
+
+  it('shows a bar that rises while the start-up loads and comes to full once the home is ready', () => {
+    const host = { prog: S3D.prog, stage: S3D.prog_stage, acc: S3D.prog_acc, done: S3D.loadDone };
+    const w = windowOnly();
+    const o = asked[asked.length - 1];
+    // the receiver is registered when the home page is opened, as the process does
+    const rpb = o.rpb_func.bind(o.caller);
+    EvB.AddListener(EvD.PROGRESS, rpb);
+    const destroy = vi.spyOn(Scene2D, 'destroy').mockImplementation(() => true);
+    onTestFinished(() => {
+      EvB.RemoveListener(EvD.PROGRESS, rpb);
+      Engine.timer.clearAll(S3D);
+      Object.assign(S3D, { prog: host.prog, prog_stage: host.stage, prog_acc: host.acc, loadDone: host.done });
+    });
+    const shown: number[] = [];
+    for (let t = 0; t < 9000; t += 20) { Engine.timer.step(20); if (t % 3000 === 2980) shown.push(w.progress!.value); }
+    expect(shown[0]).toBeCloseTo(50, 0);
+    expect(shown[1]).toBeCloseTo(75, 0);
+    expect(shown[2]).toBeCloseTo(87.5, 0);
+    expect(w.lab_progress!.text).toBe(`${Math.round(shown[2])}%`);
+    StartFlow.refreshLoadProBar();
+    for (let t = 0; t < 600; t += 20) Engine.timer.step(20);
+    expect([w.progress!.value, w.lab_progress!.text]).toEqual([100, '100%']);
+    for (let t = 0; t < 600; t += 20) Engine.timer.step(20);
+    expect(destroy).toHaveBeenCalledTimes(1);
+  });
 
   it('runs its looping bar 3, 6, … and starts again after passing 100', () => {
     const w = windowOnly();

@@ -109,6 +109,8 @@ export class LoadingWindow extends Loading.Main {
       shader: this.shader,
       cache_func: this.onData,
     };
+    // the bar rises while the start-up and the home load; the home's first place brings it to full from there
+    StartFlow.startFakeProgress();
     StartFlow.startProcessV2(opts);
   }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, Scene2D } from '../../platform/engine';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Engine, LocalStorage, Scene2D } from '../../platform/engine';
 import { UIConfig, UIPackage, UIRoot, UIEvent, type UIComponent } from '../../platform/ui';
 import { StartFail } from '../../framework/page/StartFail';
 import { Cache } from '../../framework/save/Cache';
@@ -7,7 +7,7 @@ import { LM } from '../../framework/res/LM';
 import { startStore } from '../../tests/support/saveStore';
 import { START_FAIL_TEXT } from '../core/boot';
 import { makeRig } from '../core/testRig';
-import { HINT_MS, SAVE_REFUSED_TEXT, linkNotices } from './notice';
+import { HINT_MS, SAVE_BLOCKED_TEXT, SAVE_REFUSED_TEXT, linkNotices } from './notice';
 import { LoadingScene, LoadingWindow } from './loading';
 import { HomeScene } from './HomeScene';
 import { HomeHUD } from './HomeHUD';
@@ -107,5 +107,16 @@ describe('a refused save', () => {
     expect(hints()).toHaveLength(1);
     Engine.timer.step(HINT_MS);
     expect(hints()).toHaveLength(0);
+  });
+
+  it('in a page that may keep no data tells so, in its own words, once', () => {
+    vi.spyOn(Cache, 'warn').mockImplementation(() => {});
+    const blocked = LocalStorage.blocked;
+    LocalStorage.blocked = true;
+    onTestFinished(() => { LocalStorage.blocked = blocked; });
+    startStore();
+    for (let i = 0; i < 3; i++) { Cache.add('gold', 1); Cache.save(); Engine.timer.step(1000); }
+    const hints = UIRoot.inst.children.filter((c) => c.name === 'hint');
+    expect(hints.map(texts)).toEqual([[SAVE_BLOCKED_TEXT]]);
   });
 });

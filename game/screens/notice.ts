@@ -1,7 +1,8 @@
 // What the screens tell the player when the machine fails them: a file the start cannot do
 // without did not load (a message over everything with a button that loads the game again),
-// and the storage refuses to keep the progress (a hint at the top that goes by itself). Both
-// are built in code, so they show even when no package could be loaded.
+// and the storage refuses to keep the progress, or the browser lets the page keep none (a
+// hint at the top that goes by itself). Both are built in code, so they show even when no
+// package could be loaded.
 import { Engine } from '../../platform/engine';
 import { UIComponent, UIGraph, UIRoot, UITextField, UIPackage } from '../../platform/ui';
 import { load } from '../../screens/layer';
@@ -11,6 +12,8 @@ import { START_FAIL_TEXT } from '../core/boot';
 
 /** The hint of a refused save. */
 export const SAVE_REFUSED_TEXT = '存储空间不足，游戏进度暂时无法保存。\n请清理手机存储空间，游戏会自动重试。';
+/** The hint of a browser that lets the page keep no data (privacy modes). */
+export const SAVE_BLOCKED_TEXT = '浏览器不允许本页保存数据，关闭页面后游戏进度会丢失。\n请允许网站存储数据（或退出无痕模式）后重新打开。';
 export const HINT_MS = 6000;
 /** Above every screen, the loading window's 99 included. */
 const TOP = 1000;
@@ -95,5 +98,5 @@ export function openOrReport(path: string, open: () => void): void {
 export function linkNotices(): void {
   StartFail.text = START_FAIL_TEXT;
   StartFail.show = showStartFail;
-  Cache.onRefused = () => { showHint(SAVE_REFUSED_TEXT); };
+  Cache.onRefused = (blocked) => { showHint(blocked ? SAVE_BLOCKED_TEXT : SAVE_REFUSED_TEXT); };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Engine } from '../../platform/engine';
 import { UIEvent, UIRoot, type UIObject } from '../../platform/ui';
 import { create, exists } from '../../screens/layer';
@@ -71,6 +71,18 @@ describe.each(PANELS)('the %s panel', (_, cls) => {
       .toEqual([h - p.btn_close!.height - 350, h - p.box_video!.height - 500, h - p.box_info!.height - 650]);
     expect(p.btn_video!.localToGlobal().y).toBeGreaterThan(p.box_info!.y);
     expect(p.lab_add!.text).toBe('+50');
+  });
+
+  it.each([[1386, 1641], [1641, 1386], [1641, 1900]])('opened on a root %i high keeps its parts above the bottom when the root becomes %i high', (h0, h1) => {
+    const size = [UIRoot.inst.width, UIRoot.inst.height];
+    onTestFinished(() => UIRoot.inst.setSize(size[0], size[1]));
+    const gaps = (p: AnyPanel) => [p.btn_close!, p.box_video!, p.box_info!].map((o) => p.height - o.y - o.height);
+    UIRoot.inst.setSize(640, h0);
+    const p = panel<AnyPanel>(cls);
+    run(400);
+    expect([p.height, ...gaps(p)]).toEqual([h0, 350, 500, 650]);
+    UIRoot.inst.setSize(640, h1);
+    expect([p.height, ...gaps(p)]).toEqual([h1, 350, 500, 650]);
   });
 
   it('holds the player from 200 ms after opening until it closes', () => {

@@ -2,7 +2,7 @@
 // rewarded video. A panel holds the player still while it is open and closes by itself after
 // 30 s; declining it brings its shortcut into the HUD.
 import { Engine } from '../../platform/engine';
-import { UIRoot, type UIComponent, type UIObject } from '../../platform/ui';
+import { UIRelation, type UIComponent, type UIObject } from '../../platform/ui';
 import { onClick, open } from '../../screens/layer';
 import { ICache } from '../../framework/save/ICache';
 import { Ran } from '../../framework/math/ran';
@@ -43,8 +43,11 @@ type PanelClass = abstract new (...a: any[]) => Panel;
 function hub(): GameManager { return GameManager.ins(); }
 function hud(): Record<string, any> | null { return Links.screens.HomeHUD.instance; }
 
+/** Places the part `bottom` above the foot of a panel `h` high, and keeps it there as the panel is resized. */
 function standAbove(o: UIObject | null, bottom: number, h: number): void {
-  if (o) o.y = h - o.height - bottom;
+  if (!o) return;
+  o.y = h - o.height - bottom;
+  o.relations |= UIRelation.Bottom;
 }
 
 /**
@@ -59,7 +62,8 @@ function offerPanel<C extends PanelClass>(Base: C) {
 
     override onConstruct(): void {
       super.onConstruct();
-      const h = UIRoot.inst.height;
+      // against the panel's own height: it takes the root's when it is added and follows it
+      const h = this.height;
       standAbove(this.btn_close, CLOSE_BOTTOM, h);
       standAbove(this.box_video, VIDEO_BOTTOM, h);
       standAbove(this.box_info, INFO_BOTTOM, h);

@@ -157,6 +157,8 @@ describe('floating cost bar', () => {
     expect(bar.parent).toBe(UIRoot.inst);
     bar.setTotal(200, 50);
     expect([bar.bar!.value, bar.lab_cost!.text]).toEqual([25, Str.toGold(150)]);
+    // the bar itself, its fill a quarter long
+    expect([bar.bar, bar.bar!.getChild('bar')!.scaleX]).toEqual([bar.getChild('bar'), 0.25]);
     bar.gold = 200;
     expect([bar.bar!.value, bar.lab_cost!.text]).toEqual([100, '0']);
     bar.setTotal(0);
@@ -332,14 +334,19 @@ describe('boost buttons', () => {
     btn.event(UIEvent.CLICK);
     expect(got).toEqual([[key, [true, 60000]]]);
     expect([btn.state!.selectedIndex, (btn as any).lab_cd.text]).toEqual([1, '01:00']);
+    // only the countdown shows while the boost runs, over a bar of the share still left
+    const b = btn as any;
+    const fill = () => [b.getChild('bar').value, b.getChild('bar').getChild('bar').scaleX];
+    expect([b.lab_title.shown, b.lab_cd.shown, ...fill()]).toEqual([false, true, 100, 1]);
     ok.mockClear();
     btn.event(UIEvent.CLICK);
     expect(ok).not.toHaveBeenCalled();
     Buff.Update(15000);
     Engine.timer.step(200);
-    expect((btn as any).lab_cd.text).toBe('00:45');
+    expect([b.lab_cd.text, ...fill()]).toEqual(['00:45', 75, 0.75]);
     Buff.Update(45000);
     expect(btn.state!.selectedIndex).toBe(0);
+    expect([b.lab_title.shown, b.lab_cd.shown, ...fill()]).toEqual([true, false, 0, 0]);
     expect(Engine.timer.has(btn, btn.refresh)).toBe(false);
   });
 
@@ -358,7 +365,7 @@ describe('boost buttons', () => {
   it.each(cases)('%s built while its boost runs starts counting it down', (_n, cls, _f, key) => {
     rig.gm.event(key, [true, 30000]);
     const btn = make<InstanceType<typeof cls>>(cls);
-    expect([btn.state!.selectedIndex, (btn as any).lab_cd.text]).toEqual([1, '00:30']);
+    expect([btn.state!.selectedIndex, (btn as any).lab_cd.text, (btn as any).getChild('bar').value]).toEqual([1, '00:30', 50]);
   });
 });
 

@@ -4,7 +4,7 @@
 // shortcuts back to the offers; and the museum's banners. Each binds the game manager's
 // events it needs when built and drops them all when disposed.
 import { Engine, Vector3, type Node } from '../../platform/engine';
-import { UIComponent, UIRoot, type UIController } from '../../platform/ui';
+import { UIComponent, UIProgressBar, UIRoot, type UIController } from '../../platform/ui';
 import { create, onClick } from '../../screens/layer';
 import { Cache } from '../../framework/save/Cache';
 import { ICache } from '../../framework/save/ICache';
@@ -25,7 +25,7 @@ import { GuideTasks } from '../core/GuideTasks';
 import { Links } from '../core/links';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
-import { Home } from './UIBindings';
+import { Home, ownBar } from './UIBindings';
 import type { HomeBanner } from './HomeBanner';
 import { Anim, centreOf } from './services';
 import { AdManager } from '../../host/AdManager';
@@ -165,6 +165,11 @@ export class FloatingCostBar extends Home.BannerGetMoney {
     }
     hudOrRoot().addChild(bar);
     return bar;
+  }
+
+  override onConstruct(): void {
+    super.onConstruct();
+    this.bar = ownBar(this) ?? this.bar;
   }
 
   setTotal(total: number, gold = 0): void {
@@ -356,12 +361,14 @@ export class DoubleGoldCountdown extends Home.BtnDoubldGoldCD {
 
 // ---- boost buttons ----
 
-interface Boosted extends UIComponent { state: UIController | null; lab_title: { text: string } | null; lab_cd: { text: string } | null }
+interface Boosted extends UIComponent {
+  state: UIController | null; lab_title: { text: string } | null; lab_cd: { text: string } | null;
+}
 type BoostedClass = abstract new (...a: any[]) => Boosted;
 
 /**
  * A button that sells a timed boost for a video: page 0 of `state` offers it, page 1 counts
- * it down. A click while it runs does nothing.
+ * it down, and its bar shows the share of the boost still left. A click while it runs does nothing.
  */
 function boostButton<C extends BoostedClass>(Base: C, key: string, duration: () => number) {
   abstract class BoostButton extends Base {
@@ -369,8 +376,18 @@ function boostButton<C extends BoostedClass>(Base: C, key: string, duration: () 
       super.onConstruct();
       Event.bind(hub(), this, EventName.BuffTime);
       onClick(this, this, this.onBtnClick);
+      const bar = this.getChild('bar');
+      this.runBar = bar instanceof UIProgressBar ? bar : null;
       if (Buff.running(key)) this.onBoost(true);
     }
+
+    /** Length of the running boost, ms: what the bar is measured against. */
+    total = 0;
+    /**
+     * The bar itself: the `bar` field holds the bar's own fill image, which the nested bar
+     * binds first under the same name.
+     */
+    runBar: UIProgressBar | null = null;
 
     get title(): string { return this.lab_title?.text ?? ''; }
     set title(v: string) { setText(this.lab_title, v); }
@@ -379,12 +396,22 @@ function boostButton<C extends BoostedClass>(Base: C, key: string, duration: () 
       Engine.timer.clear(this, this.refresh);
       if (on === true) {
         if (this.state) this.state.selectedIndex = 1;
-        setText(this.lab_cd, countdown(ms ?? Buff.remaining(key)));
+        // built while the boost runs: no length is given, the configured one is the best guess
+        this.total = Math.max(Number(ms) || duration(), Buff.remaining(key) ?? 0);
+        this.show(ms ?? Buff.remaining(key) ?? 0);
         Engine.timer.loop(COUNTDOWN_MS, this, this.refresh);
-      } else if (this.state) this.state.selectedIndex = 0;
+      } else {
+        if (this.state) this.state.selectedIndex = 0;
+        if (this.runBar) this.runBar.value = 0;
+      }
     }
 
-    refresh(): void { setText(this.lab_cd, countdown(Buff.remaining(key))); }
+    refresh(): void { this.show(Buff.remaining(key) ?? 0); }
+
+    private show(ms: number): void {
+      setText(this.lab_cd, countdown(ms));
+      if (this.runBar) this.runBar.value = this.total > 0 ? (Math.max(0, Math.min(ms, this.total)) / this.total) * 100 : 0;
+    }
 
     onBtnClick(): void {
       if (Buff.running(key)) return;

@@ -235,7 +235,8 @@ describe('collection cards', () => {
   it('partly found: the collection picture, state 1 and the share found; a bone only dug up counts', () => {
     const c = card(fossil([BoneState.DugUp, undefined, BoneState.Placed]));
     expect(shown(c)).toEqual([CardState.Part, Icon[c.temp!.collect], false]);
-    expect(c.bar!.value).toBeCloseTo((2 / 3) * 100, 10);
+    expect(c.bar).toBe(c.getChild('bar'));
+    expect([c.bar!.value, c.bar!.getChild('bar')!.scaleX]).toEqual([expect.closeTo((2 / 3) * 100, 10), expect.closeTo(2 / 3, 10)]);
     expect(c.lab_count!.text).toBe('2/3');
     expect((card(fossil([BoneState.DugUp, undefined, undefined], { collect: '' })).img_icon as any).url).toBe(Manual.unknown);
   });

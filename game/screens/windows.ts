@@ -10,7 +10,7 @@ import { CoreTemp, type FossilTemp } from '../core/CoreTemp';
 import { QualityTitle } from '../core/UpgradeRows';
 import { BoneState } from '../dig/FoundFossilRecord';
 import { DigSiteBuilder } from '../dig/DigSiteBuilder';
-import { Icon, Introduce, Manual, Setting } from './UIBindings';
+import { Icon, Introduce, Manual, Setting, ownBar } from './UIBindings';
 import { AdManager } from '../../host/AdManager';
 import { AdRules } from '../../host/AdRules';
 
@@ -136,6 +136,7 @@ export class ManualCard extends Manual.ManualCard {
 
   override onConstruct(): void {
     super.onConstruct();
+    this.bar = ownBar(this) ?? this.bar;
     onClick(this, this, this.onBtnClick);
   }
 

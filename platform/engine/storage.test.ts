@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { LocalStorage, MemoryStorage } from './index';
+import { LocalStorage, MemoryStorage, browserStorage } from './index';
 
 const original = LocalStorage.backend;
 afterEach(() => { LocalStorage.backend = original; });
@@ -24,5 +24,15 @@ describe('LocalStorage', () => {
     };
     expect(LocalStorage.getItem('k')).toBeNull();
     expect(LocalStorage.setItem('k', 'v')).toBe(false);
+  });
+
+  it.each([
+    ['a page whose store throws on access', { window: {}, get localStorage(): never { throw new Error('SecurityError'); } }, false, true],
+    ['a page without a store', { window: {} }, false, true],
+    ['a page with its store', { window: {}, localStorage: new MemoryStorage() }, true, false],
+    ['a host without pages', {}, false, false],
+  ])('on %s the page store is found or told blocked', (_n, scope, found, blocked) => {
+    const o = browserStorage(scope);
+    expect([o.store !== null, o.blocked]).toEqual([found, blocked]);
   });
 });

@@ -1,5 +1,6 @@
-// Local storage: the browser's when there is one, an in-memory map otherwise.
-// A write that fails (quota) returns false and leaves the previous value in place.
+// Local storage: the browser's when there is one, an in-memory map otherwise (then `blocked`
+// says whether the page had a store it was not allowed to use). A write that fails (quota)
+// returns false and leaves the previous value in place.
 
 export interface StorageBackend {
   getItem(key: string): string | null;
@@ -28,16 +29,24 @@ export class MemoryStorage implements StorageBackend {
   get length(): number { return this.map.size; }
 }
 
-function browserStorage(): StorageBackend | null {
+/**
+ * The page's own store, or null. `blocked` tells a page that has a window but may not use its
+ * store (privacy modes and sandboxes throw on the mere access), from a host with none at all.
+ */
+export function browserStorage(scope: any = globalThis): { store: StorageBackend | null; blocked: boolean } {
   try {
-    const ls = (globalThis as any).localStorage as StorageBackend | undefined;
-    if (ls && typeof ls.getItem === 'function') return ls;
-  } catch { /* access denied in some sandboxed pages */ }
-  return null;
+    const ls = scope.localStorage as StorageBackend | undefined;
+    if (ls && typeof ls.getItem === 'function') return { store: ls, blocked: false };
+  } catch { /* access denied */ }
+  return { store: null, blocked: scope.window !== undefined };
 }
 
+const opened = browserStorage();
+
 export class LocalStorage {
-  static backend: StorageBackend = browserStorage() ?? new MemoryStorage();
+  static backend: StorageBackend = opened.store ?? new MemoryStorage();
+  /** The page's store could not be used: writes live in memory and go with the page. */
+  static blocked = opened.blocked;
 
   static getItem(key: string): string | null {
     try { return LocalStorage.backend.getItem(key); } catch { return null; }

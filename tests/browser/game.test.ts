@@ -24,12 +24,12 @@ describe('the game page in headless chromium', () => {
     };
   });
 
-  it('boots through the script chain to the loading scene, without console errors, the splash gone', async () => {
+  it('boots through the script chain to the loading scene, without console errors, the splash and the page\'s running bar gone', async () => {
     await s.page.waitForFunction(() => (window as any)._M_ === true && !!(window as any).__game?.GameManager?.instance, null, { timeout: 60_000 });
     await waitForFrames(s.page, 3);
     const page = await s.page.evaluate(() => ({
       pages: (window as any).__engine.stage.children.flatMap((c: any) => c.children.map((p: any) => p.constructor.name)),
-      splash: document.querySelectorAll('img.bg').length,
+      splash: document.querySelectorAll('img.bg').length + document.querySelectorAll('#boot-bar').length,
     }));
     expect(page.pages[0]).toMatch(/Loading/);
     expect(page.splash).toBe(0);

@@ -2,12 +2,13 @@
 // cut short, junk, or nothing at all. The start either completes after a new try or shows its
 // message with a button that loads again, never an endless bar or a black void, and no
 // uncaught error. Also: what was earned is written when the page goes, and a broken remembered
-// subpackage list starts normally.
+// subpackage list starts normally, and a browser that lets the page keep no data is told.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { chromiumArgs, findChromium, startServer } from './harness';
 import { START_FAIL_TEXT } from '../../game/core/boot';
+import { SAVE_BLOCKED_TEXT } from '../../game/screens/notice';
 
 const SAVE_KEY = 'tp_save_tessaport';
 type Answer = '404' | 'reset' | 'cut' | 'junk' | 'stall' | 'pass';
@@ -162,5 +163,28 @@ describe('the page going away', () => {
       expect(await r.page.evaluate(() => (window as any).__game.PlayerData.get('gold'))).toBe(gold0 + 5037);
       expect(r.pageErrors).toEqual([]);
     } finally { await r.context.close(); }
+  });
+});
+
+describe('a browser that lets the page keep no data', () => {
+  it('plays on and tells the player that progress goes with the page', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // as privacy modes do: the mere access throws
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('The operation is insecure.', 'SecurityError'); } });
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    try {
+      await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+      const r = { page } as Run;
+      expect(await outcome(r)).toBe('playing');
+      await page.evaluate(() => { const d = (window as any).__game.PlayerData; d.set('gold', d.get('gold') + 50); });
+      await page.waitForFunction((msg) => document.body.innerText.includes(msg), SAVE_BLOCKED_TEXT.split('\n')[0], { timeout: 10_000 });
+      expect(await page.evaluate(() => (window as any).__game.PlayerData.get('gold'))).toBeGreaterThanOrEqual(250);
+      expect(await look(page, playing)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    } finally { await context.close(); }
   });
 });
