@@ -31,6 +31,7 @@ export interface Digger {
 }
 
 const reachOut = { distance: 0, angle: 0 };
+const settleNodes: Sprite3D[] = [];
 
 /** The first mesh of a node tree, the node itself first. */
 export function firstMesh(node: Node): MeshSprite3D | null {
@@ -104,7 +105,13 @@ export class BreakableBlock extends WorldProp {
 
   private settle(digger: Digger | null | undefined): void {
     const hole = this.digsceneScript;
-    if (hole && digger?.settleY) digger.settleY(hole.getBottom(), hole.Broken.map((b) => b.sp3));
+    if (!hole || !digger?.settleY) return;
+    // the layer's nodes in a kept list: a touch comes and goes with every step across the blocks
+    const list = hole.Broken, nodes = settleNodes;
+    nodes.length = list.length;
+    for (let i = 0; i < list.length; i++) nodes[i] = list[i].sp3;
+    digger.settleY(hole.getBottom(), nodes);
+    for (let i = 0; i < nodes.length; i++) nodes[i] = null as unknown as Sprite3D; // holds no node between touches
   }
 
   override execEnter(_node?: Node, other?: any): void {

@@ -5,6 +5,19 @@
 // Filter data is handed out as copies. Body types: 0 static, 1 kinematic, 2 dynamic.
 import * as planck from 'planck';
 
+// planck widens each proxy's box by a margin, so that a moving body seldom has to move its proxy.
+// A static body's proxy moves only when the body is put elsewhere, so there the margin buys
+// nothing. But every two boxes that meet keep a contact, and a contact with a sensor runs an
+// overlap test (which allocates) on every step that either body is awake. Rows of static sensors
+// side by side (a dig layer) paired a moving body with each one within two margins of it. So
+// static proxies are made without the margin; moving ones keep theirs. The same pairs touch, on
+// the same steps: only pairs whose shapes are apart are never made.
+function exactBoxes(b: planck.Body): number {
+  const margin = planck.Settings.aabbExtension;
+  if (b.isStatic()) planck.Settings.aabbExtension = 0;
+  return margin;
+}
+
 export class b2Vec2 {
   // declared, not defined: a field defined as undefined first would box every number stored in it
   declare x: number; declare y: number;
@@ -269,10 +282,14 @@ export class b2Body {
   CreateFixture(def: b2FixtureDef): b2Fixture | null {
     const shape = def.shape?._make();
     if (!shape || !def.shape) return null;
-    const f = this._b.createFixture({
-      shape, density: def.density, friction: def.friction, restitution: def.restitution, isSensor: def.isSensor,
-      filterCategoryBits: def.filter.categoryBits, filterMaskBits: def.filter.maskBits, filterGroupIndex: def.filter.groupIndex,
-    });
+    const margin = exactBoxes(this._b);
+    let f: planck.Fixture;
+    try {
+      f = this._b.createFixture({
+        shape, density: def.density, friction: def.friction, restitution: def.restitution, isSensor: def.isSensor,
+        filterCategoryBits: def.filter.categoryBits, filterMaskBits: def.filter.maskBits, filterGroupIndex: def.filter.groupIndex,
+      });
+    } finally { planck.Settings.aabbExtension = margin; }
     const w = new b2Fixture(f, def.shape, this);
     this._fixtures.push(w);
     return w;
@@ -302,7 +319,10 @@ export class b2Body {
     return this._xf;
   }
   GetWorldCenter(): b2Vec2 { const p = this._b.getWorldCenter(); return new b2Vec2(p.x, p.y); }
-  SetTransform(p: XY, angle: number): void { this._b.setTransform(xy(p), angle); }
+  SetTransform(p: XY, angle: number): void {
+    const margin = exactBoxes(this._b);
+    try { this._b.setTransform(xy(p), angle); } finally { planck.Settings.aabbExtension = margin; }
+  }
   GetLinearVelocity(): b2Vec2 { const v = this._b.getLinearVelocity(); return this._vel.Set(v.x, v.y); }
   SetLinearVelocity(v: XY): void { this._b.setLinearVelocity(xy(v)); }
   GetAngularVelocity(): number { return this._b.getAngularVelocity(); }
@@ -335,7 +355,10 @@ export class b2Body {
   SetAwake(f: boolean): void { this._b.setAwake(f); }
   IsAwake(): boolean { return this._b.isAwake(); }
   /** Inactive bodies take part in nothing; switching off ends their contacts at once. */
-  SetEnabled(f: boolean): void { this._b.setActive(f); }
+  SetEnabled(f: boolean): void {
+    const margin = exactBoxes(this._b);
+    try { this._b.setActive(f); } finally { planck.Settings.aabbExtension = margin; }
+  }
   IsEnabled(): boolean { return this._b.isActive(); }
   SetLinearDamping(d: number): void { this._b.setLinearDamping(d); }
   GetLinearDamping(): number { return this._b.getLinearDamping(); }

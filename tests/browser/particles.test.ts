@@ -124,3 +124,29 @@ describe('draw calls of shared and independent systems', () => {
     });
   }
 });
+
+describe('an effect that goes and comes back', () => {
+  it('is drawn again with the material it had, so its shader is not compiled again', async () => {
+    const s = await openPage({ path: demo('count=1&independent') });
+    try {
+      await ready(s);
+      expect(await step(s, 30)).toBe(1);
+      await s.page.evaluate(() => {
+        const gl = window.__view.renderer.getContext() as WebGL2RenderingContext & { links?: number };
+        const link = gl.linkProgram.bind(gl);
+        gl.links = 0;
+        gl.linkProgram = (p) => { gl.links!++; link(p); };
+      });
+      const links = () => s.page.evaluate(() => (window.__view.renderer.getContext() as { links?: number }).links);
+      for (let round = 0; round < 3; round++) {
+        await s.page.evaluate(() => window.__particles!.setActive(0, false));
+        expect(await step(s, 2)).toBe(0);
+        await s.page.evaluate(() => window.__particles!.setActive(0, true));
+        expect(await step(s, 30)).toBe(1);
+        expect((await brightness(s))[0]).toBeGreaterThan(LIT);
+      }
+      expect(await links()).toBe(0);
+      expect(s.errors).toEqual([]);
+    } finally { await s.close(); }
+  });
+});

@@ -216,10 +216,12 @@ export class ClimbingRole extends AnimatedRole {
   settleY(bottom: number, blocks: readonly { transform: { position: Vector3 } }[] | null | undefined): void {
     const me = this.sp3?.transform.position;
     if (!me) return;
-    const under = (blocks ?? []).some((b) => {
-      const p = b.transform.position;
-      return Math.abs(p.x - me.x) <= 0.5 && Math.abs(p.z - me.z) <= 0.5;
-    });
+    let under = false;
+    const n = blocks ? blocks.length : 0;
+    for (let i = 0; i < n && !under; i++) {
+      const p = blocks![i].transform.position;
+      under = Math.abs(p.x - me.x) <= 0.5 && Math.abs(p.z - me.z) <= 0.5;
+    }
     const target = under ? bottom : bottom - 1;
     if (this.posY === target) return;
     Tween.clearAll(this);

@@ -111,27 +111,102 @@ function upload(m: ParticleMirror): void {
   vb.taken();
 }
 
+/** A particle material that its mirror let go of, with what it was made for. */
+interface KeptMaterial {
+  variant: DrawVariant;
+  entry: MaterialEntry;
+  texKey: string;
+  material: THREE.RawShaderMaterial;
+  uniforms: Uniforms;
+  ids: number[];
+  names: string[];
+  at: number;
+}
+
+/**
+ * Materials of particle mirrors that went away, kept a while for the next sprite of the same
+ * variant. Effects come and go with every break and stroke; a fresh material each time meant a
+ * fresh shader compile whenever the last sprite of a variant had let its program go.
+ */
+export class ParticleMaterials {
+  private kept: KeptMaterial[] = [];
+
+  /** Keeps the mirror's material (the mirror no longer holds it). */
+  give(m: ParticleMirror, frame: number): void {
+    if (m.material && m.variant && m.entry) {
+      this.kept.push({ variant: m.variant, entry: m.entry, texKey: m.texKey, material: m.material, uniforms: m.uniforms, ids: m.ids, names: m.names, at: frame });
+    } else m.material?.dispose();
+    m.material = null;
+    m.variant = null;
+    m.entry = null;
+  }
+
+  /** A kept material made for this variant, entry and set of per-sprite uniforms, if there is one. */
+  take(variant: DrawVariant, entry: MaterialEntry, names: readonly string[]): KeptMaterial | null {
+    const k = this.kept;
+    for (let i = k.length - 1; i >= 0; i--) {
+      const c = k[i];
+      if (c.variant !== variant || c.entry !== entry || c.texKey !== entry.texKey || !sameNames(c.names, names)) continue;
+      k[i] = k[k.length - 1];
+      k.pop();
+      return c;
+    }
+    return null;
+  }
+
+  /** Disposes of those kept longer than `keep` frames. */
+  collect(frame: number, keep: number): void {
+    const k = this.kept;
+    for (let i = k.length - 1; i >= 0; i--) {
+      if (frame - k[i].at <= keep) continue;
+      k[i].material.dispose();
+      k[i] = k[k.length - 1];
+      k.pop();
+    }
+  }
+
+  get size(): number { return this.kept.length; }
+
+  dispose(): void {
+    for (const c of this.kept) c.material.dispose();
+    this.kept.length = 0;
+  }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The three.js material of the sprite's variant, with its per-sprite uniforms (made when the variant changes). */
-function syncMaterial(m: ParticleMirror, programs: ViewPrograms, frame: number): boolean {
+function syncMaterial(m: ParticleMirror, programs: ViewPrograms, kept: ParticleMaterials, frame: number): boolean {
   const sp = m.sprite, mat = sp.particleRenderer.sharedMaterial!;
   const v = particleVariant(sp);
   const pass = v?.forward[0];
   if (!v || !pass) return false;
   const entry = programs.entryOf(mat, frame);
   if (m.variant !== v || m.entry !== entry || m.texKey !== entry.texKey || !m.material) {
-    m.material?.dispose();
+    kept.give(m, frame);
     const sv = sp.particleRenderer._shaderValues, map = pass.owner._uniformMap;
-    m.uniforms = {}; m.ids = []; m.names = [];
+    const ids: number[] = [], names: string[] = [];
     for (const name in map) {
       const scope = map[name];
       if (scope === UniformScope.Camera || scope === UniformScope.Scene) continue;
       const id = Shader3D.propertyNameToID(name);
       if (sv.getValue(id) === undefined) continue;
-      m.uniforms[name] = { value: null };
-      m.ids.push(id);
-      m.names.push(name);
+      ids.push(id);
+      names.push(name);
     }
-    m.material = programs.passMaterial(entry, pass, v.defines, v.key, m.uniforms);
+    const old = kept.take(v, entry, names);
+    if (old) {
+      m.material = programs.withState(old.material, entry.material, pass);
+      m.uniforms = old.uniforms; m.ids = old.ids; m.names = old.names;
+    } else {
+      m.uniforms = {}; m.ids = ids; m.names = names;
+      for (const name of names) m.uniforms[name] = { value: null };
+      m.material = programs.passMaterial(entry, pass, v.defines, v.key, m.uniforms);
+    }
     m.variant = v;
     m.entry = entry;
     m.texKey = entry.texKey;
@@ -143,14 +218,14 @@ function syncMaterial(m: ParticleMirror, programs: ViewPrograms, frame: number):
 
 
 /** Brings the draw object up to the frame: buffers, uploads, material and draw range. */
-export function syncParticleMirror(m: ParticleMirror, programs: ViewPrograms, frame: number): void {
+export function syncParticleMirror(m: ParticleMirror, programs: ViewPrograms, kept: ParticleMaterials, frame: number): void {
   m.seen = frame;
   const sp = m.sprite, ps = sp.particleSystem, mesh = m.mesh;
   mesh.visible = particleDraws(sp);
   if (!mesh.visible) return;
   if (m.vbuf !== ps._vertexBuffer || m.tbuf !== ps._templateBuffer || !m.data) buildGeometry(m);
   upload(m);
-  if (!syncMaterial(m, programs, frame)) { mesh.visible = false; return; }
+  if (!syncMaterial(m, programs, kept, frame)) { mesh.visible = false; return; }
   mesh.material = m.material!;
   mesh.renderOrder = sp.particleRenderer.sharedMaterial!.renderQueue;
   mesh.layers.set(sp.layer);
@@ -162,8 +237,10 @@ export function syncParticleMirror(m: ParticleMirror, programs: ViewPrograms, fr
   else mesh.geometry.setDrawRange(0, n * m.perParticle);
 }
 
-export function disposeParticleMirror(m: ParticleMirror): void {
+/** Takes the draw object out; its material goes to `kept` for a later sprite, or is disposed with no `kept`. */
+export function disposeParticleMirror(m: ParticleMirror, kept: ParticleMaterials | null = null, frame = 0): void {
   m.mesh.removeFromParent();
   m.mesh.geometry.dispose();
-  m.material?.dispose();
+  if (kept) kept.give(m, frame);
+  else m.material?.dispose();
 }

@@ -25,7 +25,7 @@ import { SubMeshRender, type DrawState } from '../render-list';
 import { Engine } from '../engine';
 import { MAX_DIRECTION_LIGHTS, MAX_POINT_LIGHTS, MAX_SPOT_LIGHTS } from '../shaders';
 import { ViewPrograms, type MaterialEntry, type Uniforms } from './programs';
-import { disposeParticleMirror, makeParticleMirror, syncParticleMirror, type ParticleMirror } from './three-particles';
+import { ParticleMaterials, disposeParticleMirror, makeParticleMirror, syncParticleMirror, type ParticleMirror } from './three-particles';
 import type { ParticleSprite3D } from '../particle/sprite';
 import { batchVariants, forwardPasses, lightBits, recordVariant, variantOf, type DrawVariant } from './variants';
 import { Camera as EngineCamera } from '../camera';
@@ -249,6 +249,8 @@ export class ThreeView implements View {
   private baked = new WeakMap<MeshSprite3D, { src: DrawVariant[]; mats: THREE.Material[]; casters: (THREE.Material | null)[]; uniforms: BakedUniforms; pixels: object }>();
   private mirrors = new Map<Batch, BatchMirror>();
   private particleMirrors = new WeakMap<ParticleSprite3D, ParticleMirror>();
+  /** Materials of particle mirrors that went away, for the next sprites of the same kind. */
+  readonly particleMaterials = new ParticleMaterials();
   private cameras = new WeakMap<Camera, THREE.Camera>();
   private geometries = new Map<Mesh, GeometryEntry>();
   private textures = new Map<object, { texture: THREE.Texture; image: object; version: number; used: number }>();
@@ -462,7 +464,7 @@ export class ThreeView implements View {
     const bits = lightBits(f.lights);
     for (let i = 0; i < f.batches.length; i++) this.syncBatch(e, f.batches[i], bits);
     for (let i = 0; i < f.trails.length; i++) this.syncTrail(e, f.trails[i]);
-    for (let i = 0; i < f.particles.length; i++) syncParticleMirror(this.particleMirror(e, f.particles[i]), this.programs, this.frameNo);
+    for (let i = 0; i < f.particles.length; i++) syncParticleMirror(this.particleMirror(e, f.particles[i]), this.programs, this.particleMaterials, this.frameNo);
     return e;
   }
 
@@ -478,7 +480,7 @@ export class ThreeView implements View {
   }
 
   private dropParticle(e: SceneMirror, m: ParticleMirror): void {
-    disposeParticleMirror(m);
+    disposeParticleMirror(m, this.particleMaterials, this.frameNo);
     const i = e.particles.indexOf(m);
     if (i >= 0) { e.particles[i] = e.particles[e.particles.length - 1]; e.particles.pop(); }
     for (const s of this.liveScenes) {
@@ -1068,7 +1070,7 @@ export class ThreeView implements View {
       const ps = e.particles;
       for (let i = ps.length - 1; i >= 0; i--) {
         if (ps[i].seen === this.frameNo) continue;
-        disposeParticleMirror(ps[i]);
+        disposeParticleMirror(ps[i], this.particleMaterials, this.frameNo);
         if (this.particleMirrors.get(ps[i].sprite) === ps[i]) this.particleMirrors.delete(ps[i].sprite);
         ps[i] = ps[ps.length - 1];
         ps.pop();
@@ -1081,6 +1083,7 @@ export class ThreeView implements View {
     const stale = (used: number) => this.frameNo - used > KEEP_FRAMES;
     for (const [k, g] of this.geometries) if (k.destroyed || stale(g.used)) { g.geometry.dispose(); this.geometries.delete(k); }
     this.programs.collect(this.frameNo, KEEP_FRAMES);
+    this.particleMaterials.collect(this.frameNo, KEEP_FRAMES);
     for (const [k, e] of this.kinds) if (k.destroyed) { e.material.dispose(); this.kinds.delete(k); }
     for (const [k, t] of this.textures) if (stale(t.used)) { t.texture.dispose(); this.textures.delete(k); }
   }
@@ -1093,6 +1096,7 @@ export class ThreeView implements View {
     for (const m of this.mirrors.values()) m.mesh?.dispose();
     for (const e of this.liveScenes) for (const s of [e.dirShadow, e.spotShadow]) s?.target.dispose();
     for (const e of this.liveScenes) for (const p of e.particles) disposeParticleMirror(p);
+    this.particleMaterials.dispose();
     this.geometries.clear(); this.textures.clear(); this.mirrors.clear();
     this.liveScenes.length = 0;
     this.renderer.dispose();
