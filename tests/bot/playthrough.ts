@@ -375,10 +375,12 @@ export class Playthrough {
    * Stands on a board until `bought()`; when the gold runs short the board's offer of gold for a
    * video is taken. Gold taken, the offer's gold left out, and the offers' gold.
    */
-  async buyOnBoard(board: any, price: number, saveId: string, bought: () => boolean, what: string, owner?: { x: number; z: number }): Promise<{ offered: number }> {
+  async buyOnBoard(board: any, price: number, saveId: string, bought: () => boolean, what: string, owner?: { x: number; z: number }): Promise<{ offered: number; prepaid: number }> {
     const e = this.eyes;
     const p = e.pos(board);
     let offered = 0;
+    // a walk past the board on an earlier errand may have paid some of it already
+    const prepaid = Number(e.saved()['gold_block' + saveId]) || 0;
     const end = this.bot.time + 120000;
     while (!bought() && this.bot.time < end) {
       // a board stands at the front of what it sells: it is walked onto from the front
@@ -405,7 +407,7 @@ export class Playthrough {
       await this.bot.until(bought, 15000);
     }
     this.check(bought(), `standing on the board of ${what} did not buy it`);
-    return { offered };
+    return { offered, prepaid };
   }
 
   private async nextStandAndZone(): Promise<string> {
@@ -418,7 +420,7 @@ export class Playthrough {
     this.check(zb, `${zone.name} shows no board`);
     let save0 = e.saved();
     const z = await this.buyOnBoard(zb, zone.gold, zone.name + zone.id, () => e.saved()['zone' + zone.id] === 1, zone.name);
-    this.eq(spent(save0, e.saved()) + z.offered, zone.gold, `gold ${zone.name} took`);
+    this.eq(spent(save0, e.saved()) + z.offered, zone.gold - z.prepaid, `gold ${zone.name} took`);
     this.check(await this.bot.until(() => !!e.find('Opened', e.find(zone.name)), 3000), `${zone.name} does not show open`);
     // then its first stand, whose board comes once the zone is open
     const standNode = e.find(stand.slot);
@@ -426,7 +428,7 @@ export class Playthrough {
     const sb = this.boardNear('lockStatus', e.pos(e.find('lockStatus', standNode) ?? standNode));
     save0 = e.saved();
     const st = await this.buyOnBoard(sb, stand.gold, stand.name + stand.id, () => e.saved()['stand_state_' + stand.id] >= 1, stand.slot);
-    this.eq(spent(save0, e.saved()) + st.offered, stand.gold, `gold ${stand.slot} took`);
+    this.eq(spent(save0, e.saved()) + st.offered, stand.gold - st.prepaid, `gold ${stand.slot} took`);
     const offers = z.offered + st.offered;
     return `${zone.name} for ${zone.gold}, ${stand.slot} for ${stand.gold}${offers ? `, ${offers} gold from offers` : ''}`;
   }
@@ -455,7 +457,7 @@ export class Playthrough {
     this.check(await this.bot.until(() => !!this.boardNear('lockStatus', at, 1), 3000), `${row.slot} shows no board`);
     const save0 = e.saved();
     const got = await this.buyOnBoard(this.boardNear('lockStatus', at, 1), row.gold, row.name + row.id, () => e.saved()['stand_state_' + id] >= 1, row.slot, e.pos(node));
-    this.eq(spent(save0, e.saved()) + got.offered, row.gold, `gold ${row.slot} took`);
+    this.eq(spent(save0, e.saved()) + got.offered, row.gold - got.prepaid, `gold ${row.slot} took`);
   }
 
   async buyZone(id: number): Promise<void> {
@@ -465,7 +467,7 @@ export class Playthrough {
     this.check(await this.bot.until(() => !!this.boardNear('ZoneLockBoard', at, 4), 3000), `${row.name} shows no board`);
     const save0 = e.saved();
     const got = await this.buyOnBoard(this.boardNear('ZoneLockBoard', at, 4), row.gold, row.name + row.id, () => e.saved()['zone' + id] === 1, row.name, at);
-    this.eq(spent(save0, e.saved()) + got.offered, row.gold, `gold ${row.name} took`);
+    this.eq(spent(save0, e.saved()) + got.offered, row.gold - got.prepaid, `gold ${row.name} took`);
   }
 
   /** Onto a bought stand's bone site until its fossil is complete. */

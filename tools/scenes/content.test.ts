@@ -5,7 +5,7 @@ import { Camera, Sprite3D, Vector3 } from '../../platform/engine';
 import { PlayerMover } from '../../game/dig/player/PlayerMover';
 import { DIG_DRAG_TURN, MUSEUM_DRAG_TURN } from '../../game/core/dragTurn';
 import { PrefabBuilder } from '../res/prefabs';
-import { DIG_VIEW_YAW, MUSEUM_VIEW_YAW, sceneParts } from './content';
+import { DIG_VIEW_YAW, MUSEUM_VIEW_YAW, cameraRig, sceneParts } from './content';
 import { MUSEUMS } from './layout';
 import { homePage, loadingPage } from './pages';
 import { HOME_RUNTIME, LOADING_RUNTIME } from '../../game/core/GameConfig';
@@ -242,6 +242,21 @@ describe('the views the player walks in', () => {
   ])('%s: the %s shows its digits to the view', (map, board, view) => {
     const e = placed(build(11001, map)).find((p) => p.n.props!.name === board)!;
     expect(faces(e.yaw, view)).toBe(true);
+  });
+
+  it.each(MAPS)('%s: from every stand\'s cleaning point the cleaning view looks at the stand', (map) => {
+    // the cleaning pivot turns half round (its drag turn at 0), its hard point turns on from there
+    const rig = placed({ type: 'Sprite3D', props: { name: 'rig' }, child: cameraRig(builder()) });
+    const view = 180 + rig.find((p) => p.n.props!.name === 'hp_CameraClean')!.yaw, v = (view * Math.PI) / 180;
+    const nodes = placed(build(11001, map));
+    // a node's descendants follow it in the list: a stand's cleaning point is the first after it
+    const stands = nodes.flatMap((p, i) => (/^Slot_/.test(p.n.props!.name as string) ? [[p, nodes.slice(i).find((c) => c.n.props!.name === 'cleanPos')!] as const] : []));
+    expect(stands.length).toBeGreaterThan(0);
+    for (const [st, clean] of stands) {
+      const to = [st.at[0] - clean.at[0], st.at[2] - clean.at[2]];
+      const cos = (to[0] * Math.sin(v) + to[1] * Math.cos(v)) / Math.hypot(to[0], to[1]);
+      expect(cos, st.n.props!.name as string).toBeGreaterThan(Math.cos((15 * Math.PI) / 180));
+    }
   });
 
   it.each(Object.keys(MUSEUMS))('%s: the hall\'s walls hide nothing of the hall from the view; the far ones stand high', (map) => {

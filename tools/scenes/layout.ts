@@ -104,11 +104,12 @@ function layoutOf(id: number, tables: any, winter: boolean): MuseumLayout {
     const decor = decorOf(z);
     const floor = FLOORS[i % FLOORS.length];
     if (z.name === DEFAULT_ZONE) {
-      // the default zone is the lobby; its stands stand in a column by the ladder, facing it
+      // the default zone is the lobby; its stands stand in a column by the ladder, facing south
+      // like every stand: the cleaning view looks north from the cleaning point, at the skeleton
       const rect: Rect = [pit[1] + 0.5, east - 0.5, HALL_SOUTH + 0.5, pit[3]];
       return {
         name: z.name, default: true, rect, floor, lock: null, closed: null,
-        stands: stands.map((s, k): StandSpot => ({ slot: s.slot, at: [-9.5, 0, -6.5 - 5.5 * k], turn: -90 })),
+        stands: stands.map((s, k): StandSpot => ({ slot: s.slot, at: [-9.5, 0, -6.5 - 5.5 * k], turn: 180 })),
         decor: decor.map((o, k): [string, V3] => [o.name, [9 + 2.5 * k, 0, -20]]),
         adMoney: [9, 0, -5], adDiamond: null,
       };

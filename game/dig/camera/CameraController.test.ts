@@ -135,13 +135,13 @@ describe('CameraController', () => {
     expect(c.hfsm_camera.isIdle).toBe(true);
   });
 
-  it('cleaning turns the pivot by reY and zooms to the close-up size', () => {
+  it('cleaning turns the pivot by reY and zooms to a size that holds a whole stand', () => {
     const { c, cam } = rigged(false);
     c.hfsm_camera.goClean();
     c.reY = 20;
     run(1100);
     expect(c.Camera_Clean!.transform.localRotationEuler.y).toBeCloseTo(-160, 6);
-    expect(cam.orthographicVerticalSize).toBe(6.5);
+    expect(cam.orthographicVerticalSize).toBe(10.5);
     expect(c.hfsm_camera.isPreHome).toBe(true);
   });
 });

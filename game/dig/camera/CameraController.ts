@@ -24,7 +24,8 @@ const HOME_FOV = 60;
 const HOME_SIZE = 22;
 const WALK_FOV = 45;
 const DIG_FOV = 60;
-const CLEAN_SIZE = 8.5 - 2;
+// the cleaning view holds the whole stand and its skeleton between the HUD's top and bottom
+const CLEAN_SIZE = 8.5 + 2;
 const DOOR_SIZE = 6 * 2;
 const LOOK_MS = 2000;
 
