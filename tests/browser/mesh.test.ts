@@ -58,11 +58,22 @@ describe('the mesh helpers on the developer tools page', () => {
       for (let k = 1; k < 12; k++) { const p = pts[Math.floor((k * (pts.length - 1)) / 12)]; out.push([p.x, p.y, p.z]); }
       return out;
     });
+    // the demo's other props (the box, its followers, the sliced halves, the chain) stand on the
+    // circle at times: hidden for the picture, the strip alone is seen at its points
+    const hidden = await s.page.evaluate((f) => {
+      const d = (window as any).__tools.mesh, keep = new Set(d.ribbons.live.map((r: any) => r.sprite));
+      const off = d.root.children.filter((c: any) => !keep.has(c) && c.active);
+      for (const c of off) c.active = false;
+      (window as any).__meshHidden = off;
+      return (window as any).__frames + f;
+    }, 2);
+    await waitForFrames(s.page, hidden);
     const px = await pixelsAt(middle);
     await s.page.evaluate(() => {
+      for (const c of (window as any).__meshHidden) c.active = true;
       for (const c of (window as any).__tools.mesh.mover.components) if (c.constructor?.name === 'Circler') c.enabled = true;
     });
-    expect(px.filter((p) => like(p, [255, 102, 204])).length, JSON.stringify(px)).toBeGreaterThanOrEqual(4);
+    expect(px.filter((p) => like(p, [255, 102, 204])).length, JSON.stringify(px)).toBeGreaterThanOrEqual(9);
   });
 
   it('shows both halves of the sliced box with their cut faces from outside', async () => {

@@ -84,7 +84,8 @@ describe.skipIf(!hasHud)('the museum loop in the page', () => {
       const start = await state(page);
       expect([start.gold, start.standState ?? 0]).toEqual([200, 0]);
       const [bx, bz] = start.board!;
-      expect(await steer(page, [[start.pos![0] + 1.5, -4], [-13, -4], [bx, bz]])).toBe(true);
+      // up the ladder's lane, then round the west of the stand to its board in front (south) of it
+      expect(await steer(page, [[start.pos![0] + 1.5, -4], [-13, -4], [bx - 3, bz], [bx, bz]])).toBe(true);
       await page.waitForFunction(() => {
         const save = JSON.parse(localStorage.getItem('tp_save_tessaport') ?? '{}').total_type ?? {};
         return save.stand_state_0 === 1;

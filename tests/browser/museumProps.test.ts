@@ -85,7 +85,8 @@ describe.skipIf(!hasHud)('the museum\'s props in the page', () => {
     expect(up.length).toBe(Math.max(1, Math.floor(up.towardsBoard![2])));
 
     const [bx, bz] = (await state(page)).board!;
-    expect(await steer(page, [[bx, bz]])).toBe(true);
+    // round the west of the stand to its board in front (south) of it
+    expect(await steer(page, [[bx - 3, bz], [bx, bz]])).toBe(true);
     await page.waitForFunction(() => {
       const save = JSON.parse(localStorage.getItem('tp_save_tessaport') ?? '{}').total_type ?? {};
       return save.stand_state_0 === 1;
@@ -95,8 +96,8 @@ describe.skipIf(!hasHud)('the museum\'s props in the page', () => {
 
     const closed = await props(page);
     expect(closed.wings).toEqual([0, 0]);
-    // round the stand, now solid, and down the hall to the entrance
-    expect(await steer(page, [[-12.5, -3], [0, -3], [0, -21.5]])).toBe(true);
+    // back round the west of the stand, now solid, behind it, and down the hall to the entrance
+    expect(await steer(page, [[bx - 3, bz], [-12.5, -3], [0, -3], [0, -21.5]])).toBe(true);
     await page.waitForFunction(() => {
       const gm = (window as any).__game.GameManager.instance;
       const door = gm.map.children.find((c: any) => c.name === 'Door');
