@@ -59,21 +59,32 @@ describe('the mesh helpers on the developer tools page', () => {
       return out;
     });
     // the demo's other props (the box, its followers, the sliced halves, the chain) stand on the
-    // circle at times: hidden for the picture, the strip alone is seen at its points
-    const hidden = await s.page.evaluate((f) => {
-      const d = (window as any).__tools.mesh, keep = new Set(d.ribbons.live.map((r: any) => r.sprite));
-      const off = d.root.children.filter((c: any) => !keep.has(c) && c.active);
-      for (const c of off) c.active = false;
-      (window as any).__meshHidden = off;
-      return (window as any).__frames + f;
-    }, 2);
-    await waitForFrames(s.page, hidden);
-    const px = await pixelsAt(middle);
+    // circle at times, and the strip blends with what lies under it: its points are compared with
+    // the same picture without the strip
+    const show = async (ribbon: boolean) => {
+      const at = await s.page.evaluate((on) => {
+        const w = window as any, d = w.__tools.mesh, strips = new Set(d.ribbons.live.map((r: any) => r.sprite));
+        w.__meshHidden ??= d.root.children.filter((c: any) => !strips.has(c) && c.active);
+        for (const c of w.__meshHidden) c.active = false;
+        for (const r of strips) (r as any).active = on;
+        return w.__frames;
+      }, ribbon);
+      await waitForFrames(s.page, at + 2);
+      return pixelsAt(middle);
+    };
+    const withStrip = await show(true), without = await show(false);
     await s.page.evaluate(() => {
-      for (const c of (window as any).__meshHidden) c.active = true;
-      for (const c of (window as any).__tools.mesh.mover.components) if (c.constructor?.name === 'Circler') c.enabled = true;
+      const w = window as any, d = w.__tools.mesh;
+      for (const c of w.__meshHidden) c.active = true;
+      for (const r of d.ribbons.live) r.sprite.active = true;
+      w.__meshHidden = undefined;
+      for (const c of d.mover.components) if (c.constructor?.name === 'Circler') c.enabled = true;
     });
-    expect(px.filter((p) => like(p, [255, 102, 204])).length, JSON.stringify(px)).toBeGreaterThanOrEqual(9);
+    // drawn where its points are: the picture changes there, in the strip's pink for most of its length
+    const report = JSON.stringify({ withStrip, without });
+    const changed = withStrip.filter((p, i) => Math.abs(p[0] - without[i][0]) + Math.abs(p[1] - without[i][1]) + Math.abs(p[2] - without[i][2]) >= 60);
+    expect(changed.length, report).toBeGreaterThanOrEqual(8);
+    expect(changed.filter((p) => like(p, [255, 102, 204])).length, report).toBeGreaterThanOrEqual(4);
   });
 
   it('shows both halves of the sliced box with their cut faces from outside', async () => {
