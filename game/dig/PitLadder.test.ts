@@ -3,7 +3,8 @@ import { Vector3 } from '../../platform/engine';
 import { PlayerData } from '../core/PlayerData';
 import { CacheKey } from '../core/CacheKey';
 import { DigSiteBuilder } from './DigSiteBuilder';
-import { DigWorld } from './DigWorld';
+import { DigNames, DigWorld } from './DigWorld';
+import { Task } from '../../utility/task';
 import { endSite, fakePlayer, loadTables, run, settle, setupSite, type Site } from './testSite';
 
 let site: Site;
@@ -56,6 +57,24 @@ describe('stairs', () => {
     p.face(yaw);
     run(1000);
     expect(p.machine.isClimb).toBe(enters);
+  });
+
+  it('while a dig guide runs, lays its ground arrow from the birth point to the stairs, pointing at them', async () => {
+    const { hole, s, p, at } = await stairs();
+    Task.start(DigNames.Task.Guide2Dig, false);
+    s.onGuide();
+    const birth = hole.hp_Birth!.transform.position;
+    p.root.transform.position = new Vector3(birth.x, 0, birth.z);
+    await settle(5);
+    run(100);
+    const a1 = s.MeshPlane_Arrow1!;
+    expect(a1.active).toBe(true);
+    const len = Math.hypot(at.x - birth.x, at.z - birth.z);
+    // the mesh runs from the node along local -x: that end lies on the stairs
+    const tip = Vector3.transformQuat(new Vector3(-a1.transform.localScale.x, 0, 0), a1.transform.rotation);
+    const pos = a1.transform.position;
+    expect([pos.x, pos.z, a1.transform.localScale.x]).toEqual([birth.x, birth.z, expect.closeTo(len, 6)]);
+    expect([pos.x + tip.x, pos.z + tip.z]).toEqual([expect.closeTo(at.x, 4), expect.closeTo(at.z, 4)]);
   });
 
   it('needs three near checks in a row (500 ms) and resets when the player walks off', async () => {

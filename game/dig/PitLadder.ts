@@ -12,6 +12,7 @@ import type { DigHole } from './DigHole';
 
 const CHECK_MS = 200;
 const arrowV = new Vector3();
+const DEG = 180 / Math.PI;
 const LIFT_LEVEL = 10;
 
 /** The engine's forward axis (-z) of a role's model in the ground plane: the opposite of its heading. */
@@ -201,10 +202,12 @@ export class PitStairs extends PitLadder {
     a0.transform.position = arrowV.setValue(at.x, bottom / 2, at.z);
     a0.transform.localScale = arrowV.setValue(1, 1, Math.max(0.01, Math.abs(bottom)));
     if (birth) {
+      // the arrow's mesh runs from its node along local -x, pointing that way: it lies on the
+      // ground between the birth point and the stairs, pointing to the stairs (the way in)
       const len = V3.disXZ(at, birth);
-      a1.transform.position = arrowV.setValue((at.x + birth.x) / 2, 0.02, (at.z + birth.z) / 2);
-      a1.transform.localScale = arrowV.setValue(1, 1, Math.max(0.01, len));
-      a1.transform.localRotationEuler = arrowV.setValue(0, Angle.yaw(at, birth) + 90, 0);
+      a1.transform.position = arrowV.setValue(birth.x, 0.02, birth.z);
+      a1.transform.localScale = arrowV.setValue(Math.max(0.01, len), 1, 1);
+      a1.transform.localRotationEuler = arrowV.setValue(0, Math.atan2(at.x - birth.x, at.z - birth.z) * DEG + 90, 0);
     }
   }
 
