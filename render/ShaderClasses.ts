@@ -175,9 +175,45 @@ function addPasses(cls: ShaderClass, sub: SubShader, vs: string, ps: string): vo
   cls._ci = false;
 }
 
+/**
+ * What every family of shader classes shares on its engine material: the keys' values made at
+ * construction and copied by clones, `get`/`set` by key, the class set-up, and drawing as the
+ * engine's own material (`fallback`) until the passes are built.
+ */
+function shaderFamily<B extends new () => Material>(Base: B, fallback: (m: Material) => string) {
+  class Family extends (Base as new () => Material) {
+    constructor(..._args: any[]) {
+      super();
+      construct(this);
+    }
+
+    override get _drawShader(): string {
+      const cls = this.constructor as unknown as ShaderClass;
+      return own(cls, '_ci') && !cls._ci ? this.shaderName : fallback(this);
+    }
+
+    get(key: string): any { return getKey(this, key); }
+    set(key: string, value: any): void { setKey(this, key, value); }
+    override clone(): Material {
+      const m = new (this.constructor as new () => Material)();
+      this.cloneTo(m);
+      return m;
+    }
+    override cloneTo(dest: Material): void {
+      super.cloneTo(dest);
+      copyKeys(this, dest);
+    }
+
+    static init(): void { initClass(this as unknown as ShaderClass); }
+    static _pass(sub: SubShader, vs: string, ps: string): void { addPasses(this as unknown as ShaderClass, sub, vs, ps); }
+  }
+  return Family as unknown as (new () => InstanceType<B> & Family) & typeof Family;
+}
+
 // ---- the lit family ----
 
-export class ShBP extends BasicMaterial {
+/** Until its passes are built, a lit class draws as the lit material. */
+export class ShBP extends shaderFamily(BasicMaterial, (m) => ((m as BasicMaterial).enableLighting ? BasicMaterial.SHADER : BasicMaterial.UNLIT_SHADER)) {
   static N = 'BPShader';
   static sN = 'ShBP';
   static ak = ['u_DiffuseMapEnable', 'u_LightEnable', 'u_DirectionLightEnable', 'u_PointLightEnable'];
@@ -190,33 +226,7 @@ export class ShBP extends BasicMaterial {
   static _um: Record<string, number> | null = null;
   static family = 0;
 
-  constructor() {
-    super();
-    construct(this);
-  }
-
-  /** Until its passes are built, the class draws as the lit material. */
-  override get _drawShader(): string {
-    const cls = this.constructor as unknown as ShaderClass;
-    if (own(cls, '_ci') && !cls._ci) return this.shaderName;
-    return this.enableLighting ? BasicMaterial.SHADER : BasicMaterial.UNLIT_SHADER;
-  }
-
-  get(key: string): any { return getKey(this, key); }
-  set(key: string, value: any): void { setKey(this, key, value); }
-  override clone(): Material {
-    const m = new (this.constructor as new () => Material)();
-    this.cloneTo(m);
-    return m;
-  }
-  override cloneTo(dest: Material): void {
-    super.cloneTo(dest);
-    copyKeys(this, dest);
-  }
-
-  static init(): void { initClass(this as unknown as ShaderClass); }
   static _init(sub: SubShader): void { this._pass(sub, Sh.gVS(0), Sh.gPS(0)); }
-  static _pass(sub: SubShader, vs: string, ps: string): void { addPasses(this as unknown as ShaderClass, sub, vs, ps); }
 }
 
 /** Outlined: a front-culled hull widened along the normals, drawn first in the outline colour. */
@@ -301,7 +311,8 @@ export class BPRMT extends ShBP {
 
 // ---- the trail family ----
 
-export class ShT extends TrailMaterial {
+/** Until its passes are built, a trail class draws as the trail material. */
+export class ShT extends shaderFamily(TrailMaterial, () => 'Trail') {
   static N = 'TrailShaderT';
   static sN = 'ShT';
   static ak: string[] = [];
@@ -314,32 +325,7 @@ export class ShT extends TrailMaterial {
   static _um: Record<string, number> | null = null;
   static family = 2;
 
-  constructor() {
-    super();
-    construct(this);
-  }
-
-  /** Until its passes are built, the class draws as the trail material. */
-  override get _drawShader(): string {
-    const cls = this.constructor as unknown as ShaderClass;
-    return own(cls, '_ci') && !cls._ci ? this.shaderName : 'Trail';
-  }
-
-  get(key: string): any { return getKey(this, key); }
-  set(key: string, value: any): void { setKey(this, key, value); }
-  override clone(): Material {
-    const m = new (this.constructor as new () => Material)();
-    this.cloneTo(m);
-    return m;
-  }
-  override cloneTo(dest: Material): void {
-    super.cloneTo(dest);
-    copyKeys(this, dest);
-  }
-
-  static init(): void { initClass(this as unknown as ShaderClass); }
   static _init(sub: SubShader): void { this._pass(sub, Sh.gVS(2), Sh.gPS(2)); }
-  static _pass(sub: SubShader, vs: string, ps: string): void { addPasses(this as unknown as ShaderClass, sub, vs, ps); }
 }
 
 /** A trail laid flat: its sides scaled across x by `u_xp` and across z by `u_zp`, at the height of its points. */
