@@ -21,7 +21,7 @@ import { Random, hashSeed } from '../tools/lib/random';
 import { prepareHeadlessGame } from '../tests/support/headless';
 import { interleave, ratio, us } from './measure';
 
-const VISITORS = 30, ROUNDS = Number(process.env.ROUNDS ?? 15), FRAMES = 60;
+const VISITORS = 30, ROUNDS = 15, FRAMES = 60;
 /**
  * Frames run ahead of the measured rounds, first with the visitors off, then walking: the frame
  * gets quicker over the first two thousand or so (the compiler's tiers, the scene settling), and
