@@ -107,6 +107,9 @@ export class AiMover {
     this.onStop?.();
   }
 
+  /** The node lags behind the walk (it was out of view). */
+  get lags(): boolean { return this.lagging; }
+
   /** The person's position: the node's, or the walk's own while the node lags behind. */
   where(): Vector3 {
     return this.lagging || !this.tar_re ? this.pos : this.tar_re.transform.position;

@@ -271,6 +271,8 @@ export class MuseumVisitor extends VisitorBase {
   slot: StandLike | null = null;
   /** Whether it is in the camera's view, measured again only when it may have changed. */
   private readonly view = new ViewWatch();
+  /** The same for the body while it lags behind the walk. */
+  private readonly body = new ViewWatch();
 
   override onAwake(): void {
     super.onAwake();
@@ -302,7 +304,12 @@ export class MuseumVisitor extends VisitorBase {
     super.onUpdate();
     if (this.destroyed) return;
     // out of sight the body is neither animated nor moved: the walk goes on in the mover
-    this.move.shown = this.view.test(this.move.where());
+    const m = this.move;
+    const seen = this.view.test(m.where());
+    // a body left behind is brought up to the walk before it is drawn: when the walk comes into
+    // view, and when the camera comes to where the body was left
+    if (m.lags && (seen || this.body.test(this.sp3.transform.position))) m.flush();
+    m.shown = seen;
     const f = this.face;
     if (f && f.visible) f.follow(this.sp3);
   }

@@ -377,6 +377,26 @@ describe('a visitor', () => {
     expect(v.sp3.transform.position.z).toBe(v.move.where().z);
   });
 
+  it('leaves no body standing where it went out of view: when the camera comes to it, the body catches up with the walk', async () => {
+    const cam = site.scene.addChild(new Camera()) as Camera;
+    cam.transform.position = new Vector3(0, 1, 0);
+    site.game.camera = cam; // looking down −z
+    const [v] = await spawn(1, true);
+    v.init(v.money);
+    v.sp3.transform.position = new Vector3(0, 0, -5);
+    // a long walk to the right, out of the view's side
+    v.setMoveTarget(60, 0, -5);
+    v.hfsm_ai.goMove();
+    run(16000, 16);
+    const left = v.sp3.transform.position.x, walked = v.move.where().x;
+    expect(left).toBeLessThan(walked - 3);
+    // the camera goes to where the body was left, the walker itself is further on and out of view
+    cam.transform.position = new Vector3(left, 1, 0);
+    run(16, 16);
+    expect(v.sp3.transform.position.x).toBeCloseTo(v.move.where().x, 9);
+    expect(v.sp3.transform.position.x).toBeGreaterThan(walked);
+  });
+
   it('keeps its answer on being seen only while it cannot change: the same answers as asking each frame', () => {
     const cam = site.scene.addChild(new Camera()) as Camera;
     cam.transform.position = new Vector3(0, 1, 0);
