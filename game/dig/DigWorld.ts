@@ -2,7 +2,7 @@
 // the player's script, the event texts, the collision groups and the start mode. The running
 // game manager is found by itself (or given in `DigWorld.game`); without one the site runs on
 // a hub of its own, so that it can be driven headless.
-import { EventDispatcher, type Node } from '../../platform/engine';
+import { EventDispatcher, quickObject, type Node } from '../../platform/engine';
 import { GameLink } from './player/GameLink';
 import { GameManager } from '../core/GameManager';
 import { Tuning } from '../core/Tuning';
@@ -58,7 +58,8 @@ export interface DigUi {
 
 const ownHub = new EventDispatcher();
 
-export const DigWorld = {
+// read by every walker each frame: see quickObject
+export const DigWorld = quickObject({
   game: null as DigGame | null,
   ui: {} as DigUi,
   /** The start mode when set here, else the game's configured one; only guide steps read it. */
@@ -104,4 +105,4 @@ export const DigWorld = {
     const scene = g?.scene3D ?? DigWorld.scene;
     scene?.addChild(node);
   },
-};
+});

@@ -6,13 +6,15 @@ import { StageLoop } from './loop';
 import { Node } from './node';
 import { Camera } from './camera';
 import { registerBuiltinShaders } from './shaders';
+import { quickObject } from './fast';
 
 const timer = new Timer();
 const loader = new Loader();
 const loop = new StageLoop(timer, loader);
 let stage: Node | null = null;
 
-export const Engine = {
+// read every frame (`Engine.timer`): see quickObject
+export const Engine = quickObject({
   /** Game timer: scripts, tweens, delayed calls. */
   timer,
   loader,
@@ -64,4 +66,4 @@ export const Engine = {
     s._setAsRoot();
     return s;
   },
-};
+});

@@ -1,4 +1,5 @@
 export * from './math';
+export * from './fast';
 export * from './handler';
 export * from './events';
 export * from './timer';
