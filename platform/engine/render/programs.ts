@@ -80,6 +80,8 @@ export function makePassMaterial(pass: ShaderPass, defines: readonly string[], u
 
 const colorScratch = new THREE.Color();
 const V4 = THREE.Vector4, V3 = THREE.Vector3, V2 = THREE.Vector2;
+/** No plain value kept: the next frame reads the value again. */
+const NO_VALUE = Symbol('none');
 
 /** One engine material's three.js side: its uniform objects and a material per pass and variant. */
 export interface MaterialEntry {
@@ -88,6 +90,9 @@ export interface MaterialEntry {
   /** Property ids of its material-scope uniforms, and their names. */
   ids: number[];
   names: string[];
+  /** The uniforms of `names`, in order, and the plain values (numbers, booleans) they were last given. */
+  list: THREE.IUniform[];
+  plain: unknown[];
   sub: SubShader | null;
   byKey: Map<string, THREE.RawShaderMaterial>;
   frame: number;
@@ -160,14 +165,16 @@ export class ViewPrograms {
     const sub = Shader3D.find(m._drawShader)?.getSubShaderAt(0) ?? null;
     if (e && e.sub !== sub) { this.drop(e); e = undefined; }
     if (!e) {
-      const uniforms: Uniforms = {}, ids: number[] = [], names: string[] = [];
+      const uniforms: Uniforms = {}, ids: number[] = [], names: string[] = [], list: THREE.IUniform[] = [];
       if (sub) for (const name in sub._uniformMap) {
         if (sub._uniformMap[name] !== UniformScope.Material) continue;
         uniforms[name] = { value: null, needsUpdate: false } as THREE.IUniform;
         ids.push(Shader3D.propertyNameToID(name));
         names.push(name);
+        list.push(uniforms[name]);
       }
-      e = { material: m, uniforms, ids, names, sub, byKey: new Map(), frame: -1, used: 0, texArrays: [], texKey: '' };
+      const plain = ids.map(() => NO_VALUE);
+      e = { material: m, uniforms, ids, names, list, plain, sub, byKey: new Map(), frame: -1, used: 0, texArrays: [], texKey: '' };
       this.entries.set(m, e);
     }
     e.used = frame;
@@ -205,11 +212,15 @@ export class ViewPrograms {
 
   /** Copies the material's shader values into its uniforms (colours to linear, textures through the view). */
   private syncValues(e: MaterialEntry): void {
-    const sv = e.material._shaderValues;
+    const sv = e.material._shaderValues, plain = e.plain;
     for (let i = 0; i < e.ids.length; i++) {
       const v = sv.getValue(e.ids[i]);
+      // a number or flag already in its uniform: nothing to do (objects are read again: they change in place)
+      if (v === plain[i]) continue;
+      const t = typeof v;
+      plain[i] = t === 'number' || t === 'boolean' ? v : NO_VALUE;
       if (v instanceof Float32Array && v.length > this.arrayRoom) this.arrayTexture(e, e.names[i], v);
-      this.writeValue(e.uniforms[e.names[i]], v, e.material);
+      this.writeValue(e.list[i], v, e.material);
     }
   }
 

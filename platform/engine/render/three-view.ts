@@ -181,10 +181,14 @@ function writeColumns(out: Float32Array, o: number, m: Matrix4x4): void {
   out[o + 12] = e[3]; out[o + 13] = e[7]; out[o + 14] = e[11]; out[o + 15] = e[15];
 }
 
-/** Linear light colour times intensity. */
-function lightColor(out: THREE.Vector3, l: LightSprite): void {
+/** Linear light colour times intensity, into the vector at `i` of a flat vec3 array. */
+function lightColor(out: Float32Array, i: number, l: LightSprite): void {
   scratchColor.setRGB(l.color.r, l.color.g, l.color.b, THREE.SRGBColorSpace);
-  out.set(scratchColor.r * l.intensity, scratchColor.g * l.intensity, scratchColor.b * l.intensity);
+  put3(out, i, scratchColor.r * l.intensity, scratchColor.g * l.intensity, scratchColor.b * l.intensity);
+}
+
+function put3(out: Float32Array, i: number, x: number, y: number, z: number): void {
+  out[3 * i] = x; out[3 * i + 1] = y; out[3 * i + 2] = z;
 }
 
 /** The direction a light shines in: its forward axis, -Z of its world matrix. */
@@ -198,7 +202,8 @@ function lightPosition(out: THREE.Vector3, l: LightSprite): THREE.Vector3 {
   return out.set(w[3], w[7], w[11]);
 }
 
-const vec3s = (n: number) => Array.from({ length: n }, () => new THREE.Vector3());
+// flat: three.js hands a flat array to the uniform as it is, where an array of vectors is copied out on every upload
+const vec3s = (n: number) => new Float32Array(3 * n);
 
 /** The draw state three.js offers the sub-mesh step: colour writes of the material drawn next. */
 class ThreeDrawState implements DrawState {
@@ -346,14 +351,19 @@ export class ThreeView implements View {
     const r = this.renderer;
     r.info.reset();
     r.setRenderTarget(null);
-    r.setScissorTest(false);
-    r.setClearColor(0x000000, 1);
-    r.clear(true, true, true);
     const masked = SubMeshRender.wrapped;
     if (masked !== this.masked) this.remask(masked);
     const frames = this.lastFrames;
     for (let i = 0; i < scenes.length; i++) frames[i] = walkScene(scenes[i], this.options);
     fit(frames, scenes.length);
+    // the canvas is cleared whole unless the first camera's own clear covers it
+    const first = frames.length && frames[0].cameras.length ? frames[0].cameras[0].normalizedViewport : null;
+    const covered = !!first && first.x <= 0 && first.y <= 0 && first.x + first.z >= 1 && first.y + first.w >= 1;
+    if (!covered) {
+      r.setScissorTest(false);
+      r.setClearColor(0x000000, 1);
+      r.clear(true, true, true);
+    }
     for (let i = 0; i < frames.length; i++) {
       const f = frames[i];
       const e = this.syncScene(f);
@@ -372,7 +382,7 @@ export class ThreeView implements View {
         r.setScissor(x, y, w, h);
         r.setScissorTest(true);
         r.setClearColor(setColor(clearColor, cam.clearColor), cam.clearColor.a);
-        r.clear(true, true, false);
+        r.clear(true, true, covered && i === 0 && k === 0);
         r.render(e.scene, c3);
       }
     }
@@ -498,22 +508,26 @@ export class ThreeView implements View {
       const l = lights[i];
       if (l instanceof SpotLight) {
         if (ns >= MAX_SPOT_LIGHTS) continue;
-        lightPosition(sh.u_SpotLightPosition.value[ns], l);
-        lightDirection(sh.u_SpotLightDirection.value[ns], l);
-        lightColor(sh.u_SpotLightColor.value[ns], l);
+        lightPosition(v3a, l);
+        put3(sh.u_SpotLightPosition.value, ns, v3a.x, v3a.y, v3a.z);
+        lightDirection(v3a, l);
+        put3(sh.u_SpotLightDirection.value, ns, v3a.x, v3a.y, v3a.z);
+        lightColor(sh.u_SpotLightColor.value, ns, l);
         sh.u_SpotLightRange.value[ns] = Math.max(1e-4, l.range);
         sh.u_SpotLightCos.value[ns] = Math.cos((Math.min(179, Math.max(1, l.spotAngle)) * Math.PI) / 360);
         ns++;
       } else if (l instanceof PointLight) {
         if (np >= MAX_POINT_LIGHTS) continue;
-        lightPosition(sh.u_PointLightPosition.value[np], l);
-        lightColor(sh.u_PointLightColor.value[np], l);
+        lightPosition(v3a, l);
+        put3(sh.u_PointLightPosition.value, np, v3a.x, v3a.y, v3a.z);
+        lightColor(sh.u_PointLightColor.value, np, l);
         sh.u_PointLightRange.value[np] = Math.max(1e-4, l.range);
         np++;
       } else if (l instanceof DirectionLight) {
         if (nd >= MAX_DIRECTION_LIGHTS) continue;
-        lightDirection(sh.u_DirectionLightDirection.value[nd], l);
-        lightColor(sh.u_DirectionLightColor.value[nd], l);
+        lightDirection(v3a, l);
+        put3(sh.u_DirectionLightDirection.value, nd, v3a.x, v3a.y, v3a.z);
+        lightColor(sh.u_DirectionLightColor.value, nd, l);
         nd++;
       }
     }

@@ -27,6 +27,10 @@ interface Entry {
   alpha: number; display: string; z: number; gray: boolean;
   /** The text style as last written, joined; a text's style is written again only when it differs. */
   textStyle: string;
+  /** The content style as last written (image fit; shape fill, corners, border). */
+  fit: string; fill: string; radius: number; lw: number; line: string;
+  /** The children's elements as last placed, in order: the page's child list is read only when they differ. */
+  kids: HTMLElement[];
 }
 
 export class DomView {
@@ -40,6 +44,8 @@ export class DomView {
   /** The placement last written (layout), and the root's version of the last visit. */
   private _laid = new Float64Array(6).fill(NaN);
   private _rootVersion = -1;
+  /** The container's children as last placed. */
+  private _kids: HTMLElement[] = [];
   /** Objects visited by the last sync (tests and benchmarks). */
   visited = 0;
 
@@ -132,7 +138,7 @@ export class DomView {
     if (!root._treeDirty && root._version === this._rootVersion) return;
     const force = this._rootVersion < 0;
     this._rootVersion = root._version;
-    this.syncChildren(root, this.container, true, force);
+    this.syncChildren(root, this.container, this._kids, true, force);
     root._treeDirty = false;
   }
 
@@ -146,8 +152,10 @@ export class DomView {
    * Places the children's elements in order and visits the children that changed (all of them
    * when `force`); elements of children that left are taken out.
    */
-  private syncChildren(parent: UIComponent, parentEl: HTMLElement, touchable: boolean, force: boolean): void {
+  private syncChildren(parent: UIComponent, parentEl: HTMLElement, kids: HTMLElement[], touchable: boolean, force: boolean): void {
     const ch = parent.children;
+    // the elements stand as last placed unless the kit's list differs (or something else moved them)
+    let placed = kids.length === ch.length && parentEl.childElementCount === kids.length;
     for (let i = 0; i < ch.length; i++) {
       const child = ch[i];
       let e = this._entries.get(child);
@@ -155,7 +163,14 @@ export class DomView {
       if (force || child._treeDirty || e.version !== child._version || e.touchable !== (touchable && child.touchable)) {
         this.syncOne(child, e, touchable, force);
       }
-      if (parentEl.children[i] !== e.el) parentEl.insertBefore(e.el, parentEl.children[i] ?? null);
+      if (placed && kids[i] !== e.el) placed = false;
+    }
+    if (placed) return;
+    kids.length = ch.length;
+    for (let i = 0; i < ch.length; i++) {
+      const el = this._entries.get(ch[i])!.el;
+      kids[i] = el;
+      if (parentEl.children[i] !== el) parentEl.insertBefore(el, parentEl.children[i] ?? null);
     }
     while (parentEl.children.length > ch.length) parentEl.lastElementChild!.remove();
   }
@@ -171,6 +186,7 @@ export class DomView {
     const e: Entry = {
       el, version: -1, content: '', shown: false, touchable: true, takes: null,
       w: NaN, h: NaN, m: new Float64Array(6).fill(NaN), alpha: NaN, display: '\u0000', z: NaN, gray: false, textStyle: '',
+      fit: '', fill: '', radius: NaN, lw: NaN, line: '', kids: [],
     };
     this._entries.set(o, e);
     return e;
@@ -202,7 +218,7 @@ export class DomView {
     e.shown = shown;
     e.touchable = touchable;
     // a hidden branch is not followed; when it shows again, or its pointer rule changed, it is visited whole
-    if (o instanceof UIComponent && shown) this.syncChildren(o, e.el, touchable, force || !wasShown || touchChanged);
+    if (o instanceof UIComponent && shown) this.syncChildren(o, e.el, e.kids, touchable, force || !wasShown || touchChanged);
     o._treeDirty = false;
   }
 
@@ -216,11 +232,13 @@ export class DomView {
         s.backgroundRepeat = 'no-repeat';
         s.backgroundPosition = 'center';
       }
-      s.backgroundSize = o instanceof UILoader && o.fitMode === 'scale' ? 'contain' : '100% 100%';
+      const fit = o instanceof UILoader && o.fitMode === 'scale' ? 'contain' : '100% 100%';
+      if (fit !== e.fit) { e.fit = fit; s.backgroundSize = fit; }
     } else if (o instanceof UIGraph) {
-      s.background = o.fill;
-      s.borderRadius = o.radius ? `${o.radius}px` : '';
-      s.border = o.lineWidth > 0 ? `${o.lineWidth}px solid ${o.lineColor}` : '';
+      if (o.fill !== e.fill) { e.fill = o.fill; s.background = o.fill; }
+      if (o.radius !== e.radius) { e.radius = o.radius; s.borderRadius = o.radius ? `${o.radius}px` : ''; }
+      const lw = o.lineWidth > 0 ? o.lineWidth : 0;
+      if (lw !== e.lw || (lw > 0 && o.lineColor !== e.line)) { e.lw = lw; e.line = o.lineColor; s.border = lw > 0 ? `${lw}px solid ${o.lineColor}` : ''; }
     } else if (o instanceof UITextField) {
       if (o.text !== e.content) { e.content = o.text; e.el.textContent = o.text; }
       const key = o.valign + '|' + o.align + '|' + o.fontSize + '|' + o.color + '|' + o.bold + '|' + o.stroke;
