@@ -29,8 +29,10 @@ interface Entry {
   textStyle: string;
   /** The content style as last written (image fit; shape fill, corners, border). */
   fit: string; fill: string; radius: number; lw: number; line: string;
-  /** The children's elements as last placed, in order: the page's child list is read only when they differ. */
-  kids: HTMLElement[];
+  /** The children's entries as last placed, in order: the page's child list is read only when they differ. */
+  kids: Entry[];
+  /** The placing pass that last found the object among its parent's children. */
+  stamp: number;
 }
 
 export class DomView {
@@ -45,7 +47,8 @@ export class DomView {
   private _laid = new Float64Array(6).fill(NaN);
   private _rootVersion = -1;
   /** The container's children as last placed. */
-  private _kids: HTMLElement[] = [];
+  private _kids: Entry[] = [];
+  private _stamp = 0;
   /** Objects visited by the last sync (tests and benchmarks). */
   visited = 0;
 
@@ -152,7 +155,7 @@ export class DomView {
    * Places the children's elements in order and visits the children that changed (all of them
    * when `force`); elements of children that left are taken out.
    */
-  private syncChildren(parent: UIComponent, parentEl: HTMLElement, kids: HTMLElement[], touchable: boolean, force: boolean): void {
+  private syncChildren(parent: UIComponent, parentEl: HTMLElement, kids: Entry[], touchable: boolean, force: boolean): void {
     const ch = parent.children;
     // the elements stand as last placed unless the kit's list differs (or something else moved them)
     let placed = kids.length === ch.length && parentEl.childElementCount === kids.length;
@@ -163,13 +166,17 @@ export class DomView {
       if (force || child._treeDirty || e.version !== child._version || e.touchable !== (touchable && child.touchable)) {
         this.syncOne(child, e, touchable, force);
       }
-      if (placed && kids[i] !== e.el) placed = false;
+      if (placed && kids[i] !== e) placed = false;
     }
     if (placed) return;
+    // the elements of children that left go first, so that those after them need not move
+    const stamp = ++this._stamp;
+    for (let i = 0; i < ch.length; i++) this._entries.get(ch[i])!.stamp = stamp;
+    for (let i = 0; i < kids.length; i++) if (kids[i].stamp !== stamp && kids[i].el.parentNode === parentEl) kids[i].el.remove();
     kids.length = ch.length;
     for (let i = 0; i < ch.length; i++) {
-      const el = this._entries.get(ch[i])!.el;
-      kids[i] = el;
+      const e = this._entries.get(ch[i])!, el = e.el;
+      kids[i] = e;
       if (parentEl.children[i] !== el) parentEl.insertBefore(el, parentEl.children[i] ?? null);
     }
     while (parentEl.children.length > ch.length) parentEl.lastElementChild!.remove();
@@ -186,7 +193,7 @@ export class DomView {
     const e: Entry = {
       el, version: -1, content: '', shown: false, touchable: true, takes: null,
       w: NaN, h: NaN, m: new Float64Array(6).fill(NaN), alpha: NaN, display: '\u0000', z: NaN, gray: false, textStyle: '',
-      fit: '', fill: '', radius: NaN, lw: NaN, line: '', kids: [],
+      fit: '', fill: '', radius: NaN, lw: NaN, line: '', kids: [], stamp: 0,
     };
     this._entries.set(o, e);
     return e;
