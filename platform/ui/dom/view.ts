@@ -202,7 +202,9 @@ export class DomView {
   private syncOne(o: UIObject, e: Entry, parentTouchable: boolean, force: boolean): void {
     this.visited++;
     const touchable = parentTouchable && o.touchable;
-    if (e.version !== o._version) {
+    // an element already out of sight takes no writes (a tween running on a hidden object): they wait
+    // until it shows, which changes its version again
+    if (e.version !== o._version && (o.shown || e.display !== 'none')) {
       e.version = o._version;
       const s = e.el.style;
       if (e.w !== o.width) { e.w = o.width; s.width = `${o.width}px`; }
