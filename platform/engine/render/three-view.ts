@@ -64,6 +64,20 @@ function setColor(out: THREE.Color, c: Color): THREE.Color {
   return out.setRGB(c.r, c.g, c.b, THREE.SRGBColorSpace);
 }
 
+/** An engine colour in linear, converted again only when it changes (scene and camera colours, read every frame). */
+class LinearColor {
+  readonly value = new THREE.Color();
+  private r = NaN; private g = NaN; private b = NaN;
+  of(c: Color): THREE.Color {
+    if (c.r !== this.r || c.g !== this.g || c.b !== this.b) {
+      this.r = c.r; this.g = c.g; this.b = c.b;
+      setColor(this.value, c);
+    }
+    return this.value;
+  }
+}
+const clearLinear = new LinearColor(), ambientLinear = new LinearColor(), fogLinear = new LinearColor();
+
 function setMatrix(out: THREE.Matrix4, m: Matrix4x4): void {
   const e = m.elements;
   out.set(e[0], e[1], e[2], e[3], e[4], e[5], e[6], e[7], e[8], e[9], e[10], e[11], e[12], e[13], e[14], e[15]);
@@ -167,7 +181,6 @@ interface SceneMirror {
 /** Frames a cached GPU object may go unused before it is released. */
 const KEEP_FRAMES = 300;
 
-const clearColor = new THREE.Color();
 const scratchColor = new THREE.Color();
 const m4 = new THREE.Matrix4();
 const v3a = new THREE.Vector3(), v3b = new THREE.Vector3();
@@ -381,7 +394,7 @@ export class ThreeView implements View {
         r.setViewport(x, y, w, h);
         r.setScissor(x, y, w, h);
         r.setScissorTest(true);
-        r.setClearColor(setColor(clearColor, cam.clearColor), cam.clearColor.a);
+        r.setClearColor(clearLinear.of(cam.clearColor), cam.clearColor.a);
         r.clear(true, true, covered && i === 0 && k === 0);
         r.render(e.scene, c3);
       }
@@ -463,11 +476,11 @@ export class ThreeView implements View {
     }
     const s = f.scene, sh = this.programs.shared;
     sh.u_Time.value = Engine.timer.currTimer / 1000;
-    setColor(scratchColor, s.ambientColor);
-    sh.u_AmbientColor.value.set(scratchColor.r, scratchColor.g, scratchColor.b);
+    const ambient = ambientLinear.of(s.ambientColor);
+    sh.u_AmbientColor.value.set(ambient.r, ambient.g, ambient.b);
     if (s.enableFog) {
-      setColor(scratchColor, s.fogColor);
-      sh.u_FogColor.value.set(scratchColor.r, scratchColor.g, scratchColor.b);
+      const fog = fogLinear.of(s.fogColor);
+      sh.u_FogColor.value.set(fog.r, fog.g, fog.b);
       sh.u_FogParams.value.set(s.fogStart, Math.max(1e-4, s.fogRange));
     } else sh.u_FogParams.value.set(0, 0);
     this.syncLights(f.lights);
