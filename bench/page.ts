@@ -3,11 +3,54 @@
 // UI kit's DOM view) against a plain three.js page drawing the same meshes with one material each
 // (one mesh object per sprite with the shader materials our view draws it with, moved where the
 // game's sprites moved, three.js updating the matrices and culling; a pixel check makes sure the
-// two draw the same picture). Frames of the two
-// take turns on the display's refresh, in interleaved repetitions; the medians are compared.
+// two draw the same picture; between the timed stretches it takes in and out what our view drew
+// in and out). Frames of the two take turns on the display's refresh, in interleaved repetitions;
+// the medians are compared. A trace then adds what the script leaves to the browser (style,
+// layout, paint), where the DOM view's writes cost most.
 import { openPage } from '../tests/browser/harness';
 
-const FRAMES = 60, REPS = 11;
+const FRAMES = 60, REPS = 11, TRACED = 40, TRACED_REPS = 3;
+
+interface Traced { frames: number; script: number; lifecycle: number; readback: number }
+
+/**
+ * Main-thread time the frame's script leaves to the browser (style, layout, paint, layers: what the
+ * DOM view's writes cost after it returns), from a trace of each lane's frames, stretches interleaved.
+ */
+async function traced(page: import('playwright-core').Page): Promise<Record<'ours' | 'plain', Traced>> {
+  const cdp = await page.context().newCDPSession(page);
+  const out = { ours: { frames: 0, script: 0, lifecycle: 0, readback: 0 }, plain: { frames: 0, script: 0, lifecycle: 0, readback: 0 } };
+  for (let k = 0; k < TRACED_REPS; k++) {
+    for (const lane of ['ours', 'plain'] as const) {
+      const events: any[] = [];
+      const onData = (d: { value: any[] }) => { events.push(...d.value); };
+      cdp.on('Tracing.dataCollected', onData);
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await page.evaluate((l) => { if (l === 'plain') (window as any).__pageBench.keepUp(); }, lane);
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink,gpu', transferMode: 'ReportEvents' } as any);
+      await page.evaluate(async ([l, n]) => {
+        const B = (window as any).__pageBench;
+        for (let i = 0; i < (n as number); i++) { await new Promise<void>((d) => requestAnimationFrame(() => d())); B.lanes[l as string](); }
+      }, [lane, TRACED] as const);
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', onData);
+      const main = events.find((e) => e.name === 'FireAnimationFrame');
+      const o = out[lane];
+      o.frames += TRACED;
+      if (!main) continue;
+      for (const e of events) {
+        if (e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid) continue;
+        const d = (e.dur ?? 0) / 1000;
+        if (e.name === 'FireAnimationFrame') o.script += d;
+        else if (e.name === 'WebFrameWidgetImpl::UpdateLifecycle') o.lifecycle += d;
+        else if (e.name === 'GLES2::ReadPixels') o.readback += d;
+      }
+    }
+  }
+  await cdp.detach();
+  return out;
+}
 
 const s = await openPage({ viewport: { width: 390, height: 844 } });
 try {
@@ -48,13 +91,17 @@ try {
     // lights and fog: the view keeps those in uniforms the materials share), so that the ratio
     // measures the engine, not a cheaper shader. One frame without instancing hands them out.
     const THREE = await import(/* @vite-ignore */ '/node_modules/three/build/three.module.js' as string);
-    const threshold = view.options.instanceThreshold;
-    view.options.instanceThreshold = Infinity;
-    E.loop.render();
     const single = new Map<any, any[]>();
-    for (const f of view.lastFrames) for (const b of f.batches) { const m = view.mirrors.get(b); if (m?.mats?.[0]) single.set(b, m.mats[0].slice()); }
-    view.options.instanceThreshold = threshold;
-    E.loop.render();
+    // (again, untimed, when batches come that it has not seen: the next layer's blocks)
+    const harvest = () => {
+      const threshold = view.options.instanceThreshold;
+      view.options.instanceThreshold = Infinity;
+      E.loop.render();
+      for (const f of view.lastFrames) for (const b of f.batches) { const m = view.mirrors.get(b); if (m?.mats?.[0]) single.set(b, m.mats[0].slice()); }
+      view.options.instanceThreshold = threshold;
+      E.loop.render();
+    };
+    harvest();
     const canvas = document.createElement('canvas');
     Object.assign(canvas.style, { position: 'absolute', left: view.canvas.style.left, top: view.canvas.style.top });
     document.body.appendChild(canvas);
@@ -65,22 +112,35 @@ try {
     const scene = new THREE.Scene();
     const frame0 = view.lastFrames[0];
     const m4 = new THREE.Matrix4();
-    let sprites = 0;
+    let sprites = 0, missed = 0;
     const follow: { sp: any; o: any; seen: number }[] = [];
-    for (const f of view.lastFrames) {
-      for (const b of f.batches) {
-        const g = view.geometryFor(b.mesh), mats = single.get(b);
-        if (!mats?.length) continue;
+    const objectOf = new Map<any, { sp: any; o: any; seen: number }>();
+    // The plain page holds what our view draws: sprites that went (broken blocks) are taken out, new
+    // ones (the next layer) put in, as a game would on those events; done between the timed stretches.
+    const keepUp = () => {
+      if (view.lastFrames.some((f: any) => f.batches.some((b: any) => !single.has(b)))) harvest();
+      const now = new Set<any>();
+      for (const f of view.lastFrames) for (const b of f.batches) {
+        const mats = single.get(b);
         for (const sp of b.sprites) {
-          const o = new THREE.Mesh(g, mats.length === 1 ? mats[0] : mats);
+          now.add(sp);
+          if (objectOf.has(sp)) continue;
+          if (!mats?.length) { missed++; continue; }
+          const o = new THREE.Mesh(view.geometryFor(b.mesh), mats.length === 1 ? mats[0] : mats);
           m4.set(...(sp.transform.worldMatrix.elements as number[]));
           m4.decompose(o.position, o.quaternion, o.scale);
           scene.add(o);
-          follow.push({ sp, o, seen: sp.transform._changes });
-          sprites++;
+          const x = { sp, o, seen: sp.transform._changes };
+          objectOf.set(sp, x);
         }
       }
-    }
+      for (const [sp, x] of objectOf) if (!now.has(sp)) { x.o.removeFromParent(); objectOf.delete(sp); }
+      follow.length = 0;
+      for (const x of objectOf.values()) follow.push(x);
+      sprites = follow.length;
+    };
+    keepUp();
+    missed = 0;
     const cam = new THREE.PerspectiveCamera();
     const ec = frame0.cameras[0];
     renderer.setClearColor(srgb(new THREE.Color(), ec.clearColor), ec.clearColor.a);
@@ -147,6 +207,7 @@ try {
     for (let k = 0; k < reps; k++) {
       if (!hole.Broken.length) await new Promise((done) => setTimeout(done, 50)); // the next layer is built
       a.push(await timeLane(oursTimed));
+      keepUp();
       b.push(await timeLane(plain));
     }
     E.loop.render = renderStep;
@@ -156,19 +217,29 @@ try {
     const ownInfo = { calls: view.stats.drawCalls, triangles: view.stats.triangles };
     const plainInfo = { calls: renderer.info.render.calls, triangles: renderer.info.render.triangles, programs: renderer.info.programs?.length ?? 0 };
     (ownInfo as any).programs = view.renderer.info.programs?.length ?? 0;
-    renderer.dispose();
-    canvas.remove();
-    E.loop.start();
-    dom.start();
-    return { ours: median(a), plain: median(b), ownInfo, plainInfo, sprites, broken: broken - broken0, parts, picture };
+    let drawn = 0;
+    for (const f of view.lastFrames) for (const x of f.batches) drawn += x.sprites.length;
+    // kept for the traced stretches, then put away
+    w.__pageBench = {
+      lanes: { ours: () => { drive(); E.loop.step(16.667); dom.sync(); }, plain },
+      keepUp,
+      finish: () => { renderer.dispose(); canvas.remove(); E.loop.start(); dom.start(); },
+    };
+    return { ours: median(a), plain: median(b), ownInfo, plainInfo, sprites, drawn, missed, broken: broken - broken0, parts, picture };
   }, { frames: FRAMES, reps: REPS });
+  const tr = await traced(s.page);
+  await s.page.evaluate(() => (window as any).__pageBench.finish());
   const ms = (x: number) => `${x.toFixed(2)} ms`;
-  console.log(`page frame at the dig site in chromium (software GL), player digging, ${r.sprites} mesh sprites, ${r.broken} blocks broken while measured`);
+  console.log(`page frame at the dig site in chromium (software GL), player digging, ${r.drawn} mesh sprites (the plain page: ${r.sprites}${r.missed ? `, ${r.missed} it could not draw` : ''}), ${r.broken} blocks broken while measured`);
   console.log(`  game frame + three.js view + DOM view: ${ms(r.ours)} main thread per frame (${r.ownInfo.calls} draw calls, ${r.ownInfo.triangles} triangles, ${(r.ownInfo as any).programs} programs)`);
   console.log(`  plain three.js page, same meshes:      ${ms(r.plain)} main thread per frame (${r.plainInfo.calls} draw calls, ${r.plainInfo.triangles} triangles, ${r.plainInfo.programs} programs)`);
   console.log(`  parts of our frame (means over the measured frames): ${Object.entries(r.parts).map(([k, v]) => `${k} ${ms(v as number)}`).join(', ')}`);
   console.log(`  the same picture: ${(100 * r.picture.differ).toFixed(2)}% of the pixels differ${r.picture.differ > 0.01 ? ' — WARNING: the two pages do not draw the same' : ''}`);
   console.log(`  ratio page frame / plain three.js page: ${(r.ours / Math.max(r.plain, 1e-9)).toFixed(2)} (bound 1.5)`);
+  const per = (lane: 'ours' | 'plain', k: keyof Traced) => tr[lane][k] / tr[lane].frames;
+  console.log(`  traced frames (tracing slows both), ours / plain per frame: script ${ms(per('ours', 'script'))} / ${ms(per('plain', 'script'))}; style, layout and paint after it ${ms(per('ours', 'lifecycle'))} / ${ms(per('plain', 'lifecycle'))}`);
+  console.log(`  ratio with the style, layout and paint the frame leaves to the browser: ${((per('ours', 'script') + per('ours', 'lifecycle')) / Math.max(per('plain', 'script') + per('plain', 'lifecycle'), 1e-9)).toFixed(2)}`);
+  console.log(`  (not in the ratios: waiting for software GL when the compositor reads the canvas back, ${ms(per('ours', 'readback'))} / ${ms(per('plain', 'readback'))}; with a GPU this is off the main thread)`);
   if (s.errors.length) console.log(`  page errors: ${s.errors.join(' | ')}`);
 } finally {
   await s.close();

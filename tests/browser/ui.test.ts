@@ -133,4 +133,54 @@ describe('the UI kit over the 3D view in headless chromium', () => {
     expect(r.idleAfter).toBe(0);
     expect(s.errors).toEqual([]);
   });
+
+  it('a child leaving the middle of a list takes out its element alone, and one moved while hidden shows where it is', async () => {
+    await s.page.waitForFunction(() => (window as any).__ui?.opened && !(window as any).__ui.opened.ani_show.playing, null, { timeout: 60_000 });
+    const r = await s.page.evaluate(async () => {
+      const ui = (window as any).__ui, view = ui.view, win = ui.opened, DomView = ui.DomView;
+      view.stop();
+      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => { view.sync(); done(); }));
+      const html = (el: Element) => el.outerHTML;
+      const fresh = () => {
+        const v = new DomView(ui.root, document.createElement('div'));
+        v.sync();
+        const t = html(v.container);
+        v.dispose();
+        return t;
+      };
+      const out: Record<string, any> = { count: win.numChildren };
+      await frame();
+      const winEl = view.elementOf(win) as HTMLElement;
+      const mid = win.getChildAt(1), at = win.getChildIndex(mid);
+      const moves: { added: number; removed: number }[] = [];
+      const mo = new MutationObserver((list) => { for (const m of list) moves.push({ added: m.addedNodes.length, removed: m.removedNodes.length }); });
+      mo.observe(winEl, { childList: true });
+      win.removeChild(mid);
+      await frame();
+      await Promise.resolve();
+      out.leave = moves.splice(0).reduce((t, m) => ({ added: t.added + m.added, removed: t.removed + m.removed }), { added: 0, removed: 0 });
+      win.addChildAt(mid, at);
+      await frame();
+      mo.disconnect();
+      const btn = win.getChild('btn_ok');
+      btn.visible = false;
+      await frame();
+      btn.x += 17;
+      btn.alpha = 0.5;
+      await frame();
+      btn.visible = true;
+      await frame();
+      out.mine = html(view.container);
+      out.fresh = fresh();
+      btn.x -= 17;
+      btn.alpha = 1;
+      await frame();
+      view.start();
+      return out;
+    });
+    expect(r.count).toBeGreaterThan(2);
+    expect(r.leave).toEqual({ added: 0, removed: 1 });
+    expect(r.mine).toBe(r.fresh);
+    expect(s.errors).toEqual([]);
+  });
 });

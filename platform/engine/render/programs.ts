@@ -80,6 +80,20 @@ export function makePassMaterial(pass: ShaderPass, defines: readonly string[], u
 
 const colorScratch = new THREE.Color();
 const V4 = THREE.Vector4, V3 = THREE.Vector3, V2 = THREE.Vector2;
+/** No value written yet. */
+const NO_VALUE = Symbol('none');
+/** Kinds of shader values, as far as writing them again is concerned (see `syncValues`). */
+const KIND_SAME = 0, KIND_READ = 1, KIND_TEXTURE = 2;
+function valueKind(v: any, arrayRoom: number): number {
+  if (v === undefined || v === null) return KIND_SAME;
+  const t = typeof v;
+  if (t === 'number' || t === 'boolean') return KIND_SAME;
+  if (v instanceof ShaderNumber || v instanceof Color) return KIND_READ;
+  if (v instanceof Float32Array) return v.length > arrayRoom ? KIND_READ : KIND_SAME;
+  if (Array.isArray(v)) return KIND_SAME;
+  if (typeof v.w === 'number' || typeof v.z === 'number' || (typeof v.x === 'number' && typeof v.y === 'number')) return KIND_READ;
+  return KIND_TEXTURE;
+}
 
 /** One engine material's three.js side: its uniform objects and a material per pass and variant. */
 export interface MaterialEntry {
@@ -88,6 +102,10 @@ export interface MaterialEntry {
   /** Property ids of its material-scope uniforms, and their names. */
   ids: number[];
   names: string[];
+  /** The uniforms of `names`, in order, the values they were last given, and what kind of value each was. */
+  list: THREE.IUniform[];
+  last: unknown[];
+  kinds: Uint8Array;
   sub: SubShader | null;
   byKey: Map<string, THREE.RawShaderMaterial>;
   frame: number;
@@ -160,14 +178,16 @@ export class ViewPrograms {
     const sub = Shader3D.find(m._drawShader)?.getSubShaderAt(0) ?? null;
     if (e && e.sub !== sub) { this.drop(e); e = undefined; }
     if (!e) {
-      const uniforms: Uniforms = {}, ids: number[] = [], names: string[] = [];
+      const uniforms: Uniforms = {}, ids: number[] = [], names: string[] = [], list: THREE.IUniform[] = [];
       if (sub) for (const name in sub._uniformMap) {
         if (sub._uniformMap[name] !== UniformScope.Material) continue;
         uniforms[name] = { value: null, needsUpdate: false } as THREE.IUniform;
         ids.push(Shader3D.propertyNameToID(name));
         names.push(name);
+        list.push(uniforms[name]);
       }
-      e = { material: m, uniforms, ids, names, sub, byKey: new Map(), frame: -1, used: 0, texArrays: [], texKey: '' };
+      const last = ids.map(() => NO_VALUE);
+      e = { material: m, uniforms, ids, names, list, last, kinds: new Uint8Array(ids.length), sub, byKey: new Map(), frame: -1, used: 0, texArrays: [], texKey: '' };
       this.entries.set(m, e);
     }
     e.used = frame;
@@ -205,11 +225,27 @@ export class ViewPrograms {
 
   /** Copies the material's shader values into its uniforms (colours to linear, textures through the view). */
   private syncValues(e: MaterialEntry): void {
-    const sv = e.material._shaderValues;
+    const sv = e.material._shaderValues, last = e.last, kinds = e.kinds;
     for (let i = 0; i < e.ids.length; i++) {
       const v = sv.getValue(e.ids[i]);
+      if (v === last[i]) {
+        // the value the uniform already holds: a number, flag or small array is there as it is (three.js compares
+        // arrays when it uploads); a texture is looked up again (its pixels may be new); colours and vectors
+        // change in place, so they are read again
+        const k = kinds[i];
+        if (k === KIND_SAME) continue;
+        if (k === KIND_TEXTURE) {
+          const u = e.list[i];
+          u.value = this.texture(v, e.material);
+          (u as any).needsUpdate = u.value ? undefined : false;
+          continue;
+        }
+      } else {
+        last[i] = v;
+        kinds[i] = valueKind(v, this.arrayRoom);
+      }
       if (v instanceof Float32Array && v.length > this.arrayRoom) this.arrayTexture(e, e.names[i], v);
-      this.writeValue(e.uniforms[e.names[i]], v, e.material);
+      this.writeValue(e.list[i], v, e.material);
     }
   }
 

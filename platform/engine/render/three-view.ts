@@ -64,6 +64,20 @@ function setColor(out: THREE.Color, c: Color): THREE.Color {
   return out.setRGB(c.r, c.g, c.b, THREE.SRGBColorSpace);
 }
 
+/** An engine colour in linear, converted again only when it changes (scene and camera colours, read every frame). */
+class LinearColor {
+  readonly value = new THREE.Color();
+  private r = NaN; private g = NaN; private b = NaN;
+  of(c: Color): THREE.Color {
+    if (c.r !== this.r || c.g !== this.g || c.b !== this.b) {
+      this.r = c.r; this.g = c.g; this.b = c.b;
+      setColor(this.value, c);
+    }
+    return this.value;
+  }
+}
+const clearLinear = new LinearColor(), ambientLinear = new LinearColor(), fogLinear = new LinearColor();
+
 function setMatrix(out: THREE.Matrix4, m: Matrix4x4): void {
   const e = m.elements;
   out.set(e[0], e[1], e[2], e[3], e[4], e[5], e[6], e[7], e[8], e[9], e[10], e[11], e[12], e[13], e[14], e[15]);
@@ -167,7 +181,6 @@ interface SceneMirror {
 /** Frames a cached GPU object may go unused before it is released. */
 const KEEP_FRAMES = 300;
 
-const clearColor = new THREE.Color();
 const scratchColor = new THREE.Color();
 const m4 = new THREE.Matrix4();
 const v3a = new THREE.Vector3(), v3b = new THREE.Vector3();
@@ -181,10 +194,14 @@ function writeColumns(out: Float32Array, o: number, m: Matrix4x4): void {
   out[o + 12] = e[3]; out[o + 13] = e[7]; out[o + 14] = e[11]; out[o + 15] = e[15];
 }
 
-/** Linear light colour times intensity. */
-function lightColor(out: THREE.Vector3, l: LightSprite): void {
+/** Linear light colour times intensity, into the vector at `i` of a flat vec3 array. */
+function lightColor(out: Float32Array, i: number, l: LightSprite): void {
   scratchColor.setRGB(l.color.r, l.color.g, l.color.b, THREE.SRGBColorSpace);
-  out.set(scratchColor.r * l.intensity, scratchColor.g * l.intensity, scratchColor.b * l.intensity);
+  put3(out, i, scratchColor.r * l.intensity, scratchColor.g * l.intensity, scratchColor.b * l.intensity);
+}
+
+function put3(out: Float32Array, i: number, x: number, y: number, z: number): void {
+  out[3 * i] = x; out[3 * i + 1] = y; out[3 * i + 2] = z;
 }
 
 /** The direction a light shines in: its forward axis, -Z of its world matrix. */
@@ -198,7 +215,8 @@ function lightPosition(out: THREE.Vector3, l: LightSprite): THREE.Vector3 {
   return out.set(w[3], w[7], w[11]);
 }
 
-const vec3s = (n: number) => Array.from({ length: n }, () => new THREE.Vector3());
+// flat: three.js hands a flat array to the uniform as it is, where an array of vectors is copied out on every upload
+const vec3s = (n: number) => new Float32Array(3 * n);
 
 /** The draw state three.js offers the sub-mesh step: colour writes of the material drawn next. */
 class ThreeDrawState implements DrawState {
@@ -346,14 +364,19 @@ export class ThreeView implements View {
     const r = this.renderer;
     r.info.reset();
     r.setRenderTarget(null);
-    r.setScissorTest(false);
-    r.setClearColor(0x000000, 1);
-    r.clear(true, true, true);
     const masked = SubMeshRender.wrapped;
     if (masked !== this.masked) this.remask(masked);
     const frames = this.lastFrames;
     for (let i = 0; i < scenes.length; i++) frames[i] = walkScene(scenes[i], this.options);
     fit(frames, scenes.length);
+    // the canvas is cleared whole unless the first camera's own clear covers it
+    const first = frames.length && frames[0].cameras.length ? frames[0].cameras[0].normalizedViewport : null;
+    const covered = !!first && first.x <= 0 && first.y <= 0 && first.x + first.z >= 1 && first.y + first.w >= 1;
+    if (!covered) {
+      r.setScissorTest(false);
+      r.setClearColor(0x000000, 1);
+      r.clear(true, true, true);
+    }
     for (let i = 0; i < frames.length; i++) {
       const f = frames[i];
       const e = this.syncScene(f);
@@ -371,8 +394,8 @@ export class ThreeView implements View {
         r.setViewport(x, y, w, h);
         r.setScissor(x, y, w, h);
         r.setScissorTest(true);
-        r.setClearColor(setColor(clearColor, cam.clearColor), cam.clearColor.a);
-        r.clear(true, true, false);
+        r.setClearColor(clearLinear.of(cam.clearColor), cam.clearColor.a);
+        r.clear(true, true, covered && i === 0 && k === 0);
         r.render(e.scene, c3);
       }
     }
@@ -453,11 +476,11 @@ export class ThreeView implements View {
     }
     const s = f.scene, sh = this.programs.shared;
     sh.u_Time.value = Engine.timer.currTimer / 1000;
-    setColor(scratchColor, s.ambientColor);
-    sh.u_AmbientColor.value.set(scratchColor.r, scratchColor.g, scratchColor.b);
+    const ambient = ambientLinear.of(s.ambientColor);
+    sh.u_AmbientColor.value.set(ambient.r, ambient.g, ambient.b);
     if (s.enableFog) {
-      setColor(scratchColor, s.fogColor);
-      sh.u_FogColor.value.set(scratchColor.r, scratchColor.g, scratchColor.b);
+      const fog = fogLinear.of(s.fogColor);
+      sh.u_FogColor.value.set(fog.r, fog.g, fog.b);
       sh.u_FogParams.value.set(s.fogStart, Math.max(1e-4, s.fogRange));
     } else sh.u_FogParams.value.set(0, 0);
     this.syncLights(f.lights);
@@ -498,22 +521,26 @@ export class ThreeView implements View {
       const l = lights[i];
       if (l instanceof SpotLight) {
         if (ns >= MAX_SPOT_LIGHTS) continue;
-        lightPosition(sh.u_SpotLightPosition.value[ns], l);
-        lightDirection(sh.u_SpotLightDirection.value[ns], l);
-        lightColor(sh.u_SpotLightColor.value[ns], l);
+        lightPosition(v3a, l);
+        put3(sh.u_SpotLightPosition.value, ns, v3a.x, v3a.y, v3a.z);
+        lightDirection(v3a, l);
+        put3(sh.u_SpotLightDirection.value, ns, v3a.x, v3a.y, v3a.z);
+        lightColor(sh.u_SpotLightColor.value, ns, l);
         sh.u_SpotLightRange.value[ns] = Math.max(1e-4, l.range);
         sh.u_SpotLightCos.value[ns] = Math.cos((Math.min(179, Math.max(1, l.spotAngle)) * Math.PI) / 360);
         ns++;
       } else if (l instanceof PointLight) {
         if (np >= MAX_POINT_LIGHTS) continue;
-        lightPosition(sh.u_PointLightPosition.value[np], l);
-        lightColor(sh.u_PointLightColor.value[np], l);
+        lightPosition(v3a, l);
+        put3(sh.u_PointLightPosition.value, np, v3a.x, v3a.y, v3a.z);
+        lightColor(sh.u_PointLightColor.value, np, l);
         sh.u_PointLightRange.value[np] = Math.max(1e-4, l.range);
         np++;
       } else if (l instanceof DirectionLight) {
         if (nd >= MAX_DIRECTION_LIGHTS) continue;
-        lightDirection(sh.u_DirectionLightDirection.value[nd], l);
-        lightColor(sh.u_DirectionLightColor.value[nd], l);
+        lightDirection(v3a, l);
+        put3(sh.u_DirectionLightDirection.value, nd, v3a.x, v3a.y, v3a.z);
+        lightColor(sh.u_DirectionLightColor.value, nd, l);
         nd++;
       }
     }

@@ -27,6 +27,12 @@ interface Entry {
   alpha: number; display: string; z: number; gray: boolean;
   /** The text style as last written, joined; a text's style is written again only when it differs. */
   textStyle: string;
+  /** The content style as last written (image fit; shape fill, corners, border). */
+  fit: string; fill: string; radius: number; lw: number; line: string;
+  /** The children's entries as last placed, in order: the page's child list is read only when they differ. */
+  kids: Entry[];
+  /** The placing pass that last found the object among its parent's children. */
+  stamp: number;
 }
 
 export class DomView {
@@ -40,6 +46,9 @@ export class DomView {
   /** The placement last written (layout), and the root's version of the last visit. */
   private _laid = new Float64Array(6).fill(NaN);
   private _rootVersion = -1;
+  /** The container's children as last placed. */
+  private _kids: Entry[] = [];
+  private _stamp = 0;
   /** Objects visited by the last sync (tests and benchmarks). */
   visited = 0;
 
@@ -132,7 +141,7 @@ export class DomView {
     if (!root._treeDirty && root._version === this._rootVersion) return;
     const force = this._rootVersion < 0;
     this._rootVersion = root._version;
-    this.syncChildren(root, this.container, true, force);
+    this.syncChildren(root, this.container, this._kids, true, force);
     root._treeDirty = false;
   }
 
@@ -146,8 +155,10 @@ export class DomView {
    * Places the children's elements in order and visits the children that changed (all of them
    * when `force`); elements of children that left are taken out.
    */
-  private syncChildren(parent: UIComponent, parentEl: HTMLElement, touchable: boolean, force: boolean): void {
+  private syncChildren(parent: UIComponent, parentEl: HTMLElement, kids: Entry[], touchable: boolean, force: boolean): void {
     const ch = parent.children;
+    // the elements stand as last placed unless the kit's list differs (or something else moved them)
+    let placed = kids.length === ch.length && parentEl.childElementCount === kids.length;
     for (let i = 0; i < ch.length; i++) {
       const child = ch[i];
       let e = this._entries.get(child);
@@ -155,7 +166,18 @@ export class DomView {
       if (force || child._treeDirty || e.version !== child._version || e.touchable !== (touchable && child.touchable)) {
         this.syncOne(child, e, touchable, force);
       }
-      if (parentEl.children[i] !== e.el) parentEl.insertBefore(e.el, parentEl.children[i] ?? null);
+      if (placed && kids[i] !== e) placed = false;
+    }
+    if (placed) return;
+    // the elements of children that left go first, so that those after them need not move
+    const stamp = ++this._stamp;
+    for (let i = 0; i < ch.length; i++) this._entries.get(ch[i])!.stamp = stamp;
+    for (let i = 0; i < kids.length; i++) if (kids[i].stamp !== stamp && kids[i].el.parentNode === parentEl) kids[i].el.remove();
+    kids.length = ch.length;
+    for (let i = 0; i < ch.length; i++) {
+      const e = this._entries.get(ch[i])!, el = e.el;
+      kids[i] = e;
+      if (parentEl.children[i] !== el) parentEl.insertBefore(el, parentEl.children[i] ?? null);
     }
     while (parentEl.children.length > ch.length) parentEl.lastElementChild!.remove();
   }
@@ -171,6 +193,7 @@ export class DomView {
     const e: Entry = {
       el, version: -1, content: '', shown: false, touchable: true, takes: null,
       w: NaN, h: NaN, m: new Float64Array(6).fill(NaN), alpha: NaN, display: '\u0000', z: NaN, gray: false, textStyle: '',
+      fit: '', fill: '', radius: NaN, lw: NaN, line: '', kids: [], stamp: 0,
     };
     this._entries.set(o, e);
     return e;
@@ -179,7 +202,9 @@ export class DomView {
   private syncOne(o: UIObject, e: Entry, parentTouchable: boolean, force: boolean): void {
     this.visited++;
     const touchable = parentTouchable && o.touchable;
-    if (e.version !== o._version) {
+    // an element already out of sight takes no writes (a tween running on a hidden object): they wait
+    // until it shows, which changes its version again
+    if (e.version !== o._version && (o.shown || e.display !== 'none')) {
       e.version = o._version;
       const s = e.el.style;
       if (e.w !== o.width) { e.w = o.width; s.width = `${o.width}px`; }
@@ -202,7 +227,7 @@ export class DomView {
     e.shown = shown;
     e.touchable = touchable;
     // a hidden branch is not followed; when it shows again, or its pointer rule changed, it is visited whole
-    if (o instanceof UIComponent && shown) this.syncChildren(o, e.el, touchable, force || !wasShown || touchChanged);
+    if (o instanceof UIComponent && shown) this.syncChildren(o, e.el, e.kids, touchable, force || !wasShown || touchChanged);
     o._treeDirty = false;
   }
 
@@ -216,11 +241,13 @@ export class DomView {
         s.backgroundRepeat = 'no-repeat';
         s.backgroundPosition = 'center';
       }
-      s.backgroundSize = o instanceof UILoader && o.fitMode === 'scale' ? 'contain' : '100% 100%';
+      const fit = o instanceof UILoader && o.fitMode === 'scale' ? 'contain' : '100% 100%';
+      if (fit !== e.fit) { e.fit = fit; s.backgroundSize = fit; }
     } else if (o instanceof UIGraph) {
-      s.background = o.fill;
-      s.borderRadius = o.radius ? `${o.radius}px` : '';
-      s.border = o.lineWidth > 0 ? `${o.lineWidth}px solid ${o.lineColor}` : '';
+      if (o.fill !== e.fill) { e.fill = o.fill; s.background = o.fill; }
+      if (o.radius !== e.radius) { e.radius = o.radius; s.borderRadius = o.radius ? `${o.radius}px` : ''; }
+      const lw = o.lineWidth > 0 ? o.lineWidth : 0;
+      if (lw !== e.lw || (lw > 0 && o.lineColor !== e.line)) { e.lw = lw; e.line = o.lineColor; s.border = lw > 0 ? `${lw}px solid ${o.lineColor}` : ''; }
     } else if (o instanceof UITextField) {
       if (o.text !== e.content) { e.content = o.text; e.el.textContent = o.text; }
       const key = o.valign + '|' + o.align + '|' + o.fontSize + '|' + o.color + '|' + o.bold + '|' + o.stroke;
