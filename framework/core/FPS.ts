@@ -51,8 +51,9 @@ const state = {
     const arr = FPS.d_arr;
     if (arr.length >= FPS.max_length) arr.shift();
     arr.push(t);
+    // an index loop: for-of over numbers hands each one out boxed
     let sum = 0;
-    for (const d of arr) sum += d;
+    for (let i = 0; i < arr.length; i++) sum += arr[i];
     const avg = sum / arr.length;
     FPS.avg_d = Math.max(avg, FAST);
     if (FPS.fix_d > 10 && FPS.avg_d < 10) {
