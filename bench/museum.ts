@@ -28,6 +28,8 @@ const VISITORS = 30, ROUNDS = 15, FRAMES = 60;
  * rounds measured on that slope would compare two lanes that are still speeding up.
  */
 const WARM_OFF = 1500, WARM_ON = 600;
+/** Untimed frames after each switch of the lanes. */
+const SETTLE = 5;
 /** Paths at least this long keep a visitor walking through the whole run (warm-up included). */
 const MIN_PATH = 25;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,9 +118,12 @@ Engine.loop.step(16.667, WARM_ON);
 const start = walkers.map((w) => w.move.where().clone());
 const played = () => walkers.map((w) => w.ani?.getCurrentAnimatorPlayState(0)?.elapsed ?? 0);
 const playedBefore = played();
+// the frames right after a switch pay for it (the nodes joining or leaving the scene's lists):
+// they run untimed, so that each lane measures its steady frame
+const settle = (on: boolean) => { setOn(on); Engine.loop.step(16.667, SETTLE); };
 const t = await interleave([
-  { name: 'none', before: () => setOn(false), run: () => Engine.loop.step(16.667) },
-  { name: 'visitors', before: () => setOn(true), run: () => Engine.loop.step(16.667) },
+  { name: 'none', before: () => settle(false), run: () => Engine.loop.step(16.667) },
+  { name: 'visitors', before: () => settle(true), run: () => Engine.loop.step(16.667) },
 ], FRAMES, ROUNDS);
 setOn(true);
 const walked = walkers.reduce((sum, w, i) => sum + Vector3.distance(w.move.where(), start[i]), 0) / walkers.length;

@@ -123,6 +123,14 @@ describe('AiMover', () => {
     hidden.m.flush();
     expect(hidden.node.transform.position.z).toBeCloseTo(shown.node.transform.position.z, 12);
     expect(hidden.node.transform.localRotationEuler.y).toBeCloseTo(hidden.m.angle.y, 6);
+    // a turn out of view: at the flush the node faces as the one seen does
+    hidden.m.shown = false;
+    walk(shown.m, 5, 1, 1);
+    walk(hidden.m, 5, 1, 1);
+    hidden.m.flush();
+    expect(hidden.m.angle.y).toBeCloseTo(-135, 9);
+    expect(hidden.m.angle.y).toBe(shown.m.angle.y);
+    expect(hidden.node.transform.localRotationEuler.y).toBeCloseTo(-135, 6);
   });
 
   it('taken again for a node put elsewhere, walks from there and not from where it lagged', () => {

@@ -49,6 +49,8 @@ export class AiMover {
   /** Where the person is while its node lags behind; valid while `lagging`. */
   readonly pos = new Vector3();
   private lagging = false;
+  /** The last direction was given out of view and the angle does not follow it yet. */
+  private faceDue = false;
   // The turn step keeps the node's local rotation it last read (q) and its Euler angles (e) in
   // number fields, so that a turned node is not taken apart again each frame.
   private qx = NaN; private qy = NaN; private qz = NaN; private qw = NaN;
@@ -83,19 +85,30 @@ export class AiMover {
     if (len > 0) {
       v.setValue(x / len, z / len);
       if (this.trans) V2.re(v, this.trans * Angle.RandinToAngle);
-      // the angle of Angle.ab from +z to (−v.x, 0, −v.y), 0 to 180 degrees
-      const l = Math.sqrt(v.x * v.x + v.y * v.y);
-      let a = l === 0 ? 0 : Math.acos(Math.max(-1, Math.min(1, -v.y / l))) * Angle.AngleToRandin;
-      if (v.x > 0) a = -a;
-      if (!Number.isNaN(a)) this.angle.y = a;
+      // out of view nobody sees the facing: it is worked out when the node is written again
+      if (this.shown) this.face(); else this.faceDue = true;
     }
     // a zero direction has no facing: the angle stays, the walk goes on (on the spot)
     this.onWalk?.();
   }
 
+  /** Turns the angle to the last direction given. */
+  private face(): void {
+    const v = this.vector;
+    this.faceDue = false;
+    // the angle of Angle.ab from +z to (−v.x, 0, −v.y), 0 to 180 degrees
+    const l = Math.sqrt(v.x * v.x + v.y * v.y);
+    let a = l === 0 ? 0 : Math.acos(Math.max(-1, Math.min(1, -v.y / l))) * Angle.AngleToRandin;
+    if (v.x > 0) a = -a;
+    if (!Number.isNaN(a)) this.angle.y = a;
+  }
+
   stopMove(): void {
     this.onStop?.();
   }
+
+  /** The node lags behind the walk (it was out of view). */
+  get lags(): boolean { return this.lagging; }
 
   /** The person's position: the node's, or the walk's own while the node lags behind. */
   where(): Vector3 {
@@ -107,6 +120,7 @@ export class AiMover {
     const node = this.tar_re;
     if (!this.lagging || !node) return;
     this.lagging = false;
+    if (this.faceDue) this.face();
     node.transform.position = this.pos;
     node.transform.localRotationEuler = this.angle;
   }
@@ -136,6 +150,7 @@ export class AiMover {
   updateMoveRe(): void {
     const node = this.tar_re;
     if (!node || this.lagging) return;
+    if (this.faceDue) this.face();
     const t = node.transform;
     const q = t.localRotation, a = this.angle;
     if (q.x !== this.qx || q.y !== this.qy || q.z !== this.qz || q.w !== this.qw) {

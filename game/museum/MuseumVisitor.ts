@@ -90,24 +90,67 @@ function sameView(cam: Camera): boolean {
   return same && lens === 1;
 }
 
-/**
- * Whether the point's sphere lies in the game camera's view; true without a camera. The planes
- * are looked at once a frame, and found again only when the camera moved or changed its lens.
- */
-export function inView(p: { x: number; y: number; z: number }): boolean {
+/** Counts the plane sets found: a margin measured under an older count no longer holds. */
+let planesEpoch = 0;
+
+/** The game camera's planes of this frame, found again only when the camera moved or changed its lens; false without a camera. */
+function framePlanes(): boolean {
   const cam = DigWorld.camera() as Camera | null;
-  if (!cam || !cam.transform) return true;
+  if (!cam || !cam.transform) return false;
   const frame = Engine.timer.currFrame;
   if (frame !== planesFrame || cam !== planesCamera) {
-    if (!sameView(cam) || cam !== planesCamera) FrustumCulling.frustumPlanes(cam, sPlanes);
+    if (!sameView(cam) || cam !== planesCamera) {
+      FrustumCulling.frustumPlanes(cam, sPlanes);
+      planesEpoch++;
+    }
     planesFrame = frame;
     planesCamera = cam;
   }
-  const y = p.y + VIEW_MIDDLE;
-  for (let i = 0; i < 24; i += 4) {
-    if (sPlanes[i] * p.x + sPlanes[i + 1] * y + sPlanes[i + 2] * p.z + sPlanes[i + 3] < -VIEW_RADIUS) return false;
-  }
   return true;
+}
+
+/**
+ * How far the point's sphere lies inside the game camera's view (the least distance to a plane
+ * plus the radius): not negative while any of it is in view. The point can move less than this
+ * much without the answer changing.
+ */
+function viewMargin(p: { x: number; y: number; z: number }): number {
+  const y = p.y + VIEW_MIDDLE;
+  let m = Infinity;
+  for (let i = 0; i < 24; i += 4) {
+    const d = sPlanes[i] * p.x + sPlanes[i + 1] * y + sPlanes[i + 2] * p.z + sPlanes[i + 3];
+    if (d < m) m = d;
+  }
+  return m + VIEW_RADIUS;
+}
+
+/** Whether the point's sphere lies in the game camera's view; true without a camera. */
+export function inView(p: { x: number; y: number; z: number }): boolean {
+  return !framePlanes() || viewMargin(p) >= 0;
+}
+
+/**
+ * `inView` of a walker, asked each frame: the answer is kept while the walker stays within its
+ * margin of the point where it was last measured, under the same planes.
+ */
+export class ViewWatch {
+  private x = 0; private y = 0; private z = 0;
+  private margin2 = -1;
+  private epoch = -1;
+  private seen = true;
+
+  test(p: { x: number; y: number; z: number }): boolean {
+    if (!framePlanes()) { this.epoch = -1; return true; }
+    if (this.epoch === planesEpoch) {
+      const dx = p.x - this.x, dy = p.y - this.y, dz = p.z - this.z;
+      if (dx * dx + dy * dy + dz * dz < this.margin2) return this.seen;
+    }
+    const m = viewMargin(p);
+    this.x = p.x; this.y = p.y; this.z = p.z;
+    this.margin2 = m * m;
+    this.epoch = planesEpoch;
+    return (this.seen = m >= 0);
+  }
 }
 
 /** The first shown mesh under a node, the node itself first. */
@@ -226,6 +269,10 @@ export class MuseumVisitor extends VisitorBase {
   /** A VIP's tip, left once at a stand; 0 for the others. */
   tip = 0;
   slot: StandLike | null = null;
+  /** Whether it is in the camera's view, measured again only when it may have changed. */
+  private readonly view = new ViewWatch();
+  /** The same for the body while it lags behind the walk. */
+  private readonly body = new ViewWatch();
 
   override onAwake(): void {
     super.onAwake();
@@ -257,7 +304,12 @@ export class MuseumVisitor extends VisitorBase {
     super.onUpdate();
     if (this.destroyed) return;
     // out of sight the body is neither animated nor moved: the walk goes on in the mover
-    this.move.shown = inView(this.move.where());
+    const m = this.move;
+    const seen = this.view.test(m.where());
+    // a body left behind is brought up to the walk before it is drawn: when the walk comes into
+    // view, and when the camera comes to where the body was left
+    if (m.lags && (seen || this.body.test(this.sp3.transform.position))) m.flush();
+    m.shown = seen;
     const f = this.face;
     if (f && f.visible) f.follow(this.sp3);
   }

@@ -12,7 +12,7 @@ import { EventName } from '../core/EventName';
 import { PlayerData } from '../core/PlayerData';
 import { ResCatalog } from '../core/ResCatalog';
 import { CoinProp, JUMP_MS } from './CoinProp';
-import { MuseumVisitor, STAND_TURN_MS } from './MuseumVisitor';
+import { MuseumVisitor, STAND_TURN_MS, ViewWatch, inView } from './MuseumVisitor';
 import { VisitorManager } from './VisitorManager';
 import {
   MONEY_Z, addStand, endPeople, loadTables, placeFirstBone, player, raised, run, settle, setupPeople, until, type PeopleSite,
@@ -375,6 +375,48 @@ describe('a visitor', () => {
     run(1600, 16);
     expect(v.sp3.transform.position.z).toBeLessThan(z - 0.3);
     expect(v.sp3.transform.position.z).toBe(v.move.where().z);
+  });
+
+  it('leaves no body standing where it went out of view: when the camera comes to it, the body catches up with the walk', async () => {
+    const cam = site.scene.addChild(new Camera()) as Camera;
+    cam.transform.position = new Vector3(0, 1, 0);
+    site.game.camera = cam; // looking down −z
+    const [v] = await spawn(1, true);
+    v.init(v.money);
+    v.sp3.transform.position = new Vector3(0, 0, -5);
+    // a long walk to the right, out of the view's side
+    v.setMoveTarget(60, 0, -5);
+    v.hfsm_ai.goMove();
+    run(16000, 16);
+    const left = v.sp3.transform.position.x, walked = v.move.where().x;
+    expect(left).toBeLessThan(walked - 3);
+    // the camera goes to where the body was left, the walker itself is further on and out of view
+    cam.transform.position = new Vector3(left, 1, 0);
+    run(16, 16);
+    expect(v.sp3.transform.position.x).toBeCloseTo(v.move.where().x, 9);
+    expect(v.sp3.transform.position.x).toBeGreaterThan(walked);
+  });
+
+  it('keeps its answer on being seen only while it cannot change: the same answers as asking each frame', () => {
+    const cam = site.scene.addChild(new Camera()) as Camera;
+    cam.transform.position = new Vector3(0, 1, 0);
+    site.game.camera = cam; // looking down −z
+    const watch = new ViewWatch();
+    const p = new Vector3();
+    const kept: boolean[] = [], asked: boolean[] = [];
+    for (let i = 0; i <= 500; i++) {
+      // the camera turns round while the walker is in front of it; later the walker jumps back behind it
+      if (i === 250) cam.transform.localRotationEuler = new Vector3(0, 180, 0);
+      if (i === 400) p.setValue(0.5, 0, 8);
+      else p.setValue(0.5, 0, 10 - i * 0.1);
+      run(16, 16);
+      kept.push(watch.test(p));
+      asked.push(inView(p));
+    }
+    expect(kept).toEqual(asked);
+    // it went from unseen to seen and back, by walking, by the turn and by the jump
+    const flips = asked.reduce((n, s, i) => n + (i > 0 && s !== asked[i - 1] ? 1 : 0), 0);
+    expect(flips).toBeGreaterThanOrEqual(3);
   });
 
   it('shows a sad or a neutral face at even odds every 5000 ms of waiting, and hides it when it goes', async () => {

@@ -280,16 +280,21 @@ export class Matrix4x4 {
   }
   invert(out: Matrix4x4 = this): Matrix4x4 { return Matrix4x4.invert(this, out); }
   static multiply(a: Matrix4x4, b: Matrix4x4, out = new Matrix4x4()): Matrix4x4 {
-    const x = a.elements, y = b.elements, o = tmpMul;
-    for (let r = 0; r < 4; r++) {
-      const r4 = r * 4;
-      const a0 = x[r4], a1 = x[r4 + 1], a2 = x[r4 + 2], a3 = x[r4 + 3];
-      o[r4] = a0 * y[0] + a1 * y[4] + a2 * y[8] + a3 * y[12];
-      o[r4 + 1] = a0 * y[1] + a1 * y[5] + a2 * y[9] + a3 * y[13];
-      o[r4 + 2] = a0 * y[2] + a1 * y[6] + a2 * y[10] + a3 * y[14];
-      o[r4 + 3] = a0 * y[3] + a1 * y[7] + a2 * y[11] + a3 * y[15];
-    }
-    out.elements.set(o);
+    // both read whole before the first write, so that out may be a or b; no scratch copy (the
+    // world matrices of every moving node go through here each frame)
+    const x = a.elements, y = b.elements, e = out.elements;
+    const a00 = x[0], a01 = x[1], a02 = x[2], a03 = x[3], a10 = x[4], a11 = x[5], a12 = x[6], a13 = x[7];
+    const a20 = x[8], a21 = x[9], a22 = x[10], a23 = x[11], a30 = x[12], a31 = x[13], a32 = x[14], a33 = x[15];
+    const b00 = y[0], b01 = y[1], b02 = y[2], b03 = y[3], b10 = y[4], b11 = y[5], b12 = y[6], b13 = y[7];
+    const b20 = y[8], b21 = y[9], b22 = y[10], b23 = y[11], b30 = y[12], b31 = y[13], b32 = y[14], b33 = y[15];
+    e[0] = a00 * b00 + a01 * b10 + a02 * b20 + a03 * b30; e[1] = a00 * b01 + a01 * b11 + a02 * b21 + a03 * b31;
+    e[2] = a00 * b02 + a01 * b12 + a02 * b22 + a03 * b32; e[3] = a00 * b03 + a01 * b13 + a02 * b23 + a03 * b33;
+    e[4] = a10 * b00 + a11 * b10 + a12 * b20 + a13 * b30; e[5] = a10 * b01 + a11 * b11 + a12 * b21 + a13 * b31;
+    e[6] = a10 * b02 + a11 * b12 + a12 * b22 + a13 * b32; e[7] = a10 * b03 + a11 * b13 + a12 * b23 + a13 * b33;
+    e[8] = a20 * b00 + a21 * b10 + a22 * b20 + a23 * b30; e[9] = a20 * b01 + a21 * b11 + a22 * b21 + a23 * b31;
+    e[10] = a20 * b02 + a21 * b12 + a22 * b22 + a23 * b32; e[11] = a20 * b03 + a21 * b13 + a22 * b23 + a23 * b33;
+    e[12] = a30 * b00 + a31 * b10 + a32 * b20 + a33 * b30; e[13] = a30 * b01 + a31 * b11 + a32 * b21 + a33 * b31;
+    e[14] = a30 * b02 + a31 * b12 + a32 * b22 + a33 * b32; e[15] = a30 * b03 + a31 * b13 + a32 * b23 + a33 * b33;
     return out;
   }
   static invert(m: Matrix4x4, out = new Matrix4x4()): Matrix4x4 {
@@ -348,7 +353,6 @@ export class Matrix4x4 {
   }
 }
 
-const tmpMul = new Float64Array(16);
 
 type V3 = { x: number; y: number; z: number };
 type Q = { x: number; y: number; z: number; w: number };

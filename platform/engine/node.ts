@@ -109,7 +109,8 @@ export class ScriptRunner {
       for (; this._at < this._end; this._at++) {
         const c = this._list[this._at];
         if (!c || !c._started || c._runner !== this) continue;
-        if (late) c.onLateUpdate(); else c.onUpdate();
+        // most components step in one pass only: the empty step of the other is not called
+        if (late) { if (c.onLateUpdate !== baseLateUpdate) c.onLateUpdate(); } else if (c.onUpdate !== baseUpdate) c.onUpdate();
       }
     } finally {
       this._iterating--;
@@ -487,6 +488,10 @@ export class Component {
     dest.enabled = this.enabled;
   }
 }
+
+/** The empty frame steps, which the runner does not call. */
+const baseUpdate = Component.prototype.onUpdate;
+const baseLateUpdate = Component.prototype.onLateUpdate;
 
 /** A component for game scripts: the lifecycle plus trigger and collision handlers. */
 export class Script3D extends Component {

@@ -100,6 +100,30 @@ describe('Transform3D', () => {
     close(Vector3.transformCoordinate(new Vector3(), c.transform.worldMatrix), [1, 2, 3]);
   });
 
+  it('sets world positions of children that share a parent, after the parent and its own parent change, and after a move to another parent', () => {
+    const { a, b } = chain();
+    const kids = [b.addChild(new Sprite3D('k0')), b.addChild(new Sprite3D('k1'))];
+    const other = new Sprite3D('other');
+    other.transform.localPosition = { x: -3, y: 4, z: 1 };
+    other.transform.localRotationEuler = { x: 30, y: 0, z: 0 };
+    const steps: [string, () => void][] = [
+      ['first', () => {}],
+      ['parent moved', () => { b.transform.localPosition = { x: 2, y: -1, z: 5 }; }],
+      ['grandparent turned', () => { a.transform.localRotationEuler = { x: 0, y: -30, z: 10 }; }],
+      ['parent scaled', () => { b.transform.localScale = { x: 0.5, y: 3, z: 1 }; }],
+      ['moved to another parent', () => other.addChild(kids[1])],
+    ];
+    for (const [what, change] of steps) {
+      change();
+      kids.forEach((k, i) => {
+        const want = { x: i + 1, y: 2 * i - 1, z: 3 };
+        k.transform.position = want;
+        const got = Vector3.transformCoordinate(new Vector3(), k.transform.worldMatrix);
+        expect([got.x, got.y, got.z].map((v) => +v.toFixed(6)), what).toEqual([want.x, want.y, want.z]);
+      });
+    }
+  });
+
   it('changing a returned vector in place takes effect only once assigned back', () => {
     const { a, c } = chain();
     void c.transform.position;
@@ -203,5 +227,25 @@ describe('Camera', () => {
     expect([v.x, v.y, v.width, v.height]).toEqual([0, 693, 640, 693]);
     expect(c.aspectRatio).toBeCloseTo(640 / 693);
     expect(c.worldToViewportPoint({ x: 0, y: 0, z: 0 }).y).toBeCloseTo(693 + 693 / 2);
+  });
+});
+
+describe('Matrix4x4.multiply', () => {
+  it('gives the row-by-column product, also written into either factor', () => {
+    const m = (seed: number) => new Matrix4x4(...Array.from({ length: 16 }, (_, i) => Math.sin(seed * 7 + i * 3.1) * 4));
+    const a = m(1), b = m(2);
+    const want = Array.from({ length: 16 }, (_, k) => {
+      const r = Math.floor(k / 4), c = k % 4;
+      let s = 0;
+      for (let j = 0; j < 4; j++) s += a.elements[4 * r + j] * b.elements[4 * j + c];
+      return s;
+    });
+    const near = (e: Float64Array) => Array.from(e).map((v, i) => Math.abs(v - want[i]) < 1e-12);
+    const all = Array(16).fill(true);
+    expect(near(Matrix4x4.multiply(a, b).elements)).toEqual(all);
+    expect(near(Matrix4x4.multiply(a, b, a.clone()).elements)).toEqual(all);
+    const intoA = a.clone(), intoB = b.clone();
+    expect(near(Matrix4x4.multiply(intoA, b, intoA).elements)).toEqual(all);
+    expect(near(Matrix4x4.multiply(a, intoB, intoB).elements)).toEqual(all);
   });
 });

@@ -50,10 +50,12 @@ export class Transform3D extends EventDispatcher {
    * the current matrix. (A transform nobody read since its last change is not counted again.)
    */
   _changes = 0;
-  /** The inverse of the parent's world matrix for the world position setter, kept while the parent does not change. */
-  private _parentInverse: Matrix4x4 | null = null;
-  private _parentInverseOf: Transform3D | null = null;
-  private _parentInverseAt = -1;
+  /**
+   * The inverse of the world matrix, for the children's world position setter: kept until the
+   * next change, one for all the children (a crowd of walkers under one parent shares it).
+   */
+  private _inverse: Matrix4x4 | null = null;
+  private _inverseAt = -1;
   /** This transform has change listeners (counted in `watched`). */
   private _watched = false;
   /** Transforms with change listeners: while there are any, every change is passed to every descendant. */
@@ -139,20 +141,19 @@ export class Transform3D extends EventDispatcher {
   }
   set position(v: V3) {
     const p = this.parent;
-    if (p) Vector3.transformCoordinate(v, this.parentInverse(p), this._localPosition);
+    if (p) Vector3.transformCoordinate(v, p.worldInverse(), this._localPosition);
     else this._localPosition.copy(v);
     this._localChanged();
   }
 
-  /** The inverse of the parent's world matrix, worked out again only after the parent changed. */
-  private parentInverse(p: Transform3D): Matrix4x4 {
-    let m = this._parentInverse;
-    if (m && this._parentInverseOf === p && this._parentInverseAt === p._changes) return m;
-    m ??= this._parentInverse = new Matrix4x4();
-    // the parent's matrix is read here, so its next change is counted
-    Matrix4x4.invert(p.worldMatrix, m);
-    this._parentInverseOf = p;
-    this._parentInverseAt = p._changes;
+  /** The inverse of the world matrix, worked out again only after a change. */
+  private worldInverse(): Matrix4x4 {
+    let m = this._inverse;
+    if (m && this._inverseAt === this._changes) return m;
+    m ??= this._inverse = new Matrix4x4();
+    // the matrix is read here, so its next change is counted
+    Matrix4x4.invert(this.worldMatrix, m);
+    this._inverseAt = this._changes;
     return m;
   }
 

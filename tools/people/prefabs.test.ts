@@ -4,6 +4,7 @@ import { Animator } from '../../platform/engine/anim';
 import { RoleAnim } from '../../game/core/anims';
 import { DigSiteNames, HIRE_POINTS, PeopleNames, VisitorClips } from '../../game/museum/peopleNames';
 import { PrefabBuilder, prefabParts } from '../res/prefabs';
+import { sharedMeshes } from '../res/mesh';
 
 function build(block: number, name: string): Sprite3D {
   const b = new PrefabBuilder({ mesh: (m) => `mesh/${m}.lm`, material: (n) => `mat/${n}.lmat` });
@@ -34,6 +35,22 @@ describe('people prefabs', () => {
       return find(b.node('Sprite3D', name, prefabParts(7101, name, b)))!.props!.materials[0].path;
     };
     expect(shirt('NPC1')).not.toBe(shirt('NPC2'));
+  });
+
+  it('hangs body and arms from their tops: the arms turn about the shoulders, with no joint node above them', () => {
+    const b = new PrefabBuilder({ mesh: (m) => m, material: (n) => n });
+    const model = b.node('Sprite3D', 'NPC1', prefabParts(7101, 'NPC1', b)).child!.find((c) => c.props?.name === 'Model')!;
+    const meshes = sharedMeshes();
+    // the vertical extent of a part: its mesh's, scaled and placed
+    const span = (name: string) => {
+      const r = model.child!.find((c) => c.props?.name === name)!;
+      const ys = Array.from(meshes[r.props!.meshPath as string].positions).filter((_, i) => i % 3 === 1);
+      const { position: [, y], scale: [, sy] } = r.props as { position: number[]; scale: number[] };
+      return [y + sy * Math.min(...ys), y + sy * Math.max(...ys), r.child?.length ?? 0].map((v) => Math.round(v * 1000) / 1000);
+    };
+    expect(span('body')).toEqual([0, 1.1, 0]);
+    expect(span('arm_r')).toEqual([0.42, 1.02, 0]);
+    expect(span('arm_l')).toEqual([0.42, 1.02, 0]);
   });
 
   it('dresses the cashier as a role with every role clip', () => {

@@ -6,7 +6,7 @@ import { DigSiteNames, HIRE_POINTS, PeopleNames, VisitorClips } from '../../game
 import type { PrefabBuilder } from '../res/prefabs';
 import type { RGBA } from '../res/pictures';
 import { PLAYER_SKIN_NODE } from '../../game/dig/player/GameLink';
-import { SKIN, animatorOf, limb, playerParts, rot, still, swing, type Clip, type Curve } from '../role/player';
+import { SKIN, animatorOf, playerParts, rot, still, swing, type Clip, type Curve } from '../role/player';
 
 type V3 = [number, number, number];
 
@@ -21,6 +21,8 @@ const PAD: RGBA = [0.95, 0.82, 0.35, 0.55];
 const ARM_R = 'arm_r';
 const ARM_L = 'arm_l';
 const HEAD = 'head';
+/** An arm's thickness and length. */
+const ARM: V3 = [0.14, 0.6, 0.14];
 
 /** One clip per visitor state; the texts are the animator state names the visitor script plays. */
 export function visitorClips(): Clip[] {
@@ -46,15 +48,18 @@ function crown(b: PrefabBuilder): NodeRecord[] {
   return [b.part('crown', 'cylinder', GOLD, [0, 0.65, 0], [0.9, 0.4, 0.9])];
 }
 
-/** Body and legs in one column, a head, two arms on shoulder pivots; the animator on `Model`. */
+/** Body and legs in one column, a head, two arms hanging from the shoulders; the animator on `Model`. */
 export function visitorParts(b: PrefabBuilder, name: string): NodeRecord[] {
   const vip = name === PeopleNames.VipPrefab;
   const shirt = vip ? GOLD : SHIRTS[PeopleNames.VisitorPrefabs.indexOf(name) % SHIRTS.length];
   const model = b.node('Sprite3D', 'Model', [
-    b.part(PLAYER_SKIN_NODE, 'cylinder', shirt, [0, 0.55, 0], [0.5, 1.1, 0.35]),
+    // body and arms hang from their tops, one mesh in one batch: an arm is a single node, which
+    // the clips turn about its shoulder (a joint node above each arm would double the nodes that
+    // every step of a walker dirties)
+    b.part(PLAYER_SKIN_NODE, 'limb', shirt, [0, 1.1, 0], [0.5, 1.1, 0.35]),
     b.part(HEAD, 'box', SKIN, [0, 1.32, 0], [0.34, 0.34, 0.34]),
-    limb(b, ARM_R, [0.33, 1.02, 0], 0.6, shirt),
-    limb(b, ARM_L, [-0.33, 1.02, 0], 0.6, shirt),
+    b.part(ARM_R, 'limb', shirt, [0.33, 1.02, 0], ARM),
+    b.part(ARM_L, 'limb', shirt, [-0.33, 1.02, 0], ARM),
   ]);
   if (vip) model.child!.find((c) => c.props?.name === HEAD)!.child = crown(b);
   model.components = [animatorOf(visitorClips(), VisitorClips.idle)];

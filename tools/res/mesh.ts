@@ -45,6 +45,13 @@ export function cylinder(name: string, sides = 12, taper = 1): MeshData {
   return { name, positions: pos, normals: nor, uvs: uv, indices: idx };
 }
 
+/** The mesh moved down by half its height: it hangs from the origin, where a joint turns it. */
+function hanging(d: MeshData): MeshData {
+  const pos = Array.from(d.positions);
+  for (let i = 1; i < pos.length; i += 3) pos[i] -= 0.5;
+  return { ...d, positions: pos };
+}
+
 /** The shared meshes every subpackage folder gets, by file name. */
 export function sharedMeshes(): Record<string, MeshData> {
   return {
@@ -52,7 +59,8 @@ export function sharedMeshes(): Record<string, MeshData> {
     plane: fromMesh('plane', PrimitiveMesh.createPlane(1, 1)),
     cylinder: cylinder('cylinder'),
     bone: cylinder('bone', 8, 0.6),
+    limb: hanging(cylinder('limb')),
   };
 }
 
-export type MeshName = 'box' | 'plane' | 'cylinder' | 'bone';
+export type MeshName = 'box' | 'plane' | 'cylinder' | 'bone' | 'limb';
