@@ -6,7 +6,9 @@
 //   player's body moved the way it moved in the game frames;
 // - the heap allocated per game frame;
 // - growth: the frame with 1, 2 and 3 holes open (the holes not open are switched off).
-// Runs in a process of its own (the start-up patches the engine), with --expose-gc.
+// Runs in a process of its own (the start-up patches the engine), with --expose-gc. The picture
+// decoder Node needs (a page has its own) is loaded in a context apart, so that its tables do not
+// change how the game's objects hold numbers (`pngDecoderApart`).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as planck from 'planck';
@@ -16,14 +18,17 @@ import { NullRenderer, installView, uninstallView } from '../platform/engine/ren
 import { GameManager } from '../game/core/GameManager';
 import { Links } from '../game/core/links';
 import { linkDigSite } from '../game/core/wiring';
-import { prepareHeadlessGame } from '../tests/support/headless';
 import { PlayerData } from '../game/core/PlayerData';
 import { CacheKey } from '../game/core/CacheKey';
 import { CoreTemp } from '../game/core/CoreTemp';
 import { EventName } from '../game/core/EventName';
 import type { DigHole } from '../game/dig/DigHole';
 import { B2Rigidbody } from '../physics/B2';
-import { allocationMeter, allocationPerCall, interleave, median, ratio, us, withoutCollection } from './measure';
+import { allocationMeter, allocationPerCall, interleave, median, pngDecoderApart, ratio, us, withoutCollection } from './measure';
+
+// before the headless start-up loads the picture decoder (see `pngDecoderApart`)
+await pngDecoderApart();
+const { prepareHeadlessGame } = await import('../tests/support/headless');
 
 const FRAMES = 120, REPS = 15, WARM_REPS = 40, FRAME_MS = 16.667, DT = FRAME_MS / 1000, DRAG = 40;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,7 +133,8 @@ function drive(): void {
     const d = (q.x - p.x) * (q.x - p.x) + (q.z - p.z) * (q.z - p.z);
     if (d < best) { best = d; tx = q.x; tz = q.z; }
   }
-  const dx = tx - p.x, dz = tz - p.z, l = Math.hypot(dx, dz) || 1;
+  // sqrt, not hypot: the builtin takes and returns boxed numbers, allocation the game frame does not make
+  const dx = tx - p.x, dz = tz - p.z, l = Math.sqrt(dx * dx + dz * dz) || 1;
   player.touchMove((-DRAG * dx) / l, (-DRAG * dz) / l);
 }
 

@@ -107,3 +107,40 @@ export async function allocationPerCall(run: () => void, n: number, reps: number
 
 export const us = (ms: number): string => `${(ms * 1000).toFixed(1)} us`;
 export const ratio = (a: number, b: number): string => (a / Math.max(b, 1e-9)).toFixed(2);
+
+/**
+ * Makes `import 'pngjs'` load it in a script context of its own; call before anything imports it.
+ * Node decodes the resource pictures with pngjs, whose pass tables are literals like
+ * `{ x: [0], y: [0] }`. V8 gives every two-field literal with those keys one hidden class, so
+ * once that table exists each number stored in any `{ x, y }` object of the process (planck's
+ * vectors among them) is a new heap object. A page decodes pictures outside its scripts and has
+ * no such table: in a context of its own, the decoder's literals get hidden classes of their own.
+ */
+export async function pngDecoderApart(): Promise<void> {
+  const { register, createRequire } = await import('node:module');
+  const main = createRequire(import.meta.url).resolve('pngjs');
+  const shim = `
+import vm from 'node:vm'; import fs from 'node:fs'; import path from 'node:path'; import { createRequire } from 'node:module';
+const main = ${JSON.stringify(main)};
+const outer = createRequire(main);
+const ctx = vm.createContext({ Buffer, process, console, setTimeout, clearTimeout, setImmediate, clearImmediate, queueMicrotask,
+  ArrayBuffer, DataView, Uint8Array, Uint8ClampedArray, Int8Array, Uint16Array, Int16Array, Uint32Array, Int32Array, Float32Array, Float64Array });
+const loaded = new Map();
+function load(file) {
+  const kept = loaded.get(file);
+  if (kept) return kept.exports;
+  const module = { exports: {} };
+  loaded.set(file, module);
+  const fn = vm.compileFunction(fs.readFileSync(file, 'utf8'), ['exports', 'require', 'module', '__filename', '__dirname'], { parsingContext: ctx, filename: file });
+  const dir = path.dirname(file);
+  fn.call(module.exports, module.exports, (id) => (id.startsWith('.') ? load(outer.resolve(path.resolve(dir, id))) : outer(id)), module, file, dir);
+  return module.exports;
+}
+const m = load(main);
+export const PNG = m.PNG;
+export default m;`;
+  const url = 'data:text/javascript,' + encodeURIComponent(shim);
+  const hooks = `export async function resolve(s, c, next) { return s === 'pngjs' ? { url: ${JSON.stringify(url)}, shortCircuit: true } : next(s, c); }`;
+  register('data:text/javascript,' + encodeURIComponent(hooks));
+}
+

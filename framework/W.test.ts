@@ -16,12 +16,15 @@ describe('framework global', () => {
   });
 
   it('reads statics through to the framework class and keeps assignments on the facade', () => {
-    const Facade = W.FPS;
-    all.FPS.pc = 1234;
-    expect(Facade.pc).toBe(1234);
-    (Facade as any).pc = 99;
-    expect(all.FPS.pc).toBe(1234);
-    expect(Facade.pc).toBe(99);
+    const Facade = W.Cache;
+    const kept = all.Cache.RETRY_MS;
+    try {
+      all.Cache.RETRY_MS = 1234;
+      expect(Facade.RETRY_MS).toBe(1234);
+      (Facade as any).RETRY_MS = 99;
+      expect(all.Cache.RETRY_MS).toBe(1234);
+      expect(Facade.RETRY_MS).toBe(99);
+    } finally { all.Cache.RETRY_MS = kept; }
   });
 
   it('gives engine classes their short global names', () => {

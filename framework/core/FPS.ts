@@ -4,38 +4,40 @@ import { Engine } from '../../platform/engine';
 
 const FAST = 8.33333;
 
-export class FPS {
+// One plain object, not a class of statics: a class with this many statics keeps them in a
+// dictionary, where every number stored (several a frame) is a new heap object.
+const state = {
   /** Wall clock in ms; replaceable so tests can drive it. */
-  static now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+  now: ((): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())) as () => number,
 
-  static lc = 0;
-  static _start = 0;
-  static _start_last = 0;
-  static _end = -1;
-  static _cost = -1;
-  static _cost_cul = 0;
-  static _cost_phy_tr = 0;
-  static _cost_phy_sim = 0;
-  static _cost_phy_up = 0;
-  static max_fd = 100;
-  static d_arr: number[] = [];
-  static max_length = 10;
-  static fps_arr: number[] = [];
-  static _last_push_frame = -1;
-  static _last_time = 0;
-  static _delta = 16.66667;
-  static avg_d = 50;
-  static fix_d = 16.66667;
-  static _f12 = 0;
-  static max_delta = 50;
-  static low_performance_limit_fps = 35;
-  static is_low_performance = false;
-  static use_engine_timer = true;
-  static phy_use_avg_fps = false;
-  static pc = 10000;
+  lc: 0,
+  _start: 0,
+  _start_last: 0,
+  _end: -1,
+  _cost: -1,
+  _cost_cul: 0,
+  _cost_phy_tr: 0,
+  _cost_phy_sim: 0,
+  _cost_phy_up: 0,
+  max_fd: 100,
+  d_arr: [] as number[],
+  max_length: 10,
+  fps_arr: [] as number[],
+  _last_push_frame: -1,
+  _last_time: 0,
+  _delta: 16.66667,
+  avg_d: 50,
+  fix_d: 16.66667,
+  _f12: 0,
+  max_delta: 50,
+  low_performance_limit_fps: 35,
+  is_low_performance: false,
+  use_engine_timer: true,
+  phy_use_avg_fps: false,
+  pc: 10000,
 
   /** Records this frame's time; later calls in the same frame do nothing. */
-  static pushFPS(): void {
+  pushFPS(): void {
     if (FPS._last_push_frame === FPS.lc) return;
     FPS._last_push_frame = FPS.lc;
     let t: number;
@@ -49,8 +51,9 @@ export class FPS {
     const arr = FPS.d_arr;
     if (arr.length >= FPS.max_length) arr.shift();
     arr.push(t);
+    // an index loop: for-of over numbers hands each one out boxed
     let sum = 0;
-    for (const d of arr) sum += d;
+    for (let i = 0; i < arr.length; i++) sum += arr[i];
     const avg = sum / arr.length;
     FPS.avg_d = Math.max(avg, FAST);
     if (FPS.fix_d > 10 && FPS.avg_d < 10) {
@@ -59,9 +62,13 @@ export class FPS {
     const fps = 1000 / avg;
     FPS._delta = Math.min(Math.max(t, FAST), FPS.max_delta);
     if (fps < FPS.low_performance_limit_fps) FPS.is_low_performance = true;
-  }
+  },
 
-  static get delta(): number { return FPS.phy_use_avg_fps ? FPS.avg_d : FPS._delta; }
+  clear(): void { FPS.fps_arr.length = 0; },
+};
 
-  static clear(): void { FPS.fps_arr.length = 0; }
-}
+/** The frame time the physics steps by (averaged or clamped); not enumerable, as a class getter is not. */
+export const FPS = Object.defineProperty(state, 'delta', {
+  get(): number { return FPS.phy_use_avg_fps ? FPS.avg_d : FPS._delta; },
+  enumerable: false,
+}) as typeof state & { readonly delta: number };

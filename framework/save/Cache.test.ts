@@ -360,6 +360,68 @@ describe('writes', () => {
   });
 });
 
+describe('the written text', () => {
+  /** What the store must write: the stored fields of the record, serialised whole. */
+  const expected = () => {
+    const rec: any = Cache.item_json;
+    const out: any = {};
+    for (const f of STORED_FIELDS) if (rec[f] !== undefined) out[f] = rec[f];
+    return JSON.stringify(out);
+  };
+
+  it('is the whole record serialised anew after every kind of change, in tables and totals', () => {
+    const storage = startStore(storedWith(() => {}));
+    const rec: any = Cache.item_json;
+    const row = () => rec.user_item_box.find((r: any) => r && typeof r === 'object');
+    const given = { n: 0 };
+    const changes: [string, () => void][] = [
+      ['nothing', () => {}],
+      ['a total', () => Cache.set('gold', 777)],
+      ['a table value', () => { ItemBox.addNum(ItemBox.getItem(3)!, 2); }],
+      ['a row value in place', () => { row().num = (row().num ?? 0) + 5; }],
+      ['a column added to a row', () => { row().extra = [1, { a: 'b' }]; }],
+      ['a value inside that column', () => { row().extra[1].a = 'c'; }],
+      ['the same value in another object', () => { row().extra = [1, { a: 'c' }]; }],
+      ['key order (removed, then added again)', () => { const r = row(); const n = r.num; delete r.num; r.num = n; }],
+      ['a value set to undefined', () => { row().extra = undefined; }],
+      ['a row appended', () => { rec.user_task_box.push({ id: 99, state: 1 }); }],
+      ['a row removed', () => { rec.user_task_box.pop(); }],
+      ['NaN and -0', () => { Cache.set('odd', NaN); Cache.set('zero', -0); }],
+      ['a row with a toJSON of its own', () => { row().toJSON = () => ({ shown: given.n }); }],
+      ['what that toJSON gives', () => { given.n++; }],
+      ['that toJSON gone', () => { delete row().toJSON; }],
+      ['a table with a toJSON of its own', () => { rec.user_task_box.toJSON = () => ['replaced', given.n]; }],
+      ['what the table toJSON gives', () => { given.n++; }],
+      ['that toJSON gone', () => { delete rec.user_task_box.toJSON; }],
+      ['a date', () => { Cache.set('when', new Date(0)); }],
+      ['a table emptied', () => { rec.user_task_box.length = 0; }],
+      ['a field missing', () => { delete rec.res; }],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      Cache.saveNow();
+      expect(storage.getItem(Cache.key()), what).toBe(expected());
+    }
+  });
+
+  it('is the same text twice when nothing changed between two writes, and a cyclic record is refused', () => {
+    vi.spyOn(Cache, 'warn').mockImplementation(() => {});
+    const storage = startStore(storedWith(() => {}));
+    Cache.saveNow();
+    const first = storage.getItem(Cache.key());
+    Cache.saveNow();
+    expect(storage.getItem(Cache.key())).toBe(first);
+    const rec: any = Cache.item_json;
+    rec.user_item_box.push(rec.user_item_box);
+    expect(Cache.saveNow()).toBe(false);
+    expect(storage.getItem(Cache.key())).toBe(first);
+    rec.user_item_box.pop();
+    Cache.set('gold', 5);
+    expect(Cache.saveNow()).toBe(true);
+    expect(storage.getItem(Cache.key())).toBe(expected());
+  });
+});
+
 describe('values', () => {
   it('answer null and change nothing before the load', () => {
     freshStore();

@@ -9,6 +9,7 @@ import { ItemBox } from '../table/ItemBox';
 import { TaskBox } from '../table/TaskBox';
 import { CondBox } from '../table/CondBox';
 import { ItemInsBox } from '../table/ItemInsBox';
+import { FieldText } from './fieldText';
 
 export interface SaveRes {
   pf?: string;
@@ -40,6 +41,9 @@ export interface RecordTable {
 
 /** The fields written to storage, in this order; libraries always come from the default record. */
 export const STORED_FIELDS = ['version', 'total_type', 'user_item_box', 'user_task_box', 'user_cond_box', 'user_item_ins', 'res'] as const;
+const STORED_KEYS = STORED_FIELDS.map((f) => JSON.stringify(f) + ':');
+/** Each stored field's text as of the last write, reused while the field holds the same. */
+const storedTexts = STORED_FIELDS.map(() => new FieldText());
 const USER_TABLES = ['user_item_box', 'user_task_box'] as const;
 const OPTIONAL_TABLES = ['user_cond_box', 'user_item_ins'] as const;
 
@@ -316,10 +320,9 @@ export class Cache {
       Cache._held = null;
     }
     Cache.savedStamp = Engine.timer.currFrame;
-    const rec: any = Cache.item_json;
-    const out: any = {};
-    for (const f of STORED_FIELDS) if (rec[f] !== undefined) out[f] = rec[f];
-    const ok = LocalStorage.setJSON(Cache.key(), out);
+    let text: string | null;
+    try { text = Cache.recordText(Cache.item_json); } catch { text = null; }
+    const ok = text !== null && LocalStorage.setItem(Cache.key(), text);
     if (ok) {
       Cache._pending = false;
       Engine.timer.clear(Cache, Cache.retry);
@@ -327,6 +330,23 @@ export class Cache {
       if (LocalStorage.blocked) Cache.tellRefused('the browser lets this page keep no data; progress lasts only this visit', true);
     } else Cache.refused('the storage refused the write; it stays pending and is tried again');
     return ok;
+  }
+
+  /**
+   * The text written: `JSON.stringify` of the record's stored fields in their order (those
+   * undefined left out). Fields that hold what they held at the last write keep its text.
+   */
+  static recordText(rec: SaveRecord): string {
+    const r = rec as unknown as Record<string, unknown>;
+    let s = '';
+    for (let i = 0; i < STORED_FIELDS.length; i++) {
+      const v = r[STORED_FIELDS[i]];
+      if (v === undefined) continue;
+      const t = storedTexts[i].of(v);
+      if (t === undefined) continue;
+      s += (s ? ',' : '{') + STORED_KEYS[i] + t;
+    }
+    return s ? s + '}' : '{}';
   }
 
   /** A write did not happen: tried again on the timer; the first refusal of the run is told. */
@@ -497,6 +517,7 @@ export class Cache {
     Engine.timer.clearAll(Cache);
     Cache._held = null;
     Cache._told = false;
+    for (const t of storedTexts) t.clear();
     Cache.resetChanges();
     Cache.item_json = null;
     Cache.total_type = null;

@@ -28,6 +28,8 @@ export interface HoleSites {
 const ARRIVAL_RADIUS = 0.5;
 
 const originV = new Vector3();
+/** Scroll of the two water flows per ms. */
+const WATER_RATES = [0.001, 0.002];
 
 /** Cells of a layer: 8 columns by 8 rows. */
 const SIDE = 8;
@@ -159,9 +161,8 @@ export class DigHole extends Prop2D {
 
   override onUpdate(): void {
     super.onUpdate();
-    const ms = Engine.timer.delta;
-    this.scrollWater(0, 0.001 * ms);
-    this.scrollWater(1, 0.002 * ms);
+    this.scrollWater(0);
+    this.scrollWater(1);
     if (!this.timeout()) return;
     const player = DigWorld.playerScript();
     if (!player?.sp3) return;
@@ -171,12 +172,13 @@ export class DigHole extends Prop2D {
     else if (this.StairsScript) DigWorld.event(DigNames.Arrow.Target, this.StairsScript.sp3);
   }
 
-  private scrollWater(i: number, by: number): void {
+  /** The flow's offset moves by its rate a ms (the rate looked up here: a number passed in would be boxed each frame). */
+  private scrollWater(i: number): void {
     const mesh: any = this.WaterFlow[i];
     const mat = mesh?.meshRenderer?.sharedMaterial;
     if (!mat) return;
     const off = mat.tilingOffset;
-    if (off && typeof off.w === 'number') off.w += by;
+    if (off && typeof off.w === 'number') off.w += WATER_RATES[i] * Engine.timer.delta;
   }
 
   /** The layer origin: the world position of `Dynamic`, else of the hole's node (a new vector, or into `out`). */

@@ -25,6 +25,7 @@ function forwardOf(role: any): Vector3 {
 export class PitLadder extends WorldProp {
   use = true;
   users: any[] = [];
+  private _users: any[] = [];
   enter_count = 0;
   digsceneScript: DigHole | null = null;
 
@@ -40,7 +41,15 @@ export class PitLadder extends WorldProp {
   /** Runs every 200 ms: the player's entry, then each user's arrival. */
   check(): void {
     if (this.use) this.checkEntry();
-    for (const role of this.users.slice()) this.checkUser(role);
+    // a kept copy (a user may leave during the pass), counted and cleared, not sliced anew
+    const now = this._users;
+    const n = this.users.length;
+    for (let i = 0; i < n; i++) now[i] = this.users[i];
+    try {
+      for (let i = 0; i < n; i++) this.checkUser(now[i]);
+    } finally {
+      for (let i = 0; i < n; i++) now[i] = null;
+    }
   }
 
   checkEntry(): void {

@@ -51,8 +51,10 @@ export class PlayerMover {
   rate0 = 0;
   rate1 = 0;
   rate2 = 0;
-  /** Smoothed frame-time factor; unset until the first move. */
-  scale: number | null = null;
+  /** Smoothed frame-time factor; unset (NaN) until the first move. Kept a number: a field that once held null boxes every number stored in it. */
+  private _scale = NaN;
+  get scale(): number | null { return this._scale === this._scale ? this._scale : null; }
+  set scale(v: number | null) { this._scale = v ?? NaN; }
   group: number = CollisionFilter.group_role;
   mask: number = CollisionFilter.mask_role;
   /** Turn of the drag to match the view, in the unit of the 2D rotate helper (radians). */
@@ -114,9 +116,9 @@ export class PlayerMover {
     const k = this.speed_pos * (1 + this.rate0 + this.rate1 + this.rate2);
     const v = this._vel.setValue(-this.vector.x * k, 0, -this.vector.y * k);
     const ratio = Math.min(MAX_FRAME, Engine.timer.delta) / (delta() || 1);
-    if (this.scale == null) this.scale = ratio;
-    this.scale = lerp(this.scale, ratio, SCALE_STEP);
-    b.linearVelocity = velocity.setValue(v.x * this.scale, 0, v.z * this.scale);
+    const was = this._scale === this._scale ? this._scale : ratio;
+    const scale = (this._scale = lerp(was, ratio, SCALE_STEP));
+    b.linearVelocity = velocity.setValue(v.x * scale, 0, v.z * scale);
   }
 
   updateHeading(): void {
