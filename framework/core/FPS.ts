@@ -4,8 +4,8 @@ import { Engine } from '../../platform/engine';
 
 const FAST = 8.33333;
 
-// One plain object, not a class of statics: a class with this many statics keeps them in a
-// dictionary, where every number stored (several a frame) is a new heap object.
+// One plain object, not a class of statics: under kept class names (the build keeps them) a
+// class's statics are a dictionary, where every number stored (several a frame) is a new heap object.
 const state = {
   /** Wall clock in ms; replaceable so tests can drive it. */
   now: ((): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())) as () => number,

@@ -158,12 +158,8 @@ export class AiMover {
       this.ex = e.x; this.ey = e.y; this.ez = e.z;
       this.qx = q.x; this.qy = q.y; this.qz = q.z; this.qw = q.w;
     }
-    // the same turn as the target, so that the blend takes the short way (Angle.valueClosest:
-    // an angle within half a turn of the target is itself, as nearly all are)
-    const ex = this.ex, ey = this.ey, ez = this.ez;
-    const cx = Math.abs(ex - a.x) <= 180 ? ex : Angle.normalize(ex, a.x);
-    const cy = Math.abs(ey - a.y) <= 180 ? ey : Angle.normalize(ey, a.y);
-    const cz = Math.abs(ez - a.z) <= 180 ? ez : Angle.normalize(ez, a.z);
+    // the same turn as the target, so that the blend takes the short way (Angle.valueClosest)
+    const cx = Angle.normalize(this.ex, a.x), cy = Angle.normalize(this.ey, a.y), cz = Angle.normalize(this.ez, a.z);
     // turned already: nothing to write (a write dirties the whole body's transforms)
     if (Math.abs(a.x - cx) < TURNED && Math.abs(a.y - cy) < TURNED && Math.abs(a.z - cz) < TURNED) return;
     const f = Math.min(1, this.speed_re * Engine.timer.delta);

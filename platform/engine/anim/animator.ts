@@ -37,7 +37,6 @@ export class AnimationCurve {
     const p = this._packed;
     if (p) return this.samplePacked(p, time, out);
     if (time <= k[0].time || k.length === 1) return copyInto(out, k[0].value);
-    if (time <= k[0].time || k.length === 1) return copyInto(out, k[0].value);
     const last = k[k.length - 1];
     if (time >= last.time) return copyInto(out, last.value);
     let i = 1;
