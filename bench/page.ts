@@ -4,12 +4,19 @@
 // (one mesh object per sprite with the shader materials our view draws it with, moved where the
 // game's sprites moved, three.js updating the matrices and culling; a pixel check makes sure the
 // two draw the same picture; between the timed stretches it takes in and out what our view drew
-// in and out). Frames of the two take turns on the display's refresh, in interleaved repetitions;
-// the medians are compared. A trace then adds what the script leaves to the browser (style,
+// in and out). After untimed frames of both (the compiler's tiers settle), frames of the two take
+// turns on the display's refresh, in interleaved repetitions; the medians are compared. A trace then adds what the script leaves to the browser (style,
 // layout, paint), where the DOM view's writes cost most.
 import { openPage } from '../tests/browser/harness';
 
 const FRAMES = 60, REPS = 11, TRACED = 40, TRACED_REPS = 3;
+/**
+ * Untimed frames of each lane, in turns of 100, before the measured ones. Most of the game's code
+ * runs once a frame, and after a few hundred frames much of it is still in the compiler's first
+ * tiers (which box every number they compute); the plain page's loops over its meshes warm up
+ * within a few frames. A player's page is past that within a minute, as the headless benches are.
+ */
+const WARM = 3000;
 
 interface Traced { frames: number; script: number; lifecycle: number; readback: number }
 
@@ -57,7 +64,7 @@ try {
   await s.page.waitForFunction(() => !!(window as any).__game?.GameManager?.instance?.hfsm_game?.isGaming(), null, { timeout: 90_000 });
   // this file is compiled with kept function names: the page gets the helper the compiled code calls
   await s.page.evaluate('globalThis.__name = (f) => f');
-  const r = await s.page.evaluate(async ({ frames, reps }) => {
+  const r = await s.page.evaluate(async ({ frames, reps, warm }) => {
     const w = window as any, E = w.__engine, view = w.__view, dom = w.__domView, gm = w.__game.GameManager.instance;
     E.loop.stop();
     dom.stop();
@@ -201,6 +208,13 @@ try {
       inDom += performance.now() - t;
       oursFrames++;
     };
+    for (let k = 0; k < warm / 100; k++) {
+      if (!hole.Broken.length) await new Promise((done) => setTimeout(done, 50)); // the next layer is built
+      for (let i = 0; i < 100; i++) ours();
+      keepUp();
+      for (let i = 0; i < 100; i++) plain();
+      await new Promise((done) => setTimeout(done, 0));
+    }
     const a: number[] = [], b: number[] = [];
     const broken0 = broken;
     E.loop.render = timedView;
@@ -226,7 +240,7 @@ try {
       finish: () => { renderer.dispose(); canvas.remove(); E.loop.start(); dom.start(); },
     };
     return { ours: median(a), plain: median(b), ownInfo, plainInfo, sprites, drawn, missed, broken: broken - broken0, parts, picture };
-  }, { frames: FRAMES, reps: REPS });
+  }, { frames: FRAMES, reps: REPS, warm: WARM });
   const tr = await traced(s.page);
   await s.page.evaluate(() => (window as any).__pageBench.finish());
   const ms = (x: number) => `${x.toFixed(2)} ms`;
