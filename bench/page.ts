@@ -5,8 +5,9 @@
 // game's sprites moved, three.js updating the matrices and culling; a pixel check makes sure the
 // two draw the same picture; between the timed stretches it takes in and out what our view drew
 // in and out). After untimed frames of both (the compiler's tiers settle), frames of the two take
-// turns on the display's refresh, in interleaved repetitions; the medians are compared. A trace then adds what the script leaves to the browser (style,
-// layout, paint), where the DOM view's writes cost most.
+// turns on the display's refresh, in interleaved repetitions; the medians are compared. A trace
+// then adds what the script leaves to the browser (style, layout, paint), where the DOM view's
+// writes cost most.
 import { openPage } from '../tests/browser/harness';
 
 const FRAMES = 60, REPS = 11, TRACED = 40, TRACED_REPS = 3;
