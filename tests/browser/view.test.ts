@@ -43,7 +43,16 @@ describe('the kept view at the dig site', () => {
     for (const f of view.lastFrames) visit(f.scene);
     const kept: Record<string, number> = {};
     for (const f of view.lastFrames) for (const b of f.batches) kept[names(b)] = (kept[names(b)] ?? 0) + b.sprites.length;
+    // where the shown draw objects stand (an object left behind by a batch would still be drawn)
+    const placed = (v: any) => {
+      const at: string[] = [];
+      for (const e of v.liveScenes) e.scene.traverseVisible((o: any) => {
+        if (o.isMesh && !o.isInstancedMesh) at.push(Array.from(o.matrixWorld.elements as number[]).slice(12, 15).map((x) => x.toFixed(2)).join(','));
+      });
+      return at.sort();
+    };
     const out = {
+      placed: placed(view), freshPlaced: placed(fresh),
       kept: view.canvas.toDataURL('image/png'), fresh: fresh.canvas.toDataURL('image/png'),
       stats: [view.stats.drawCalls, view.stats.triangles], freshStats: [fresh.stats.drawCalls, fresh.stats.triangles],
       list: list(view.lastFrames), freshList: list(fresh.lastFrames), whole, keptCounts: kept,
@@ -71,6 +80,7 @@ describe('the kept view at the dig site', () => {
     expect(c.keptCounts).toEqual(c.whole);
     expect(c.list).toEqual(c.freshList);
     expect(c.stats).toEqual(c.freshStats);
+    expect(c.placed).toEqual(c.freshPlaced);
     expect(differ(c.kept, c.fresh)).toBeLessThan(0.002);
     return c;
   };
@@ -98,6 +108,9 @@ describe('the kept view at the dig site', () => {
     ['a block re-materialed', `b.getChildByName('box') ? (b.getChildByName('box').meshRenderer.sharedMaterial = one.meshRenderer.sharedMaterial) : (b.meshRenderer.sharedMaterial = one.meshRenderer.sharedMaterial)`],
     ['a block destroyed', `b.destroy()`],
     ['a single sprite destroyed', `one.destroy()`],
+    // the batch is laid out again without it: the sprites after it move up the list
+    ['the first sprite of a small batch left out of the view', `off.push(few.sprites[0]); few.sprites[0].meshRenderer.enabled = false`],
+    ['and drawn again', `for (const x of off.splice(0)) x.meshRenderer.enabled = true`],
   ])('%s: the next frame shows it as a fresh view does', async (_name, change) => {
     await s.page.evaluate((code) => {
       const w = window as any, gm = w.__game.GameManager.instance;
@@ -106,7 +119,19 @@ describe('the kept view at the dig site', () => {
       // a mesh sprite drawn on its own: in a batch too small to be instanced
       const single = w.__view.lastFrames.flatMap((f: any) => f.batches).find((x: any) => !x.instanced && x.sprites.length === 1);
       const one = single.sprites[0];
-      new Function('b', 'one', 'gm', code)(b, one, gm);
+      // a batch of a few sprites in sight (too few to be instanced), each drawn as an object of its own
+      const few = (w.__viewTestFew ??= (() => {
+        const mat = one.meshRenderer.sharedMaterial.clone(), sprites: any[] = [], at = gm.player.transform.position;
+        for (let i = 0; i < 3; i++) {
+          const sp = gm.scene3D.addChild(new one.constructor(one.meshFilter.sharedMesh));
+          sp.meshRenderer.sharedMaterial = mat;
+          sp.transform.position = at.clone().setValue(at.x + (i - 1) * 1.2, at.y + 0.5, at.z);
+          sprites.push(sp);
+        }
+        return { sprites };
+      })());
+      const off = (w.__viewTestOff ??= []);
+      new Function('b', 'one', 'gm', 'few', 'off', code)(b, one, gm, few, off);
     }, change);
     await expectSame();
     expect(s.errors).toEqual([]);

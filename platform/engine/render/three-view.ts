@@ -247,6 +247,9 @@ export interface ThreeViewOptions extends Partial<WalkOptions> {
   uniformArrayRoom?: number;
 }
 
+/** Scratch list of a batch's rebuild: the draw objects it held before. */
+const leftObjects: THREE.Mesh[] = [];
+
 export class ThreeView implements View {
   readonly renderer: THREE.WebGLRenderer;
   readonly canvas: HTMLCanvasElement;
@@ -866,8 +869,8 @@ export class ThreeView implements View {
     }
     if (m.mesh) { m.mesh.removeFromParent(); m.mesh.dispose(); m.mesh = null; m.matrices = null; m.visible = null; }
     m.instanced = false;
-    const objs = m.objects;
-    for (let i = 0; i < objs.length; i++) if (objs[i].userData.mirror === m) objs[i].userData.mirror = null;
+    const objs = m.objects, left = leftObjects;
+    for (let i = 0; i < objs.length; i++) if (objs[i].userData.mirror === m) { objs[i].userData.mirror = null; left.push(objs[i]); }
     for (let i = 0; i < n; i++) {
       const sp = b.sprites[i], o = this.objectFor(sp);
       objs[i] = o;
@@ -876,7 +879,12 @@ export class ThreeView implements View {
       this.setUp(o, sp, m, geometry, order);
       m.changes[i] = -1;
     }
-    this.dropObjects(m, n);
+    // the objects of sprites that left the batch, wherever they stood in the list (one further
+    // down may be a sprite's that stays), unless another batch took them over
+    objs.length = n;
+    for (let i = 0; i < left.length; i++) if (!left[i].userData.mirror) left[i].removeFromParent();
+    left.length = 0;
+    if (n === 0) this.dropObjects(m, 0);
     this.layExtras(m, geometry, order);
     this.syncObjects(m, geometry, false, order);
   }
