@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Material, MeshSprite3D, Vector3 } from '../../platform/engine';
+import { Camera, Material, MeshSprite3D, PrimitiveMesh, Vector3, type Sprite3D } from '../../platform/engine';
 import { Task, TaskState } from '../../utility/task';
 import { PlayerData } from '../core/PlayerData';
 import { CacheKey } from '../core/CacheKey';
@@ -98,6 +98,63 @@ describe('DigHole', () => {
     const h = await hole();
     expect([h.Wall.length, h.WaterFlow.length]).toEqual([2, 2]);
     for (const s of [h.NumberBoardScript, h.ElevatorScript, h.StairsScript, h.DepthSignScript]) expect(s!.digsceneScript).toBe(h);
+  });
+});
+
+describe('the cutaway of the pit', () => {
+  // the generated site's camera-side parts: the ground slab north of the pit and the pit's wall
+  const box = (parent: Sprite3D, at: [number, number, number], size: [number, number, number]) => {
+    const m = parent.addChild(new MeshSprite3D(PrimitiveMesh.createBox(...size))) as MeshSprite3D;
+    m.transform.position = new Vector3(...at);
+    return m;
+  };
+  async function pit() {
+    const h = await hole(5);
+    const ground = box(h.sp3, [0, -0.25, -9], [28, 0.5, 10]), far = box(h.sp3, [0, -0.25, 9], [28, 0.5, 10]);
+    const wall = box(h.sp3, [0, -6, -4.15], [8, 12, 0.3]);
+    h.Ground.push(ground, far);
+    h.Wall.push(wall);
+    const cam = site.scene.addChild(new Camera()) as Camera;
+    site.game.camera = cam;
+    const p = fakePlayer(site);
+    // the dig view: 7.5 back (toward -z) and 9 up from the player
+    const stand = (x: number, y: number, z: number) => {
+      p.root.transform.position = new Vector3(x, y, z);
+      cam.transform.position = new Vector3(x, y + 9, z - 7.5);
+      run(20);
+    };
+    const drawn = () => [ground, wall, far].map((m) => m.meshRenderer.enabled);
+    return { h, ground, wall, stand, drawn };
+  }
+
+  it.each([
+    ['on the ground north of the pit', [0, 0, -8], [true, true, true]],
+    ['on the floor of layer 1, by the camera-side wall', [0, 0, -3.5], [true, true, true]],
+    ['five layers down, by the camera-side wall', [0, -5, -2.9], [false, false, true]],
+    ['five layers down, by the far wall', [0, -5, 3.5], [true, true, true]],
+  ] as const)('%s: ground, wall and far ground drawn %j', async (_, at, drawn) => {
+    const s = await pit();
+    s.stand(at[0], at[1], at[2]);
+    expect(s.drawn()).toEqual(drawn);
+  });
+
+  it('draws the parts again when the player comes out, and when the site goes back to the pool', async () => {
+    const s = await pit();
+    s.stand(0, -5, -2.9);
+    s.stand(0, -5, 3.5);
+    expect(s.drawn()).toEqual([true, true, true]);
+    s.stand(0, -5, -2.9);
+    expect(s.drawn()).toEqual([false, false, true]);
+    s.h.onDestroy();
+    expect(s.drawn()).toEqual([true, true, true]);
+  });
+
+  it('leaves alone a part drawn off by something else', async () => {
+    const s = await pit();
+    s.ground.meshRenderer.enabled = false;
+    s.stand(0, -5, -2.9);
+    s.stand(0, 0, -8);
+    expect(s.ground.meshRenderer.enabled).toBe(false);
   });
 });
 

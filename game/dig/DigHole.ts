@@ -1,6 +1,6 @@
 // The controller of one hole of the dig site: its table rows, depth and live blocks, the
 // sites placed at its points, the guide steps of the dig site and the way back to the museum.
-import { Engine, Vector3, type Node, type Sprite3D } from '../../platform/engine';
+import { Engine, MeshSprite3D, Vector3, type Bounds, type Camera, type Node, type Sprite3D } from '../../platform/engine';
 import { Prop2D } from '../../utility/script/Prop2D';
 import { Node as NodeKit } from '../../utility/node';
 import { Task, TaskState } from '../../utility/task';
@@ -28,6 +28,26 @@ export interface HoleSites {
 const ARRIVAL_RADIUS = 0.5;
 
 const originV = new Vector3();
+/** The height above the player's feet that the camera must see (about the middle of the body). */
+const SEEN_AT = 0.8;
+
+/** The part of the segment still inside every slab clipped so far (0 to 1). */
+let clipFrom = 0, clipTo = 1;
+/** Clips the segment's part to one axis' slab [lo, hi]; false once nothing is left. */
+function clipAxis(a: number, d: number, lo: number, hi: number): boolean {
+  if (d === 0) return a >= lo && a <= hi;
+  let u = (lo - a) / d, v = (hi - a) / d;
+  if (u > v) { const t = u; u = v; v = t; }
+  if (u > clipFrom) clipFrom = u;
+  if (v < clipTo) clipTo = v;
+  return clipFrom <= clipTo;
+}
+/** Whether the segment from a to b passes through the box. */
+function segmentCrosses(ax: number, ay: number, az: number, bx: number, by: number, bz: number, box: Bounds): boolean {
+  clipFrom = 0; clipTo = 1;
+  const mn = box.min, mx = box.max;
+  return clipAxis(ax, bx - ax, mn.x, mx.x) && clipAxis(ay, by - ay, mn.y, mx.y) && clipAxis(az, bz - az, mn.z, mx.z);
+}
 /** Scroll of the two water flows per ms. */
 const WATER_RATES = [0.001, 0.002];
 
@@ -63,7 +83,11 @@ export class DigHole extends Prop2D {
   hp_SiteMarker: Sprite3D | null = null;
   Barrier: Sprite3D | null = null;
   Wall: Sprite3D[] = [];
+  /** The ground slabs around the pit. */
+  Ground: Sprite3D[] = [];
   WaterFlow: Sprite3D[] = [];
+  /** The slabs and walls this hole left out of the view (see `cutaway`). */
+  private cut: MeshSprite3D[] = [];
   NumberBoardScript: DepthBoard | null = null;
   ElevatorScript: PitLift | null = null;
   StairsScript: PitStairs | null = null;
@@ -163,6 +187,7 @@ export class DigHole extends Prop2D {
     super.onUpdate();
     this.scrollWater(0);
     this.scrollWater(1);
+    this.cutaway();
     if (!this.timeout()) return;
     const player = DigWorld.playerScript();
     if (!player?.sp3) return;
@@ -170,6 +195,35 @@ export class DigHole extends Prop2D {
     const p = player.sp3.transform.position;
     if (p.z < this.origin(originV).z + 4 && this.isBottom(p)) Task.complete(DigNames.Task.Guide2Dig);
     else if (this.StairsScript) DigWorld.event(DigNames.Arrow.Target, this.StairsScript.sp3);
+  }
+
+  /**
+   * The camera follows the player down into the pit: from a few layers down, the ground and the
+   * pit wall on the camera's side stand between them and would fill the view. Those that stand in
+   * the line from the camera to the player are left out of the view while they do.
+   */
+  private cutaway(): void {
+    const cam = DigWorld.camera() as Camera | null, body = DigWorld.playerScript()?.sp3 as Sprite3D | null | undefined;
+    const c = cam?.transform ? cam.transform.position : null, p = body && !body.destroyed ? body.transform.position : null;
+    this.cutList(this.Ground, c, p);
+    this.cutList(this.Wall, c, p);
+  }
+
+  private cutList(list: readonly Sprite3D[], c: Vector3 | null, p: Vector3 | null): void {
+    for (let i = 0; i < list.length; i++) {
+      const n = list[i];
+      if (!(n instanceof MeshSprite3D) || n.destroyed) continue;
+      const r = n.meshRenderer;
+      const hide = !!c && !!p && segmentCrosses(c.x, c.y, c.z, p.x, p.y + SEEN_AT, p.z, r.bounds);
+      const at = this.cut.indexOf(n);
+      if (hide && at < 0 && r.enabled) { r.enabled = false; this.cut.push(n); } else if (!hide && at >= 0) { r.enabled = true; this.cut.splice(at, 1); }
+    }
+  }
+
+  /** Puts back what the cutaway left out (the node goes back to the pool with its parts drawn). */
+  private uncut(): void {
+    for (const n of this.cut) if (!n.destroyed) n.meshRenderer.enabled = true;
+    this.cut.length = 0;
   }
 
   /** The flow's offset moves by its rate a ms (the rate looked up here: a number passed in would be boxed each frame). */
@@ -236,6 +290,7 @@ export class DigHole extends Prop2D {
   }
 
   override onDestroy(): void {
+    this.uncut();
     cancelEngineWork(this);
     DigWorld.hub().offAllCaller(this);
     super.onDestroy();

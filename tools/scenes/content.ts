@@ -102,10 +102,11 @@ export function digScene(name: string, b: PrefabBuilder): NodeRecord[] {
   const wall = (x: number, z: number, w: number, d: number) => withBox(b.part('Wall', 'box', DARK_DIRT, [x, -6, z], [w, 12, d]), [1, 1, 1], false, GROUP_WALL);
   const bound = (x: number, z: number, w: number, d: number) => withBox(point(b, 'Wall', [x, 1, z]), [w, 2, d], false, GROUP_WALL);
   return [
-    slab('Ground_N', 0, -(h + (g - h) / 2), 2 * g, g - h),
-    slab('Ground_S', 0, h + (g - h) / 2, 2 * g, g - h),
-    slab('Ground_W', -(h + (g - h) / 2), 0, g - h, 2 * h),
-    slab('Ground_E', h + (g - h) / 2, 0, g - h, 2 * h),
+    // one name for the four slabs: the hole leaves out of the view those that hide the player
+    slab('Ground', 0, -(h + (g - h) / 2), 2 * g, g - h),
+    slab('Ground', 0, h + (g - h) / 2, 2 * g, g - h),
+    slab('Ground', -(h + (g - h) / 2), 0, g - h, 2 * h),
+    slab('Ground', h + (g - h) / 2, 0, g - h, 2 * h),
     wall(0, -h - 0.15, 2 * h, 0.3), wall(0, h + 0.15, 2 * h, 0.3), wall(-h - 0.15, 0, 0.3, 2 * h), wall(h + 0.15, 0, 0.3, 2 * h),
     bound(0, -g, 2 * g, 0.5), bound(0, g, 2 * g, 0.5), bound(-g, 0, 0.5, 2 * g), bound(g, 0, 0.5, 2 * g),
     point(b, 'Dynamic', [0, 0.5, 0]),
