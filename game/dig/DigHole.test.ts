@@ -145,7 +145,24 @@ describe('the cutaway of the pit', () => {
     expect(s.drawn()).toEqual([true, true, true]);
     s.stand(0, -5, -2.9);
     expect(s.drawn()).toEqual([false, false, true]);
+    s.stand(0, 0, -8);
+    expect(s.drawn()).toEqual([true, true, true]);
+    s.stand(0, -5, -2.9);
     s.h.onDestroy();
+    expect(s.drawn()).toEqual([true, true, true]);
+  });
+
+  it('at the edge of the line of sight, draws a part again only once the view clears it well (no flicker)', async () => {
+    const s = await pit();
+    // one layer down by the camera-side wall: the middle of the body is hidden 0.18 from the wall,
+    // a point lower down 0.52 from it
+    s.stand(0, -1, -3.65);
+    expect(s.drawn()).toEqual([true, true, true]);
+    s.stand(0, -1, -3.9);
+    expect(s.drawn()).toEqual([false, false, true]);
+    s.stand(0, -1, -3.65);
+    expect(s.drawn()).toEqual([false, false, true]);
+    s.stand(0, -1, -3.2);
     expect(s.drawn()).toEqual([true, true, true]);
   });
 

@@ -30,21 +30,26 @@ const ARRIVAL_RADIUS = 0.5;
 const originV = new Vector3();
 /** The height above the player's feet that the camera must see (about the middle of the body). */
 const SEEN_AT = 0.8;
+/** A part left out is drawn again once the line to this lower point clears it (no flicker at the edge). */
+const CLEAR_AT = 0.4;
 
-/** The part of the segment still inside every slab clipped so far (0 to 1). */
-let clipFrom = 0, clipTo = 1;
+/**
+ * The part of the segment still inside every slab clipped so far, from [0] to [1] (0 to 1); in an
+ * array, since a number stored in a module variable is a new heap object each time.
+ */
+const clip = new Float64Array(2);
 /** Clips the segment's part to one axis' slab [lo, hi]; false once nothing is left. */
 function clipAxis(a: number, d: number, lo: number, hi: number): boolean {
   if (d === 0) return a >= lo && a <= hi;
   let u = (lo - a) / d, v = (hi - a) / d;
   if (u > v) { const t = u; u = v; v = t; }
-  if (u > clipFrom) clipFrom = u;
-  if (v < clipTo) clipTo = v;
-  return clipFrom <= clipTo;
+  if (u > clip[0]) clip[0] = u;
+  if (v < clip[1]) clip[1] = v;
+  return clip[0] <= clip[1];
 }
 /** Whether the segment from a to b passes through the box. */
 function segmentCrosses(ax: number, ay: number, az: number, bx: number, by: number, bz: number, box: Bounds): boolean {
-  clipFrom = 0; clipTo = 1;
+  clip[0] = 0; clip[1] = 1;
   const mn = box.min, mx = box.max;
   return clipAxis(ax, bx - ax, mn.x, mx.x) && clipAxis(ay, by - ay, mn.y, mx.y) && clipAxis(az, bz - az, mn.z, mx.z);
 }
@@ -205,6 +210,12 @@ export class DigHole extends Prop2D {
   private cutaway(): void {
     const cam = DigWorld.camera() as Camera | null, body = DigWorld.playerScript()?.sp3 as Sprite3D | null | undefined;
     const c = cam?.transform ? cam.transform.position : null, p = body && !body.destroyed ? body.transform.position : null;
+    // only a player down in this pit can be hidden by its ground and walls
+    const o = this.origin(originV), reach = SIDE / 2 + 1;
+    if (!c || !p || p.y >= o.y || Math.abs(p.x - o.x) > reach || Math.abs(p.z - o.z) > reach) {
+      if (this.cut.length) this.uncut();
+      return;
+    }
     this.cutList(this.Ground, c, p);
     this.cutList(this.Wall, c, p);
   }
@@ -213,9 +224,8 @@ export class DigHole extends Prop2D {
     for (let i = 0; i < list.length; i++) {
       const n = list[i];
       if (!(n instanceof MeshSprite3D) || n.destroyed) continue;
-      const r = n.meshRenderer;
-      const hide = !!c && !!p && segmentCrosses(c.x, c.y, c.z, p.x, p.y + SEEN_AT, p.z, r.bounds);
-      const at = this.cut.indexOf(n);
+      const r = n.meshRenderer, at = this.cut.indexOf(n);
+      const hide = !!c && !!p && segmentCrosses(c.x, c.y, c.z, p.x, p.y + (at < 0 ? SEEN_AT : CLEAR_AT), p.z, r.bounds);
       if (hide && at < 0 && r.enabled) { r.enabled = false; this.cut.push(n); } else if (!hide && at >= 0) { r.enabled = true; this.cut.splice(at, 1); }
     }
   }
