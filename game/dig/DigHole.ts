@@ -220,12 +220,12 @@ export class DigHole extends Prop2D {
     this.cutList(this.Wall, c, p);
   }
 
-  private cutList(list: readonly Sprite3D[], c: Vector3 | null, p: Vector3 | null): void {
+  private cutList(list: readonly Sprite3D[], c: Vector3, p: Vector3): void {
     for (let i = 0; i < list.length; i++) {
       const n = list[i];
       if (!(n instanceof MeshSprite3D) || n.destroyed) continue;
       const r = n.meshRenderer, at = this.cut.indexOf(n);
-      const hide = !!c && !!p && segmentCrosses(c.x, c.y, c.z, p.x, p.y + (at < 0 ? SEEN_AT : CLEAR_AT), p.z, r.bounds);
+      const hide = segmentCrosses(c.x, c.y, c.z, p.x, p.y + (at < 0 ? SEEN_AT : CLEAR_AT), p.z, r.bounds);
       if (hide && at < 0 && r.enabled) { r.enabled = false; this.cut.push(n); } else if (!hide && at >= 0) { r.enabled = true; this.cut.splice(at, 1); }
     }
   }
