@@ -1,6 +1,6 @@
 // Page entry: the boot shows the splash and fetches the start-up document, then the chain loads
 // the engine, the libraries and the game module in their start-up order.
-import { boot, BOOT_GLOBALS, BOOT_LIMIT_MS, showPageFailure, type BootPage } from './game/core/boot';
+import { boot, BOOT_GLOBALS, BOOT_LIMIT_MS, NO_3D_TEXT, showPageFailure, type BootPage } from './game/core/boot';
 
 // page globals read by the browser tests: frames drawn since the view was installed, the
 // view, the kit's DOM view, the engine, the game module once loaded, and the flag the libraries read
@@ -29,7 +29,15 @@ async function installViews(): Promise<void> {
   const go = () => {
     if (!Engine.initialized) { requestAnimationFrame(go); return; }
     const stage: any = Engine.stage;
-    const three = new ThreeView();
+    let three: InstanceType<typeof ThreeView>;
+    try {
+      three = new ThreeView();
+    } catch (e) {
+      // no WebGL context (switched off, blocked, or no driver): say so rather than keep the bar up
+      console.error('no 3D view', e);
+      showPageFailure(bootPage, () => window.location.reload(), NO_3D_TEXT);
+      return;
+    }
     if (typeof stage.setScreenSize === 'function') {
       // the 2D view lays the stage out for the window; the 3D canvas takes the stage's box each time
       three.fitter = () => fitFromStage(stage);

@@ -32,6 +32,12 @@ export const START_FAIL_TEXT = {
   button: '重新加载',
 };
 
+/** The page's own message when the browser cannot draw in 3D (no WebGL context). */
+export const NO_3D_TEXT = {
+  message: '当前浏览器无法显示 3D 画面。\n请开启硬件加速或换用其他浏览器后重新加载。',
+  button: START_FAIL_TEXT.button,
+};
+
 /** The longest the boot waits for the splash and the start-up document (the manifest's request time-out). */
 export const BOOT_LIMIT_MS = 10000;
 
@@ -95,16 +101,16 @@ export function boot(page: BootPage, startChain: () => void): void {
  * The page's own message when the script chain itself fails, before the game could show
  * anything: the text of a failed start and a button that loads the page again.
  */
-export function showPageFailure(page: BootPage, retry: () => void): void {
+export function showPageFailure(page: BootPage, retry: () => void, text: { message: string; button: string } = START_FAIL_TEXT): void {
   const doc = page.document;
   const box = doc.createElement('div');
   box.className = 'start-fail';
   box.style.cssText = 'position:fixed;inset:0;z-index:100;display:flex;flex-direction:column;align-items:center;'
     + 'justify-content:center;gap:24px;background:#100c08;color:#fff;font:18px sans-serif;text-align:center;white-space:pre-line;';
   const msg = doc.createElement('p');
-  msg.textContent = START_FAIL_TEXT.message;
+  msg.textContent = text.message;
   const btn = doc.createElement('button');
-  btn.textContent = START_FAIL_TEXT.button;
+  btn.textContent = text.button;
   btn.style.cssText = 'font:20px sans-serif;padding:12px 32px;border:0;border-radius:10px;background:#4f9d52;color:#fff;';
   btn.onclick = retry;
   box.appendChild(msg);

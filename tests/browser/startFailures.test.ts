@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { chromiumArgs, findChromium, startServer } from './harness';
-import { START_FAIL_TEXT } from '../../game/core/boot';
+import { NO_3D_TEXT, START_FAIL_TEXT } from '../../game/core/boot';
 import { SAVE_BLOCKED_TEXT } from '../../game/screens/notice';
 
 const SAVE_KEY = 'tp_save_tessaport';
@@ -187,4 +187,20 @@ describe('a browser that lets the page keep no data', () => {
       expect(pageErrors).toEqual([]);
     } finally { await context.close(); }
   });
+});
+
+describe('a browser that cannot draw in 3D', () => {
+  it('shows the page\'s message with its button instead of an endless bar', async () => {
+    const no3d = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), '--disable-3d-apis'], headless: true });
+    try {
+      const page = await no3d.newPage({ viewport: { width: 390, height: 844 } });
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+      const line = NO_3D_TEXT.message.split('\n')[0];
+      await page.waitForFunction((msg) => document.body.innerText.includes(msg), line, { timeout: 60_000, polling: 250 });
+      expect(await page.getByText(NO_3D_TEXT.button, { exact: true }).count()).toBe(1);
+      expect(pageErrors).toEqual([]);
+    } finally { await no3d.close().catch(() => {}); }
+  }, 90_000);
 });
