@@ -5,7 +5,8 @@ import { Buff } from '../../utility/buff/Buff';
 import { Task, TaskState } from '../../utility/task/Task';
 import { CacheKey } from './CacheKey';
 import { EventName } from './EventName';
-import { BUFF_FRAME_CAP, GameManager } from './GameManager';
+import { StartFail } from '../../framework/page/StartFail';
+import { BUFF_FRAME_CAP, GameManager, TRANSITION_WAIT } from './GameManager';
 import { Links } from './links';
 import { FakeScreen, makeRig, pos, type Rig } from './testRig';
 
@@ -210,6 +211,67 @@ describe('mode switches', () => {
     expect(s.TransitionScreen.instance).toBe(trans);
     await rig.frames(1, 510);
     expect(trans.disposed).toBe(true);
+  });
+});
+
+describe('a switch that cannot complete', () => {
+  /** The start-up message's reports while `body` runs (the message itself is not shown). */
+  async function reports(body: () => Promise<void>): Promise<string[]> {
+    const show = StartFail.show;
+    StartFail._reset();
+    StartFail.show = () => {};
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try { await body(); return StartFail.failed.slice(); } finally { StartFail.show = show; StartFail._reset(); }
+  }
+
+  it('says so when the museum\'s scene does not come, instead of leaving the player in a void', async () => {
+    const rig = await started();
+    const attach = rig.pool.attach.bind(rig.pool);
+    rig.pool.attach = async (id, parent) => (id === 11003 ? null : attach(id, parent));
+    const got = await reports(async () => {
+      rig.gm.hfsm_game.goLoadHome();
+      await rig.run(() => rig.gm.hfsm_game.isGaming());
+    });
+    expect(got).toHaveLength(1);
+    expect(rig.gm.map).toBeNull();
+  });
+
+  it('says so when the place throws while it opens', async () => {
+    const rig = await started();
+    const got = await reports(async () => {
+      Links.dig.InitSync = async () => { throw new Error('broken'); };
+      rig.gm.hfsm_game.goLoadHome();
+      await rig.frames(20);
+    });
+    expect(got).toEqual(['museum']);
+  });
+
+  it('goes on without a transition screen that never opens, and lets one that opens late go at once', async () => {
+    const rig = await started();
+    const gm = rig.gm;
+    const s = Links.screens;
+    const layer = Links.screenLayer;
+    let late: (() => void) | null = null;
+    Links.screenLayer = {
+      ...layer,
+      open(path, caller, cb) {
+        if (path !== s.TransitionScreen.Path) return layer.open(path, caller, cb);
+        rig.opened.push(path);
+        late = () => cb?.call(caller, new FakeScreen(s.TransitionScreen, path));
+      },
+    };
+    gm.hfsm_game.goLoadHome();
+    await rig.frames(Math.floor(TRANSITION_WAIT / 16) - 2);
+    expect(gm.hfsm_game.isLoadHome()).toBe(true);
+    await rig.run(() => gm.hfsm_game.isGaming());
+    expect(gm.map!.name).toBe('11003');
+    // the art arrives after all: its screen does not cover the museum
+    late!();
+    expect((s.TransitionScreen.instance as FakeScreen | null)?.disposed ?? true).toBe(true);
+    // and the next switch works
+    gm.hfsm_game.goLoadDig();
+    await rig.run(() => gm.hfsm_game.isGaming(), 16, TRANSITION_WAIT / 16 + 200);
+    expect(gm.digscene!.length).toBe(1);
   });
 });
 

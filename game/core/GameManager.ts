@@ -3,6 +3,7 @@
 import { Camera, Engine, EventDispatcher, Node, Scene3D, Sprite, Sprite3D, Vector3 } from '../../platform/engine';
 import { Comp } from '../../framework/comp/Comp';
 import { LM } from '../../framework/res/LM';
+import { StartFail } from '../../framework/page/StartFail';
 import { Buff } from '../../utility/buff/Buff';
 import { Event } from '../../utility/buff/Event';
 import { Task } from '../../utility/task/Task';
@@ -25,6 +26,8 @@ export const BUFF_FRAME_CAP = 33.2;
 export const VISITOR_REFILL_MS = 3000;
 /** The transition screen stays this long after the new place is complete, ms. */
 export const TRANSITION_HOLD = 500;
+/** A switch whose transition screen has not opened by then goes on without it (its art failed to load). */
+export const TRANSITION_WAIT = 10000;
 
 const SCENE1_HOME = 11003;
 const SCENE2_HOME = 11004;
@@ -206,6 +209,8 @@ export class GameManager extends EventDispatcher {
   async initMap(mapId: number): Promise<void> {
     if (!this.scene3D) return;
     const map = await Links.pool.attach(mapId, this.scene3D);
+    // without its scene the museum is a void the player cannot leave: say so
+    if (!map) StartFail.report(LM.Res(mapId) ?? `map ${mapId}`);
     this.map = map;
     this.mapScript = map ? Comp.auto(map, Links.museum.MuseumMapScript) : null;
   }
@@ -293,12 +298,16 @@ export class GameManager extends EventDispatcher {
         Links.releaseUnused();
         Engine.timer.callLater(this, () => {
           Links.screenLayer.open(s.HomeHUD.Path, this, () => {
-            void open().then(() => {
+            open().then(() => {
               const t = s.TransitionScreen.instance;
               if (t) Engine.timer.once(TRANSITION_HOLD, t, t.dispose, null);
               this.hfsm_game.goGaming();
               // arriving at the dig site starts its dig guide (a finished one stays finished)
               if (toDig) Task.start(EventName.Task.Guide2Dig, false);
+            }, (e) => {
+              // a place that cannot be built leaves nothing to play: say so
+              console.error('the place could not be opened', e);
+              StartFail.report(toDig ? 'dig site' : 'museum');
             });
           });
         });
@@ -309,7 +318,18 @@ export class GameManager extends EventDispatcher {
       // the screen from the last switch is still up: keep it and go on at once
       Engine.timer.clear(open1, open1.dispose);
       go();
-    } else Links.screenLayer.open(s.TransitionScreen.Path, this, go);
+      return;
+    }
+    // the transition screen is only a cover: a switch whose screen never opens goes on without
+    // it, and a screen that opens after that leaves at once
+    let gone = false;
+    const goOnce = () => { if (!gone) { gone = true; go(); } };
+    Engine.timer.once(TRANSITION_WAIT, this, goOnce, null, false);
+    Links.screenLayer.open(s.TransitionScreen.Path, this, (screen: any) => {
+      if (gone) { screen?.dispose?.(); return; }
+      Engine.timer.clear(this, goOnce);
+      goOnce();
+    });
   }
 
   // ---- flow handlers ----
