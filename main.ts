@@ -1,6 +1,6 @@
 // Page entry: the boot shows the splash and fetches the start-up document, then the chain loads
 // the engine, the libraries and the game module in their start-up order.
-import { boot, BOOT_GLOBALS, BOOT_LIMIT_MS, NO_3D_TEXT, showPageFailure, type BootPage } from './game/core/boot';
+import { boot, BOOT_GLOBALS, BOOT_LIMIT_MS, NO_3D_TEXT, OTHER_TAB_TEXT, showPageFailure, TAB_TAKEN_TEXT, type BootPage } from './game/core/boot';
 
 // page globals read by the browser tests: frames drawn since the view was installed, the
 // view, the kit's DOM view, the engine, the game module once loaded, and the flag the libraries read
@@ -55,8 +55,28 @@ async function installViews(): Promise<void> {
   go();
 }
 
+/** Waits until this page plays the save: another page of the game may hold it. */
+async function oneTab(): Promise<void> {
+  const { claimTab, stopWrites, TAB_LOCK } = await import('./framework/save/oneTab');
+  const locks = (navigator as any).locks;
+  await claimTab(locks, {
+    ask: (playHere) => {
+      const box = showPageFailure(bootPage, () => { box.remove(); playHere(); }, OTHER_TAB_TEXT);
+    },
+    lost: () => {
+      stopWrites();
+      page.__engine?.loop?.stop();
+      // playing here again takes the save back, then starts afresh from it
+      showPageFailure(bootPage, () => {
+        locks.request(TAB_LOCK, { steal: true }, () => { window.location.reload(); return new Promise(() => {}); }).catch(() => {});
+      }, TAB_TAKEN_TEXT);
+    },
+  });
+}
+
 async function chain(): Promise<void> {
   (screen.orientation as any)?.lock?.('portrait')?.catch?.(() => {});
+  await oneTab();
   await import('./platform/engine');
   await import('./platform/engine/d2');
   await import('./platform/engine/render');

@@ -32,6 +32,18 @@ export const START_FAIL_TEXT = {
   button: '重新加载',
 };
 
+/** A second page of the game asks before it plays: the save is played in one page at a time. */
+export const OTHER_TAB_TEXT = {
+  message: '游戏已在另一个窗口中打开。\n在这里玩，另一个窗口就会暂停。',
+  button: '在这里玩',
+};
+
+/** The page that another page took the save over from. */
+export const TAB_TAKEN_TEXT = {
+  message: '游戏已在另一个窗口中继续，这里已暂停。\n这里的进度都已保存。',
+  button: '在这里玩',
+};
+
 /** The page's own message when the browser cannot draw in 3D (no WebGL context). */
 export const NO_3D_TEXT = {
   message: '当前浏览器无法显示 3D 画面。\n请开启硬件加速或换用其他浏览器后重新加载。',
@@ -101,7 +113,7 @@ export function boot(page: BootPage, startChain: () => void): void {
  * The page's own message when the script chain itself fails, before the game could show
  * anything: the text of a failed start and a button that loads the page again.
  */
-export function showPageFailure(page: BootPage, retry: () => void, text: { message: string; button: string } = START_FAIL_TEXT): void {
+export function showPageFailure(page: BootPage, retry: () => void, text: { message: string; button: string } = START_FAIL_TEXT): { remove(): void } {
   const doc = page.document;
   const box = doc.createElement('div');
   box.className = 'start-fail';
@@ -116,4 +128,5 @@ export function showPageFailure(page: BootPage, retry: () => void, text: { messa
   box.appendChild(msg);
   box.appendChild(btn);
   doc.body.appendChild(box);
+  return box;
 }

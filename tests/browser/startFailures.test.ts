@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { chromiumArgs, findChromium, startServer } from './harness';
-import { NO_3D_TEXT, START_FAIL_TEXT } from '../../game/core/boot';
+import { NO_3D_TEXT, OTHER_TAB_TEXT, START_FAIL_TEXT, TAB_TAKEN_TEXT } from '../../game/core/boot';
 import { SAVE_BLOCKED_TEXT } from '../../game/screens/notice';
 
 const SAVE_KEY = 'tp_save_tessaport';
@@ -203,4 +203,49 @@ describe('a browser that cannot draw in 3D', () => {
       expect(pageErrors).toEqual([]);
     } finally { await no3d.close().catch(() => {}); }
   }, 90_000);
+});
+
+describe('the game open in two pages', () => {
+  it('plays in one at a time: the second asks first, and the page it takes over from writes nothing more', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const errors: string[] = [];
+      const open = async () => {
+        const p = await context.newPage();
+        p.on('pageerror', (e) => errors.push(e.message));
+        await p.goto(baseUrl + '/', { waitUntil: 'commit' });
+        return p;
+      };
+      const says = (p: Page, text: string) => p.waitForFunction((t) => document.body.innerText.includes(t), text.split('\n')[0], { timeout: 60_000, polling: 250 });
+      const stored = (p: Page) => p.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.total_type?.gold ?? null, SAVE_KEY);
+      // earned, then written as the page going away writes it
+      const earn = (p: Page, n: number) => p.evaluate((k) => {
+        (window as any).__game.PlayerData.add('gold', k);
+        window.dispatchEvent(new PageTransitionEvent('pagehide'));
+      }, n);
+      const a = await open();
+      await a.waitForFunction(() => !!(window as any).__game?.GameManager?.instance?.hfsm_game?.isGaming?.(), null, { timeout: 60_000 });
+      const b = await open();
+      await says(b, OTHER_TAB_TEXT.message);
+      // the first page plays on meanwhile, and its progress is kept
+      await earn(a, 1000);
+      const gold = await stored(a);
+      const here = (await b.getByText(OTHER_TAB_TEXT.button, { exact: true }).boundingBox())!;
+      await b.mouse.click(here.x + here.width / 2, here.y + here.height / 2);
+      await b.waitForFunction(() => !!(window as any).__game?.GameManager?.instance?.hfsm_game?.isGaming?.(), null, { timeout: 60_000 });
+      expect(await b.evaluate(() => (window as any).__game.PlayerData.get('gold'))).toBe(gold);
+      await says(a, TAB_TAKEN_TEXT.message);
+      await earn(a, 5);
+      expect(await stored(a)).toBe(gold);
+      await earn(b, 7);
+      expect(await stored(a)).toBe(gold + 7);
+      // playing in the first page again takes the save back and starts from it afresh
+      const back = (await a.getByText(TAB_TAKEN_TEXT.button, { exact: true }).boundingBox())!;
+      await a.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+      await says(b, TAB_TAKEN_TEXT.message);
+      await a.waitForFunction(() => !!(window as any).__game?.GameManager?.instance?.hfsm_game?.isGaming?.(), null, { timeout: 60_000 });
+      expect(await a.evaluate(() => (window as any).__game.PlayerData.get('gold'))).toBe(gold + 7);
+      expect(errors).toEqual([]);
+    } finally { await context.close(); }
+  }, 150_000);
 });
