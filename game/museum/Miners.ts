@@ -131,6 +131,9 @@ export class MinerWorker extends WorkerBase {
 
   override onEnterSearch(): void {
     this.doSearch();
+    // nothing to go for yet (the last blocks are taken, or the next layer is being built): it
+    // stands where it is, or it would walk on along its last heading, through the pit's wall
+    if (this.hfsm_ai.isSearch) this.move.stopMove();
     this.setDelay(Tuning.AI.search_retry);
   }
 

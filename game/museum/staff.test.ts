@@ -161,6 +161,27 @@ describe('hire-worker site and miners', () => {
     expect(a.broken).toBe(mine);
   });
 
+  it('whose block goes while it walks to it, with no other free block, stands still until one comes', async () => {
+    const h = await hole();
+    const s = await hireSite(h);
+    const m = s.miner[0];
+    site.game.event(B.MinerWork, true);
+    expect(until(() => m.hfsm_ai.state_move.isTar && m.hfsm_ani.isWalk)).toBe(true);
+    // every block is someone else's: the one it walked to is taken from it
+    const other = {} as any;
+    for (const b of h.Broken) b.miner = other;
+    m.broken!.sp3.active = false;
+    run(16, 2);
+    expect(m.hfsm_ai.isSearch).toBe(true);
+    const at = m.sp3.transform.position.clone();
+    run(16, 30);
+    expect(m.hfsm_ani.isWalk).toBe(false);
+    expect(Vector3.distance(m.sp3.transform.position, at)).toBeLessThan(1e-6);
+    // a block free again: off it goes
+    for (const b of h.Broken) b.miner = null;
+    expect(until(() => m.hfsm_ai.isMove, 4000)).toBe(true);
+  });
+
   it.each([[9, 'isClimb'], [10, 'isElevator']])('in a hole at level %i goes down by the way the level gives (%s)', async (level, state) => {
     const h = await hole(level);
     const s = await hireSite(h);
