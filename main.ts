@@ -65,7 +65,9 @@ async function oneTab(): Promise<void> {
     },
     lost: () => {
       stopWrites();
+      // the paused page goes quiet: its frames and its sounds stop
       page.__engine?.loop?.stop();
+      void import('./platform/engine').then((E) => E.SoundManager.stopAll()).catch(() => {});
       // playing here again takes the save back, then starts afresh from it
       showPageFailure(bootPage, () => {
         locks.request(TAB_LOCK, { steal: true }, () => { window.location.reload(); return new Promise(() => {}); }).catch(() => {});
