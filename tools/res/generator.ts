@@ -1,5 +1,6 @@
 // Writes a file for every resource row of the configuration records, in the format the engine
 // loader reads, plus the meshes and part materials the generated prefabs name.
+import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { Generator, GenContext } from '../lib/context';
 import { LM } from '../../framework/res/LM';
@@ -61,6 +62,19 @@ function material(ctx: GenContext, rel: string, name: string, colour: RGBA, text
   ctx.text(rel, asciiJson({ version: 'M3D:01', type: 'BasicMaterial', props }, 2));
 }
 
+/** The winter dig scene: its holes' block skins are ice and frozen earth. */
+const WINTER_DIG_SCENE = 11002;
+
+/** The digits N of the `Mat_Borken_N_*` skins the winter dig scene's holes use (skin k is digit k − 1). */
+function winterSkins(): Set<number> {
+  const tables = JSON.parse(readFileSync(new URL('../../json/drama_core.json', import.meta.url), 'utf8'));
+  const out = new Set<number>();
+  for (const row of tables.hole_temp ?? []) if (row?.rid === WINTER_DIG_SCENE && row.skin > 0) out.add(row.skin - 1);
+  return out;
+}
+
+let winter: Set<number> | null = null;
+
 /** A row material: a colour, and for blocks, floors and digits a texture beside it. */
 function rowMaterial(ctx: GenContext, f: RowFile): void {
   const short = f.name.replace(/^Assets_Game_(mat|model)_/, '');
@@ -80,8 +94,10 @@ function rowMaterial(ctx: GenContext, f: RowFile): void {
   const level = /_(\d)_/.exec(short);
   if (/^Mat_(Borken|Floor)_/.test(short) || short === 'Fossil_Dirt') {
     const l = level ? Number(level[1]) : 0;
-    // deeper layers darken and shift toward grey stone
-    colour = [0.62 - 0.035 * l, 0.45 - 0.02 * l, 0.3 + 0.01 * l, 1];
+    // each skin a little darker and greyer than the last; the winter site's are icy blues
+    colour = (winter ??= winterSkins()).has(l)
+      ? [0.72 - 0.03 * l, 0.82 - 0.025 * l, 0.9 - 0.015 * l, 1]
+      : [0.62 - 0.035 * l, 0.45 - 0.02 * l, 0.3 + 0.01 * l, 1];
     if (/Cross_Dark/.test(short)) colour = [colour[0] * 0.75, colour[1] * 0.75, colour[2] * 0.75, 1];
     if (/Top|Floor/.test(short)) colour = [colour[0] * 1.1, colour[1] * 1.1, colour[2], 1];
     tex = `tex/${base}.png`;

@@ -107,6 +107,20 @@ describe('a file for every resource row', () => {
     ]);
   });
 
+  it('gives the winter dig site icy blocks and the first one earthen ones', () => {
+    const tables = JSON.parse(readFileSync(join(projectRoot, 'json/drama_core.json'), 'utf8'));
+    const root = temp();
+    writeRows(createContext('resource-rows', root, projectRoot));
+    const colour = (skin: number) => {
+      const f = rowFiles().find((r) => r.name.endsWith(`Mat_Borken_${skin - 1}_Top`))!;
+      return JSON.parse(readFileSync(join(root, f.rel), 'utf8')).props.albedoColor as number[];
+    };
+    for (const hole of tables.hole_temp.filter((h: any) => h.rid)) {
+      const [r, , b] = colour(hole.skin);
+      expect(hole.rid === 11002 ? b > r : r > b, `hole ${hole.id}`).toBe(true);
+    }
+  });
+
   it('is the same on every run', () => {
     const a = temp(), b = temp();
     writeRows(createContext('resource-rows', a, projectRoot));
