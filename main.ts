@@ -57,7 +57,7 @@ async function installViews(): Promise<void> {
 
 /** Waits until this page plays the save: another page of the game may hold it. */
 async function oneTab(): Promise<void> {
-  const { claimTab, stopWrites, TAB_LOCK } = await import('./framework/save/oneTab');
+  const { claimTab, stopWrites, takeOver } = await import('./framework/save/oneTab');
   const locks = (navigator as any).locks;
   await claimTab(locks, {
     ask: (playHere) => {
@@ -69,9 +69,7 @@ async function oneTab(): Promise<void> {
       page.__engine?.loop?.stop();
       void import('./platform/engine').then((E) => E.SoundManager.stopAll()).catch(() => {});
       // playing here again takes the save back, then starts afresh from it
-      showPageFailure(bootPage, () => {
-        locks.request(TAB_LOCK, { steal: true }, () => { window.location.reload(); return new Promise(() => {}); }).catch(() => {});
-      }, TAB_TAKEN_TEXT);
+      showPageFailure(bootPage, () => takeOver(locks, () => window.location.reload()), TAB_TAKEN_TEXT);
     },
   });
 }

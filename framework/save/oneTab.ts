@@ -55,6 +55,11 @@ export function claimTab(locks: TabLocks | null | undefined, claim: TabClaim): P
   });
 }
 
+/** Takes the save over from the page that holds it, then `then` runs (this page then starts afresh). */
+export function takeOver(locks: TabLocks, then: () => void): void {
+  locks.request(TAB_LOCK, { steal: true }, () => { then(); return forever; }).catch(() => {});
+}
+
 /** The store as this page sees it once another page plays: reads as before, writes go nowhere. */
 export function readOnly(store: StorageBackend): StorageBackend {
   return {

@@ -1,8 +1,8 @@
 // Writes a file for every resource row of the configuration records, in the format the engine
 // loader reads, plus the meshes and part materials the generated prefabs name.
-import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { Generator, GenContext } from '../lib/context';
+import { gameTables } from '../lib/tables';
 import { LM } from '../../framework/res/LM';
 import { mainMeta } from '../../game/data/records/MainMeta';
 import { RES_BLOCKS, catalogName } from '../../game/data/records/resRows';
@@ -67,9 +67,8 @@ const WINTER_DIG_SCENE = 11002;
 
 /** The digits N of the `Mat_Borken_N_*` skins the winter dig scene's holes use (skin k is digit k − 1). */
 function winterSkins(): Set<number> {
-  const tables = JSON.parse(readFileSync(new URL('../../json/drama_core.json', import.meta.url), 'utf8'));
   const out = new Set<number>();
-  for (const row of tables.hole_temp ?? []) if (row?.rid === WINTER_DIG_SCENE && row.skin > 0) out.add(row.skin - 1);
+  for (const row of gameTables().hole_temp ?? []) if (row?.rid === WINTER_DIG_SCENE && row.skin > 0) out.add(row.skin - 1);
   return out;
 }
 

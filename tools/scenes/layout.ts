@@ -4,9 +4,7 @@
 // segway points and the default zone's stands; the mine pit, 3.2 below the hall, is in the
 // south-west with its ladder rising east; the other zones lie in two columns along a central
 // aisle further north, each sold by a board at its south edge.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { gameTables } from '../lib/tables';
 import type { RGBA } from '../res/pictures';
 import { DEFAULT_ZONE, MuseumPoints } from '../../game/museum/names';
 
@@ -58,7 +56,6 @@ export interface MuseumLayout {
   zones: ZoneSpot[];
 }
 
-const TABLES = join(dirname(fileURLToPath(import.meta.url)), '../../json/drama_core.json');
 
 const HALL_SOUTH = -24;
 const HALL_WEST = -22;
@@ -158,7 +155,7 @@ function layoutOf(id: number, tables: any, winter: boolean): MuseumLayout {
 }
 
 function load(): Record<string, MuseumLayout> {
-  const tables = JSON.parse(readFileSync(TABLES, 'utf8'));
+  const tables = gameTables();
   return { Scene1_Home: layoutOf(11003, tables, false), Scene2_Home: layoutOf(11004, tables, true) };
 }
 
